@@ -1,0 +1,49 @@
+import { Observable } from '../observable/Observable';
+import { englishTable, type TranslationKey } from './englishTable';
+
+export type TranslationTable = Record<string, string>;
+export const fallbackLocale = 'en';
+
+/**
+ * The translation tables by language code and the live locale. Lookups go to the current locale,
+ * then to English, then show the key itself.
+ */
+export class AppTranslations {
+  static readonly keys = new Map<string, TranslationTable>([[fallbackLocale, { ...englishTable }]]);
+  /** The current locale code; every text on screen re-renders when it changes. */
+  static readonly locale = new Observable<string>(fallbackLocale);
+  /** Bumped whenever a table changes, so texts redraw even when the locale stays the same. */
+  static readonly revision = new Observable<number>(0);
+
+  static addLocale(code: string, table: TranslationTable): void {
+    AppTranslations.keys.set(code, { ...table });
+    AppTranslations.revision.set(AppTranslations.revision.value + 1);
+  }
+
+  static tr(key: TranslationKey | string, params?: Record<string, string | number>): string {
+    const text =
+      AppTranslations.keys.get(AppTranslations.locale.value)?.[key] ??
+      AppTranslations.keys.get(fallbackLocale)?.[key] ??
+      key;
+    return params ? fillPlaceholders(text, params) : text;
+  }
+
+  /** Back to the state of a fresh start: English only. */
+  static reset(): void {
+    AppTranslations.keys.clear();
+    AppTranslations.keys.set(fallbackLocale, { ...englishTable });
+    AppTranslations.locale.set(fallbackLocale);
+    AppTranslations.revision.set(AppTranslations.revision.value + 1);
+  }
+}
+
+/** Replaces each "@name" with its value; longer names first so "@phoneNumber" is not cut by "@phone". */
+export function fillPlaceholders(text: string, params: Record<string, string | number>): string {
+  let result = text;
+  for (const name of Object.keys(params).sort((a, b) => b.length - a.length)) {
+    result = result.split(`@${name}`).join(String(params[name]));
+  }
+  return result;
+}
+
+export const tr = AppTranslations.tr;

@@ -1,0 +1,52 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.validation) {
+      const first = error.validation[0];
+      const where = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+      const field = where || (first?.params as { missingProperty?: string } | undefined)?.missingProperty || '';
+      const message = first?.message ?? 'is invalid';
+      const detail = field ? `${field}: ${message}` : `Invalid request: ${message}`;
+      return reply.status(status === 400 ? 422 : status).send({ detail });
+    }
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ detail: 'Internal server error' });
+    }
+    const detail = clientDetail(error, status);
+    return reply.status(status).send({ detail });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}
+
+function clientDetail(error: FastifyError, status: number): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Request body is not valid JSON';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Content type must be application/json';
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError) return 'Request body is not valid JSON';
+  return error.message || (status === 404 ? 'Not found' : 'Bad request');
+}
+
+/** An error with a status that the handler above turns into {"detail": message}. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.js';
+
+/** The app's configuration file, written from the server's own settings. */
+export function appConfigFile(settings: Settings): string {
+  const lines = {
+    BASE_URL: `${settings.publicUrl}/api/v1`,
+    GROWTHBOOK_API_KEY: settings.appConfig.growthBookApiKey,
+    GROWTHBOOK_HOST_URL: settings.appConfig.growthBookHostUrl,
+    MIXPANEL_TOKEN: settings.appConfig.mixpanelToken,
+  };
+  return Object.entries(lines)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('\n')
+    .concat('\n');
+}
+
+export async function registerAppShell(app: FastifyInstance, settings: Settings): Promise<void> {
+  const envFile = appConfigFile(settings);
+  app.get('/.env.prod', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8');
+    return envFile;
+  });
+
+  const dist = settings.appDistDir;
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) {
+    app.log.warn({ dist }, 'the app is not built; run "npm run build" to serve it');
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/',
+    wildcard: false,
+    cacheControl: false,
+    index: ['index.html'],
+    setHeaders(res, filePath) {
+      // Hashed build files never change; the shell and the service worker must be re-checked.
+      if (filePath.includes(`${path.sep}assets${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      else res.setHeader('cache-control', 'no-cache');
+    },
+  });
+  // Deep-link addresses such as /open?tab=2 load the app itself.
+  app.get('/open', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+}

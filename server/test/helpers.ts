@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { openDatabase } from '../src/db/database.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+/** Settings for a test server: test mode, a fresh in-memory database, nothing read from ".env". */
+export function testSettings(env: NodeJS.ProcessEnv = {}): Settings {
+  return loadSettings({ NODE_ENV: 'test', DATABASE_URL: ':memory:', PUBLIC_URL: 'http://localhost:8080', ...env });
+}
+
+/** A fully built server on its own in-memory database; close it when the test ends. */
+export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
+  const settings = testSettings(env);
+  return buildApp({ settings, db: openDatabase(':memory:') });
+}
