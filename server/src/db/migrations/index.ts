@@ -1,4 +1,7 @@
 import type { Migration } from 'kysely';
+import * as deities from './20261230_0001_deities.js';
 
 /** Every migration, by a name that sorts in the order they must run (a timestamp first). */
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  '20261230_0001_deities': deities,
+};
