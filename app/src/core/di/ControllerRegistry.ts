@@ -3,11 +3,12 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-type Key<T> = abstract new (...args: never[]) => T;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
 
 interface Entry {
   instance?: Lifecycle;
-  factory?: () => Lifecycle;
+  factory?: () => object;
   permanent: boolean;
 }
 
@@ -18,14 +19,14 @@ interface Entry {
 export class ControllerRegistry {
   private readonly entries = new Map<Key<unknown>, Entry>();
 
-  put<T extends Lifecycle>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
+  put<T extends object>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
     this.delete(key);
-    this.entries.set(key, { instance, permanent: options.permanent ?? false });
-    instance.onInit?.();
+    this.entries.set(key, { instance: instance as Lifecycle, permanent: options.permanent ?? false });
+    (instance as Lifecycle).onInit?.();
     return instance;
   }
 
-  lazyPut<T extends Lifecycle>(key: Key<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
+  lazyPut<T extends object>(key: Key<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
     if (this.entries.has(key)) return;
     this.entries.set(key, { factory, permanent: options.permanent ?? false });
   }
@@ -38,7 +39,7 @@ export class ControllerRegistry {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`Controller not found: ${key.name}`);
     if (!entry.instance) {
-      entry.instance = entry.factory!();
+      entry.instance = entry.factory!() as Lifecycle;
       entry.factory = undefined;
       entry.instance.onInit?.();
     }

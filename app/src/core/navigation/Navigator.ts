@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Observable } from '../observable/Observable';
-import { controllers, type Binding, type ControllerRegistry, type Lifecycle } from '../di/ControllerRegistry';
+import { controllers, type Binding, type ControllerRegistry, type Key } from '../di/ControllerRegistry';
 
-type ControllerKey = abstract new (...args: never[]) => Lifecycle;
+type ControllerKey = Key<object>;
 
 export interface Route {
   readonly id: number;

@@ -1,0 +1,43 @@
+import { controllers, type ControllerRegistry } from '../di/ControllerRegistry';
+import { initializeDependencies } from '../di/initializeDependencies';
+import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
+import { AppStateStore } from '../services/AppStateStore';
+import { AppColors } from '../resources/colors';
+import type { Platform } from '../../platform/ports';
+
+export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
+
+export interface StartUpContext {
+  platform: Platform;
+  sl?: ServiceLocator;
+  controllers?: ControllerRegistry;
+}
+
+/**
+ * Everything between process start and the first real screen, strictly in order. An error in an
+ * unguarded step stops the sequence and leaves the logo screen up.
+ */
+export async function startUp({ platform, sl = registry, controllers: registryOfControllers = controllers }: StartUpContext): Promise<void> {
+  // 1. Crash reporting back end.
+  await platform.crashReporter.initialize();
+  // 2. Uncaught errors are reported and the app keeps running.
+  platform.crashReporter.installGlobalHandlers();
+  // 3. App-wide state, kept for the whole run.
+  if (!registryOfControllers.isRegistered(AppStateStore)) {
+    registryOfControllers.put(AppStateStore, new AppStateStore(), { permanent: true });
+  }
+  // 4. The service registry.
+  await initializeDependencies(platform, sl);
+  // 5. The chosen language and its translations.
+  // 6. The platform alarm service.
+  // 7. Install referrer (best effort).
+  // 8. Deep links: the one that opened the app, then those that arrive while it runs (not awaited).
+  // 9. Deferred deep link (best effort, not awaited).
+  // 10. Portrait only.
+  await platform.systemUi.lockPortrait();
+  // 11. System bars stay visible.
+  platform.systemUi.showSystemBars();
+  // 12. Cream bars with dark icons.
+  platform.systemUi.setSystemBarStyle(systemBarStyle);
+  // 13. Fonts are bundled with the app; nothing is fetched at run time.
+}

@@ -1,0 +1,30 @@
+import { asObject, optBool, optString } from '../../core/models/json';
+
+/** The server's configuration record; a value of the wrong type makes the whole record unreadable. */
+export class ConfigModel {
+  constructor(
+    readonly forceUpdate?: boolean,
+    readonly message?: string,
+    readonly redirectUrl?: string,
+    readonly underMaintenance?: boolean,
+  ) {}
+
+  static fromJson(value: unknown): ConfigModel {
+    const json = asObject(value, 'config');
+    return new ConfigModel(
+      optBool(json, 'force_update'),
+      optString(json, 'message'),
+      optString(json, 'redirect_url'),
+      optBool(json, 'under_maintenance'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      force_update: this.forceUpdate ?? null,
+      message: this.message ?? null,
+      redirect_url: this.redirectUrl ?? null,
+      under_maintenance: this.underMaintenance ?? null,
+    };
+  }
+}

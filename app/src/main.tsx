@@ -1,0 +1,24 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-600.css';
+import '@fontsource/open-sans/latin-700.css';
+import '@fontsource/open-sans/latin-800.css';
+import './core/resources/theme.css';
+import { AppConfig } from './core/config/AppConfig';
+import { createBrowserPlatform } from './platform/browser/BrowserPlatform';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
+import { AppBootstrap } from './view/app/AppBootstrap';
+
+async function main(): Promise<void> {
+  registerServiceWorker();
+  const platform = createBrowserPlatform({ probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : '') });
+  await AppConfig.initialize(platform.configAssets, platform.preferences);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppBootstrap platform={platform} />
+    </StrictMode>,
+  );
+}
+
+void main();

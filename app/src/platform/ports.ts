@@ -1,0 +1,132 @@
+/**
+ * The phone services the app uses, one small interface each. The browser implementations live in
+ * `browser/`; tests use the in-memory fakes of `app/test/support`.
+ */
+
+/** Key-value preferences: text, integer, boolean and text-list values. Writes are asynchronous. */
+export interface PreferenceStore {
+  getString(key: string): string | undefined;
+  getInt(key: string): number | undefined;
+  getBool(key: string): boolean | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of the app. */
+  clear(): Promise<void>;
+}
+
+/** Encrypted text values. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export interface CrashReporter {
+  /** Prepares the reporting back end (the first start-up step). */
+  initialize(): Promise<void>;
+  recordError(error: unknown, options?: { fatal?: boolean; reason?: string }): void;
+  setUserIdentifier(id: string): void;
+  /** Routes uncaught errors and unhandled rejections to `recordError`; the app keeps running. */
+  installGlobalHandlers(): void;
+}
+
+export interface SystemBarStyle {
+  color: string;
+  darkIcons: boolean;
+}
+
+export interface SystemUi {
+  setSystemBarStyle(style: SystemBarStyle): void;
+  /** Keeps the system bars visible. */
+  showSystemBars(): void;
+  lockPortrait(): Promise<void>;
+}
+
+/** Links that open the app: the one that started it, and those that arrive while it runs. */
+export interface DeepLinkSource {
+  getInitialLink(): Promise<string | undefined>;
+  listen(listener: (link: string) => void): () => void;
+}
+
+export interface InstallReferrerSource {
+  /** The raw referrer text of the install, if any. */
+  getInstallReferrer(): Promise<string | undefined>;
+}
+
+export interface DeferredLinkSource {
+  fetchDeferredLink(): Promise<string | undefined>;
+}
+
+export interface AdvertisingIdSource {
+  getAdvertisingId(): Promise<string | undefined>;
+}
+
+export interface Reachability {
+  hasInternet(): Promise<boolean>;
+  /** Tells about changes of the connection; returns the way to stop listening. */
+  onStatusChange(listener: (connected: boolean) => void): () => void;
+}
+
+export interface AppRestarter {
+  restart(): void;
+}
+
+export interface AppCloser {
+  /** Leaves the app where the platform allows it; returns false where it cannot. */
+  close(): boolean;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<boolean>;
+}
+
+export interface AppVersionInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppVersionSource {
+  getAppVersion(): Promise<AppVersionInfo>;
+}
+
+export interface Haptics {
+  lightImpact(): void;
+  selectionClick(): void;
+}
+
+/** Reads a configuration asset shipped with the app, such as ".env.prod". */
+export interface ConfigAssetLoader {
+  load(name: string): Promise<string>;
+}
+
+/** The device back key. */
+export interface BackKeySource {
+  listen(listener: () => void): () => void;
+}
+
+/** Every port the app needs; built once at start and handed to the service registry. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  crashReporter: CrashReporter;
+  systemUi: SystemUi;
+  deepLinks: DeepLinkSource;
+  installReferrer: InstallReferrerSource;
+  deferredLinks: DeferredLinkSource;
+  advertisingId: AdvertisingIdSource;
+  reachability: Reachability;
+  restarter: AppRestarter;
+  closer: AppCloser;
+  urlOpener: UrlOpener;
+  appVersion: AppVersionSource;
+  haptics: Haptics;
+  configAssets: ConfigAssetLoader;
+  backKey: BackKeySource;
+}

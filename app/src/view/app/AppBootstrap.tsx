@@ -1,0 +1,27 @@
+import { useEffect, useRef, useState } from 'react';
+import { startUp } from '../../core/startup/startUp';
+import type { Platform } from '../../platform/ports';
+import { LogoScreen } from './LogoScreen';
+import { MyApp } from './MyApp';
+
+/** Shows the logo while the start-up sequence runs, then the application. */
+export function AppBootstrap({ platform, run = startUp }: { platform: Platform; run?: typeof startUp }) {
+  const [isInitialized, setInitialized] = useState(false);
+  // The sequence runs once per start, even when an effect is run twice in development.
+  const started = useRef<Promise<void> | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    started.current ??= run({ platform });
+    started.current
+      .then(() => {
+        if (mounted) setInitialized(true);
+      })
+      .catch((error: unknown) => platform.crashReporter.recordError(error, { fatal: true, reason: 'start-up' }));
+    return () => {
+      mounted = false;
+    };
+  }, [platform, run]);
+
+  return <div className="app-frame">{isInitialized ? <MyApp /> : <LogoScreen />}</div>;
+}

@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
+import { NavigatorHost } from '../../core/navigation/NavigatorHost';
+import { alertService, type AlertService } from '../../core/services/AlertService';
+import { useTr } from '../../core/localization/useTr';
+import { SnackbarHost } from '../reusable/SnackbarHost';
+import { SplashScreen } from '../auth/SplashScreen';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+
+interface Props {
+  navigator?: Navigator;
+  alerts?: AlertService;
+}
+
+/** The application proper: the screen stack starting at the splash screen, snackbars, the back key. */
+export function MyApp({ navigator = appNavigator, alerts = alertService }: Props) {
+  const tr = useTr();
+
+  useEffect(() => {
+    document.title = tr('appName');
+  }, [tr]);
+
+  useEffect(() => {
+    if (navigator.stack.value.length === 0) void navigator.offAll(SplashScreen, { animate: false });
+    const stopBackKey = sl.isRegistered(Tokens.backKey) ? sl.get(Tokens.backKey).listen(() => void navigator.handleBackKey()) : () => {};
+    return () => stopBackKey();
+  }, [navigator]);
+
+  return (
+    <>
+      <NavigatorHost navigator={navigator} />
+      <SnackbarHost alerts={alerts} />
+    </>
+  );
+}

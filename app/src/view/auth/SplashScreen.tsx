@@ -1,0 +1,6 @@
+import { LogoScreen } from '../app/LogoScreen';
+
+export function SplashScreen() {
+  return <LogoScreen />;
+}
+SplashScreen.displayName = 'SplashScreen';

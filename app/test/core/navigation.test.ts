@@ -1,0 +1,126 @@
+import { describe, expect, test } from 'vitest';
+import { Navigator } from '../../src/core/navigation/Navigator';
+import { ControllerRegistry, type Binding } from '../../src/core/di/ControllerRegistry';
+
+class ScreenController {
+  closed = false;
+  inits = 0;
+  onInit() {
+    this.inits++;
+  }
+  onClose() {
+    this.closed = true;
+  }
+}
+class OtherController extends ScreenController {}
+
+function Home() {
+  return null;
+}
+function Details() {
+  return null;
+}
+function Third() {
+  return null;
+}
+
+function bindingOf(...keys: (typeof ScreenController)[]): Binding {
+  return { dependencies: (r) => keys.forEach((k) => r.lazyPut(k, () => new k())) };
+}
+
+function setup() {
+  const registry = new ControllerRegistry();
+  const nav = new Navigator(registry);
+  return { registry, nav };
+}
+
+describe('navigation stack', () => {
+  test('push resolves with the value the screen goes back with, and closes its controllers', async () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    const result = nav.push<string>(Details, { binding: bindingOf(ScreenController) });
+    const controller = registry.find(ScreenController);
+    expect(controller.inits).toBe(1);
+    nav.back('chosen');
+    await expect(result).resolves.toBe('chosen');
+    expect(controller.closed).toBe(true);
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home]);
+  });
+
+  test('a controller found by a later screen belongs to the screen that created it', () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    void nav.push(Details, { binding: bindingOf(ScreenController) });
+    void nav.push(Third, { binding: bindingOf(ScreenController) });
+    const shared = registry.find(ScreenController);
+    nav.back();
+    expect(shared.closed).toBe(false);
+    nav.back();
+    expect(shared.closed).toBe(true);
+  });
+
+  test('replace and clear-and-show dispose what they remove, and their results resolve empty', async () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    const replaced = nav.push(Details, { binding: bindingOf(ScreenController) });
+    const first = registry.find(ScreenController);
+    void nav.replace(Third, { binding: bindingOf(OtherController) });
+    await expect(replaced).resolves.toBeUndefined();
+    expect(first.closed).toBe(true);
+    const second = registry.find(OtherController);
+    void nav.offAll(Home);
+    expect(second.closed).toBe(true);
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home]);
+  });
+
+  test('back until the first screen leaves only the first', () => {
+    const { nav } = setup();
+    void nav.push(Home);
+    void nav.push(Details);
+    void nav.push(Third);
+    nav.backUntilFirst();
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home]);
+  });
+
+  test('permanent controllers outlive the screen that put them', () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    void nav.push(Details, { binding: { dependencies: (r) => r.put(ScreenController, new ScreenController(), { permanent: true }) } });
+    nav.back();
+    expect(registry.find(ScreenController).closed).toBe(false);
+  });
+
+  test('the back key closes a dialog first, asks the screen, and never pops the last screen', async () => {
+    const { nav } = setup();
+    let exits = 0;
+    nav.onExitRequested = () => exits++;
+    void nav.push(Home);
+    const details = nav.push(Details);
+    const dialog = nav.showDialog<boolean>(() => null);
+    await nav.handleBackKey();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.stack.value).toHaveLength(2);
+
+    let allow = false;
+    nav.setBackHandler(nav.top!.id, () => allow);
+    await nav.handleBackKey();
+    expect(nav.stack.value).toHaveLength(2);
+    allow = true;
+    await nav.handleBackKey();
+    await expect(details).resolves.toBeUndefined();
+    expect(nav.stack.value).toHaveLength(1);
+
+    await nav.handleBackKey();
+    expect(nav.stack.value).toHaveLength(1);
+    expect(exits).toBe(1);
+  });
+
+  test('a dialog that taps outside may not close ignores the back key', async () => {
+    const { nav } = setup();
+    void nav.push(Home);
+    void nav.showDialog(() => null, { dismissible: false });
+    await nav.handleBackKey();
+    expect(nav.dialogs.value).toHaveLength(1);
+  });
+});

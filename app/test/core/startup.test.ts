@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest';
+import { startUp } from '../../src/core/startup/startUp';
+import { ServiceLocator } from '../../src/core/di/ServiceLocator';
+import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
+import { AppStateStore } from '../../src/core/services/AppStateStore';
+import { Tokens } from '../../src/core/di/tokens';
+import { createFakePlatform } from '../support/fakes';
+
+/** A fake platform whose calls are written, in order, to one log. */
+function recordingPlatform() {
+  const log: string[] = [];
+  const sl = new ServiceLocator();
+  const controllers = new ControllerRegistry();
+  const platform = createFakePlatform();
+  const { crashReporter, systemUi } = platform;
+  crashReporter.initialize = async () => void log.push('crash.initialize');
+  crashReporter.installGlobalHandlers = () => void log.push('crash.handlers');
+  systemUi.lockPortrait = async () => {
+    log.push(`portrait (state: ${controllers.isRegistered(AppStateStore)}, registry: ${sl.isRegistered(Tokens.preferences)})`);
+  };
+  systemUi.showSystemBars = () => void log.push('bars.shown');
+  systemUi.setSystemBarStyle = (style) => void log.push(`bars.style ${style.color} dark=${style.darkIcons}`);
+  return { log, sl, controllers, platform };
+}
+
+describe('start-up sequence', () => {
+  test('runs its steps in order, with the state holder and registry ready before the screen setup', async () => {
+    const { log, sl, controllers, platform } = recordingPlatform();
+    await startUp({ platform, sl, controllers });
+    expect(log).toEqual([
+      'crash.initialize',
+      'crash.handlers',
+      'portrait (state: true, registry: true)',
+      'bars.shown',
+      'bars.style #FFFAEA dark=true',
+    ]);
+    expect(sl.get(Tokens.preferences)).toBe(platform.preferences);
+    expect(controllers.delete(AppStateStore)).toBe(false);
+  });
+
+  test('a failing step stops the sequence there', async () => {
+    const { log, sl, controllers, platform } = recordingPlatform();
+    platform.systemUi.lockPortrait = async () => {
+      throw new Error('orientation refused');
+    };
+    await expect(startUp({ platform, sl, controllers })).rejects.toThrow('orientation refused');
+    expect(log).toEqual(['crash.initialize', 'crash.handlers']);
+  });
+});
