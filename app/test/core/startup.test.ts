@@ -4,10 +4,12 @@ import { ServiceLocator } from '../../src/core/di/ServiceLocator';
 import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
 import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { Tokens } from '../../src/core/di/tokens';
+import { AppConfig } from '../../src/core/config/AppConfig';
 import { createFakePlatform } from '../support/fakes';
 
 /** A fake platform whose calls are written, in order, to one log. */
 function recordingPlatform() {
+  AppConfig.loadFromText('BASE_URL=http://localhost:1/api/v1');
   const log: string[] = [];
   const sl = new ServiceLocator();
   const controllers = new ControllerRegistry();

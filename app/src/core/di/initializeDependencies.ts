@@ -1,3 +1,5 @@
+import axios from 'axios';
+import { AppConfig } from '../config/AppConfig';
 import type { Platform } from '../../platform/ports';
 import { sl as registry, type ServiceLocator } from './ServiceLocator';
 import { Tokens } from './tokens';
@@ -26,10 +28,34 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
 export async function initializeDependencies(platform: Platform, sl: ServiceLocator = registry): Promise<void> {
   registerPlatform(sl, platform);
 
+  // 1. The main HTTP client.
+  const mainClient = axios.create({ baseURL: AppConfig.baseUrl });
+  sl.registerLazySingleton(Tokens.httpClient, () => mainClient);
+
   // 2. Preference store.
   const preferences = platform.preferences;
   sl.registerLazySingleton(Tokens.preferences, () => preferences);
 
   // 3. Secure store.
   sl.registerLazySingleton(Tokens.secureStore, () => platform.secureStore);
+
+  // 4. Local data sources.
+
+  // 5. Attribution and deep links.
+
+  // 6. Token header and sign-out.
+
+  // 7. Analytics.
+
+  // 8. Alarm scheduler.
+
+  // 9. Feature flags.
+
+  // 10. API services.
+
+  // 11. Repositories.
+
+  // 12. Use cases and services.
+
+  // 13. The refresh client and the hooks of the main client.
 }

@@ -1,4 +1,5 @@
 import { token } from './ServiceLocator';
+import type { AxiosInstance } from 'axios';
 import type * as P from '../../platform/ports';
 
 /**
@@ -22,4 +23,7 @@ export const Tokens = {
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
   backKey: token<P.BackKeySource>('BackKeySource'),
+
+  // HTTP: the main client every API service uses.
+  httpClient: token<AxiosInstance>('HttpClient'),
 } as const;
