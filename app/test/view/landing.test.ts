@@ -1,0 +1,97 @@
+import { describe, expect, test } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { LandingController } from '../../src/view/landing/LandingController';
+import { BhagwanModel } from '../../src/data/models/BhagwanModel';
+import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
+import { AlertService } from '../../src/core/services/AlertService';
+import { FakeAudioPlayer } from '../support/audioFakes';
+
+const shiva = new BhagwanModel('1', 'Shiva', '/s.png', '/s.ogg');
+const ganesha = new BhagwanModel('2', 'Ganesha', '/g.png', '/g.ogg');
+const durga = new BhagwanModel('3', 'Durga', '/d.png', '');
+
+function setup(options: { list?: DataState<BhagwanModel[]>; deeplinkId?: string } = {}) {
+  const player = new FakeAudioPlayer();
+  const stored: string[][] = [];
+  const events: [string, unknown][] = [];
+  const alerts = new AlertService();
+  let logins = 0;
+  let deeplinkId = options.deeplinkId;
+  const controller = new LandingController({
+    listBhagwan: { call: async () => options.list ?? new DataSuccess([shiva, ganesha, durga]) },
+    setPreferredGod: { call: async (p) => void stored.push(p.ids) },
+    localization: { currentLanguage: 'hi' },
+    deeplinks: {
+      consumeBhagwanId: () => {
+        const id = deeplinkId;
+        deeplinkId = undefined;
+        return id;
+      },
+    },
+    analytics: { trackEvent: (name, props) => events.push([name, props]) },
+    player,
+    openLogin: () => logins++,
+    alerts,
+    shuffle: (items) => items,
+  });
+  return { controller, player, stored, events, alerts, logins: () => logins };
+}
+
+describe('choose-deity controller', () => {
+  test('taps build the selection in order and play the chant of the last one picked', async () => {
+    const { controller, player } = setup();
+    await controller.getBhagwanList();
+    await controller.updateSelectedBhagwanlist(shiva);
+    await controller.updateSelectedBhagwanlist(ganesha);
+    expect(controller.selectedBhagwanList.value?.map((b) => b.id)).toEqual(['1', '2']);
+    expect(player.playlist).toEqual(['/g.ogg']);
+    await controller.updateSelectedBhagwanlist(ganesha);
+    expect(player.playlist).toEqual(['/s.ogg']);
+    expect(player.playing).toBe(true);
+  });
+
+  test('tapping the only selected deity twice leaves no selection and no chant', async () => {
+    const { controller, player } = setup();
+    await controller.updateSelectedBhagwanlist(shiva);
+    await controller.updateSelectedBhagwanlist(shiva);
+    expect(controller.selectedBhagwanList.value).toEqual([]);
+    expect(player.playing).toBe(false);
+  });
+
+  test('next without a selection warns; with one it stores the ids in order and opens the login', async () => {
+    const { controller, stored, alerts, events, logins } = setup();
+    await controller.continueBtnAction();
+    expect(alerts.current.value).toMatchObject({ title: 'Select a deity', message: 'Please select a god to continue' });
+    await controller.updateSelectedBhagwanlist(durga);
+    await controller.updateSelectedBhagwanlist(shiva);
+    await controller.continueBtnAction();
+    expect(stored).toEqual([['3', '1']]);
+    expect(events).toContainEqual(['godSelected', { godNames: ['Durga', 'Shiva'] }]);
+    expect(controller.selectedBhagwanList.value).toEqual([]);
+    expect(logins()).toBe(1);
+  });
+
+  test.each([
+    { id: '2', logins: 1, stored: [['2']] },
+    { id: '99', logins: 0, stored: [] },
+  ])('a deep-link deity $id leads to login only when listed', async ({ id, logins, stored }) => {
+    const ctx = setup({ deeplinkId: id });
+    await ctx.controller.getBhagwanList();
+    expect(ctx.logins()).toBe(logins);
+    expect(ctx.stored).toEqual(stored);
+  });
+
+  test('a failed list shows the server detail, and loading ends', async () => {
+    const error = new AxiosError('x', '500', { headers: new AxiosHeaders() }, undefined, {
+      status: 500,
+      statusText: '',
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+      data: { detail: 'Catalogue is offline' },
+    });
+    const { controller, alerts } = setup({ list: new DataFailed(error) });
+    await controller.getBhagwanList();
+    expect(alerts.current.value).toMatchObject({ title: 'Error', message: 'Catalogue is offline' });
+    expect(controller.isLoading.value).toBe(false);
+  });
+});
