@@ -1,0 +1,132 @@
+import { describe, expect, test } from 'vitest';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { AuthController, type AuthDependencies, type LoginTokens } from '../../src/view/auth/AuthController';
+import { AppStateStore } from '../../src/core/services/AppStateStore';
+import { AlertService } from '../../src/core/services/AlertService';
+import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
+import { ProfileModel } from '../../src/data/models/ProfileModel';
+import { FakeReachability } from '../support/fakes';
+
+function failed<T>(status: number, detail: string): DataFailed<T> {
+  const config = { headers: new AxiosHeaders() };
+  return new DataFailed<T>(new AxiosError('x', String(status), config, undefined, { status, statusText: '', headers: {}, config, data: { detail } }));
+}
+
+const tokens: LoginTokens = { accessToken: 'a', refreshToken: 'r', userId: 'u1' };
+
+function setup(over: {
+  online?: boolean;
+  language?: string;
+  loggedIn?: boolean;
+  profile?: ProfileModel;
+  verify?: DataState<LoginTokens>;
+  deeplinkLanguage?: string;
+} = {}) {
+  const routes: string[] = [];
+  const events: [string, unknown][] = [];
+  const saved: LoginTokens[] = [];
+  const appState = new AppStateStore();
+  const alerts = new AlertService();
+  let language = over.language;
+  let loggedIn = over.loggedIn ?? false;
+  const deps: AuthDependencies = {
+    sendOtp: { call: async () => new DataSuccess({ message: 'sent' }) },
+    verifyOtp: { call: async () => over.verify ?? new DataSuccess(tokens) },
+    saveLoginDetails: { call: async (t) => void (saved.push(t), (loggedIn = true)) },
+    isLoggedIn: { call: async () => loggedIn },
+    truecaller: { verifyWithTruecaller: async () => failed(0, 'Truecaller not available on this device'), cancelStream: () => {} },
+    localization: {
+      get currentLanguage() {
+        return language;
+      },
+      fetchSupportedLanguages: async () => [{ localeCode: 'hi', arbFileCdnUrl: 'http://x/hi.json' }],
+      setLanguage: async (code) => ((language = code), true),
+      refreshCurrentArb: async () => {},
+    },
+    deeplinks: { consumeLanguageCode: () => over.deeplinkLanguage },
+    analytics: { trackEvent: (name, props) => events.push([name, props]) },
+    reachability: new FakeReachability(over.online ?? true),
+    appState,
+    loadProfile: async () => appState.userProfile.set(over.profile),
+    loadConfig: async () => {},
+    hideKeyboard: () => {},
+    routes: {
+      showRetry: (reason) => routes.push(`retry ${reason}`),
+      showLanguageSelection: () => routes.push('language'),
+      showHome: () => routes.push('home'),
+      showOnboarding: (name) => routes.push(`onboarding ${name}`),
+      pushOtp: (phone) => routes.push(`otp ${phone}`),
+    },
+    alerts,
+  };
+  return { controller: new AuthController(deps), routes, events, saved, alerts };
+}
+
+describe('start routing', () => {
+  test.each([
+    { name: 'offline, whatever the token', over: { online: false, loggedIn: true, language: 'en' }, route: 'retry 404' },
+    { name: 'no language chosen', over: { language: undefined }, route: 'language' },
+    { name: 'a deep-link language is applied', over: { deeplinkLanguage: 'hi' }, route: 'language' },
+    { name: 'signed out', over: { language: 'en' }, route: 'language' },
+    { name: 'signed in, profile missing', over: { language: 'en', loggedIn: true }, route: 'retry Profile Details not found.' },
+    {
+      name: 'signed in, onboarded',
+      over: { language: 'en', loggedIn: true, profile: new ProfileModel({ name: 'Asha', isOnboardingCompleted: true }) },
+      route: 'home',
+    },
+    {
+      name: 'signed in, not onboarded',
+      over: { language: 'en', loggedIn: true, profile: new ProfileModel({ name: 'Asha' }) },
+      route: 'onboarding Asha',
+    },
+  ])('$name → $route', async ({ over, route }) => {
+    const { controller, routes } = setup(over);
+    await controller.initialize();
+    expect(routes).toEqual([route]);
+  });
+});
+
+describe('one-time code', () => {
+  test('a number that is not ten digits is refused with a warning and nothing is sent', async () => {
+    const { controller, routes, alerts } = setup();
+    controller.phone.set(' 98765 ');
+    await controller.sendOTP();
+    expect(alerts.current.value).toMatchObject({ title: 'Invalid number', message: 'Please enter a 10-digit phone number' });
+    expect(routes).toEqual([]);
+    expect(controller.isSendingOtp.value).toBe(false);
+  });
+
+  test('a wrong code shows the server detail, empties the code and clears the busy flag', async () => {
+    const { controller, alerts, events, saved } = setup({ verify: failed(401, 'Wrong code') });
+    controller.otp.set('1234');
+    controller.isOtpComplete.set(true);
+    await controller.verifyOTP(() => true, '9876543210');
+    expect(alerts.current.value).toMatchObject({ title: 'OTP Verification failed', message: 'Wrong code' });
+    expect(events).toContainEqual(['otpFailed', { reason: 'Wrong code', loginType: 'OTP' }]);
+    expect([controller.otp.value, controller.isVerifyingOtp.value, saved]).toEqual(['', false, []]);
+  });
+
+  test('a right code stores the tokens and routes on', async () => {
+    const { controller, routes, saved } = setup({ language: 'en', profile: new ProfileModel({ isOnboardingCompleted: false, name: '' }) });
+    controller.otp.set('1234');
+    controller.isOtpComplete.set(true);
+    await controller.verifyOTP(() => true, '9876543210');
+    expect(saved).toEqual([tokens]);
+    expect(routes).toEqual(['onboarding ']);
+  });
+
+  test('resend reports the number in its message', async () => {
+    const { controller, alerts } = setup();
+    controller.phone.set('9876543210');
+    await controller.resendOTP();
+    expect(alerts.current.value).toMatchObject({ title: 'OTP Sent', message: 'Resent OTP to your phone number to +91 9876543210' });
+  });
+
+  test('Truecaller missing: nothing is shown and the flag is cleared', async () => {
+    const { controller, alerts, events } = setup();
+    await controller.verifyViaTruecaller();
+    expect(alerts.current.value).toBeUndefined();
+    expect(events).toEqual([['otpFailed', { reason: 'Truecaller not available on this device', loginType: 'TRUECALLER' }]]);
+    expect(controller.isTruecallerRunning.value).toBe(false);
+  });
+});
