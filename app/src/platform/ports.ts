@@ -111,8 +111,18 @@ export interface BackKeySource {
   listen(listener: () => void): () => void;
 }
 
+import type { AudioPlayerFactory } from './audioPlayer';
+import type { AppLifecycle } from './appLifecycle';
+import type { Keyboard, SmsAutofill } from './smsAutofill';
+import type { TruecallerSdk } from './truecaller';
+
 /** Every port the app needs; built once at start and handed to the service registry. */
 export interface Platform {
+  audioPlayers: AudioPlayerFactory;
+  appLifecycle: AppLifecycle;
+  smsAutofill: SmsAutofill;
+  keyboard: Keyboard;
+  truecaller: TruecallerSdk;
   preferences: PreferenceStore;
   secureStore: SecureStore;
   crashReporter: CrashReporter;

@@ -18,6 +18,8 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../../src/platform/ports';
+import { NoTruecaller } from '../../src/platform/browser/NoTruecaller';
+import { FakeAudioPlayer } from './audioFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -215,6 +217,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const haptics: Haptics = { lightImpact: () => {}, selectionClick: () => {} };
   const configAssets: ConfigAssetLoader = { load: async () => 'BASE_URL=http://localhost:1/api/v1\n' };
   return {
+    audioPlayers: { create: () => new FakeAudioPlayer() },
+    appLifecycle: { listen: () => () => {} },
+    smsAutofill: { listen: () => () => {} },
+    keyboard: { hide: () => {} },
+    truecaller: new NoTruecaller(),
     preferences: new MemoryPreferenceStore(),
     secureStore: new MemorySecureStore(),
     crashReporter: new RecordingCrashReporter(),

@@ -19,6 +19,11 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.appVersion, platform.appVersion);
   sl.registerSingleton(Tokens.haptics, platform.haptics);
   sl.registerSingleton(Tokens.backKey, platform.backKey);
+  sl.registerSingleton(Tokens.audioPlayers, platform.audioPlayers);
+  sl.registerSingleton(Tokens.appLifecycle, platform.appLifecycle);
+  sl.registerSingleton(Tokens.smsAutofill, platform.smsAutofill);
+  sl.registerSingleton(Tokens.keyboard, platform.keyboard);
+  sl.registerSingleton(Tokens.truecallerSdk, platform.truecaller);
 }
 
 /**

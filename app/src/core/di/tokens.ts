@@ -1,6 +1,10 @@
 import { token } from './ServiceLocator';
 import type { AxiosInstance } from 'axios';
 import type * as P from '../../platform/ports';
+import type { AudioPlayerFactory } from '../../platform/audioPlayer';
+import type { AppLifecycle } from '../../platform/appLifecycle';
+import type { Keyboard, SmsAutofill } from '../../platform/smsAutofill';
+import type { TruecallerSdk } from '../../platform/truecaller';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -23,6 +27,12 @@ export const Tokens = {
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
   backKey: token<P.BackKeySource>('BackKeySource'),
+
+  audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
+  appLifecycle: token<AppLifecycle>('AppLifecycle'),
+  smsAutofill: token<SmsAutofill>('SmsAutofill'),
+  keyboard: token<Keyboard>('Keyboard'),
+  truecallerSdk: token<TruecallerSdk>('TruecallerSdk'),
 
   // HTTP: the main client every API service uses.
   httpClient: token<AxiosInstance>('HttpClient'),

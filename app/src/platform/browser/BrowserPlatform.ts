@@ -18,6 +18,10 @@ import type {
 import { debugLog } from '../../core/services/debugLog';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { HtmlAudioPlayerFactory } from './HtmlAudioPlayer';
+import { DocumentLifecycle } from './DocumentLifecycle';
+import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
+import { NoTruecaller } from './NoTruecaller';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -219,6 +223,11 @@ export const deepLinkHost = 'app.mandalim.in';
 
 export function createBrowserPlatform(options: { probeUrl: () => string }): Platform {
   return {
+    audioPlayers: new HtmlAudioPlayerFactory(),
+    appLifecycle: new DocumentLifecycle(),
+    smsAutofill: new WebOtpAutofill(),
+    keyboard: new DocumentKeyboard(),
+    truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
     secureStore: new WebCryptoSecureStore(),
     crashReporter: new BrowserCrashReporter(),

@@ -65,6 +65,10 @@ export class AuthController {
     this.alerts = deps.alerts ?? alertService;
   }
 
+  trackEvent(name: string, properties?: Record<string, unknown>): void {
+    this.deps.analytics.trackEvent(name, properties);
+  }
+
   async initialize(): Promise<void> {
     let online = false;
     try {

@@ -1,0 +1,30 @@
+import { debugLog } from './debugLog';
+
+export interface CleanupSteps {
+  cancelAllAlarms: () => Promise<void>;
+  clearAllAlarms: () => Promise<void>;
+  clearNativeRingtone: () => Promise<void>;
+  clearLocalRingtone: () => Promise<void>;
+}
+
+/** Removes the user's alarms and ringtone at sign-out; one failing step does not stop the others. */
+export class UserContentCleanupService {
+  constructor(private readonly steps: Partial<CleanupSteps>) {}
+
+  async clearAllUserContent(): Promise<void> {
+    const steps: [string, (() => Promise<void>) | undefined][] = [
+      ['cancelAllAlarms', this.steps.cancelAllAlarms],
+      ['clearAllAlarms', this.steps.clearAllAlarms],
+      ['clearRingtone(native)', this.steps.clearNativeRingtone],
+      ['clearRingtone(local)', this.steps.clearLocalRingtone],
+    ];
+    for (const [name, step] of steps) {
+      if (!step) continue;
+      try {
+        await step();
+      } catch (error) {
+        debugLog(`UserContentCleanupService.${name} failed: ${String(error)}`);
+      }
+    }
+  }
+}

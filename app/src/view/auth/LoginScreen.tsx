@@ -1,0 +1,162 @@
+import { useCallback, useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import { controllers } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { useTr } from '../../core/localization/useTr';
+import { useObservable } from '../../core/observable/useObservable';
+import { useBackHandler, useNavigator } from '../../core/navigation/RouteContext';
+import { productSite } from '../../core/constants/links';
+import { CustomButton } from '../reusable/CustomButton';
+import { showCancelAlertDialog } from '../reusable/CancelAlertDialog';
+import logoSvg from '../../assets/logo/logo.svg';
+import illustration1 from '../../assets/images/login_images/login_illustration_1.png';
+import illustration2 from '../../assets/images/login_images/login_illustration_2.png';
+import { AuthController } from './AuthController';
+import styles from './LoginScreen.module.css';
+
+const slides = [illustration1, illustration2];
+
+function LoginHeaderSection() {
+  const tr = useTr();
+  return (
+    <header className={styles.header}>
+      <img src={logoSvg} width={24} height={24} alt="" className={styles.headerLogo} />
+      <span className={styles.appName}>{tr('appName')}</span>
+    </header>
+  );
+}
+
+function OnboardingCarousel() {
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, duration: 32 }, [
+    Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: true }),
+  ]);
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla]);
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel">
+      <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.track}>
+          {slides.map((src) => (
+            <div className={styles.slide} key={src}>
+              <img src={src} alt="" />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.dots}>
+        {slides.map((src, i) => (
+          <button
+            key={src}
+            type="button"
+            aria-label={`${i + 1} / ${slides.length}`}
+            className={`${styles.dot} ${i === index ? styles.dotActive : ''}`}
+            onClick={() => embla?.scrollTo(i)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** The phone number form; Truecaller runs at once where the phone has it. */
+export function LoginScreen() {
+  const tr = useTr();
+  const nav = useNavigator();
+  const auth = controllers.find(AuthController);
+  const phone = useObservable(auth.phone);
+  const sending = useObservable(auth.isSendingOtp);
+  const truecallerRunning = useObservable(auth.isTruecallerRunning);
+  const [accepted, setAccepted] = useState(true);
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const complete = phone.length === 10;
+
+  useEffect(() => {
+    auth.trackEvent('loginScreen');
+    void auth.verifyViaTruecaller();
+  }, [auth]);
+
+  useBackHandler(
+    useCallback(async () => {
+      if (nav.stack.value.length > 1) return true;
+      const close = await showCancelAlertDialog(nav, tr('mandalim'), tr('closeAppConfirm'));
+      if (close === true) sl.get(Tokens.closer).close();
+      return false;
+    }, [nav, tr]),
+  );
+
+  const onPhoneChange = (value: string) => {
+    const digits = value.replace(/\D/g, '').slice(0, 10);
+    auth.phone.set(digits);
+    if (digits.length === 10) sl.get(Tokens.keyboard).hide();
+  };
+
+  const openPage = (path: string) => void sl.get(Tokens.urlOpener).open(`${productSite}${path}`);
+
+  return (
+    <div className={styles.screen}>
+      {truecallerRunning && <div className={styles.progress} role="progressbar" aria-label={tr('login')} />}
+      <LoginHeaderSection />
+      <div className={styles.scroll}>
+        {!keyboardOpen && <OnboardingCarousel />}
+        <section className={styles.form}>
+          <p className={styles.tagline}>{tr('chantWithFaithBeginWithPeace')}</p>
+          <h1 className={styles.heading}>{tr('login')}</h1>
+          <label className={styles.phoneField}>
+            <span className={styles.prefix}>{tr('countryCodeIndia')}</span>
+            <input
+              className={styles.phoneInput}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              maxLength={10}
+              placeholder={tr('enterYourNumber')}
+              aria-label={tr('enterYourNumber')}
+              value={phone}
+              readOnly={sending || truecallerRunning}
+              onFocus={() => setKeyboardOpen(true)}
+              onBlur={() => setKeyboardOpen(false)}
+              onChange={(e) => onPhoneChange(e.target.value)}
+            />
+          </label>
+          <div className={styles.terms}>
+            <input
+              id="terms"
+              type="checkbox"
+              checked={accepted}
+              onChange={(e) => setAccepted(e.target.checked)}
+              className={styles.checkbox}
+            />
+            <label htmlFor="terms" className={styles.termsText}>
+              {tr('bySigningUpYouAccept')}
+              <button type="button" className={styles.link} onClick={() => openPage('/terms-of-service')}>
+                {tr('termsAndConditions')}
+              </button>
+              {tr('and')}
+              <button type="button" className={styles.link} onClick={() => openPage('/privacy-policy')}>
+                {tr('privacyPolicy')}
+              </button>
+            </label>
+          </div>
+        </section>
+      </div>
+      <div className={styles.footer}>
+        <CustomButton
+          label={tr('login')}
+          enabled={complete && accepted && !truecallerRunning}
+          busy={sending}
+          onPressed={() => void auth.sendOTP()}
+        />
+      </div>
+    </div>
+  );
+}
+LoginScreen.displayName = 'LoginScreen';

@@ -1,0 +1,111 @@
+import { useEffect, useRef } from 'react';
+import { controllers } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { useTr } from '../../core/localization/useTr';
+import { useObservable } from '../../core/observable/useObservable';
+import { useNavigator, useRouteArgs } from '../../core/navigation/RouteContext';
+import { CustomButton } from '../reusable/CustomButton';
+import { BackArrowIcon } from '../reusable/icons';
+import { AuthController } from './AuthController';
+import styles from './OtpScreen.module.css';
+
+const boxes = [0, 1, 2, 3];
+
+/** The 4-digit code, typed or read from the SMS; the fourth digit starts the check by itself. */
+export function OtpScreen() {
+  const tr = useTr();
+  const nav = useNavigator();
+  const phone = useRouteArgs<string>();
+  const auth = controllers.find(AuthController);
+  const otp = useObservable(auth.otp);
+  const verifying = useObservable(auth.isVerifyingOtp);
+  const complete = useObservable(auth.isOtpComplete);
+  const shown = useRef(true);
+  const autofillRunning = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+
+  const verify = () => auth.verifyOTP(() => shown.current, phone);
+
+  const onCodeChange = (value: string) => {
+    const code = value.replace(/\D/g, '').slice(0, 4);
+    const wasComplete = auth.isOtpComplete.value;
+    auth.otp.set(code);
+    auth.isOtpComplete.set(code.length === 4);
+    if (code.length === 4 && !wasComplete && !autofillRunning.current && !auth.isVerifyingOtp.value) void verify();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    auth.trackEvent('otpScreen');
+    const stop = sl.get(Tokens.smsAutofill).listen((raw) => {
+      const code = raw.trim();
+      if (!shown.current || auth.isVerifyingOtp.value || code.length !== 4) return;
+      if (code === auth.otp.value || autofillRunning.current) return;
+      auth.otp.set(code);
+      auth.isOtpComplete.set(true);
+      autofillRunning.current = true;
+      void verify().finally(() => {
+        autofillRunning.current = false;
+      });
+    });
+    input.current?.focus();
+    return () => {
+      shown.current = false;
+      stop();
+    };
+    // The screen listens once for its whole life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
+          <BackArrowIcon />
+        </button>
+        <h1 className={styles.title}>{tr('otpVerification')}</h1>
+      </header>
+      <div className={styles.body}>
+        <p className={styles.sentTo}>
+          {tr('otpSentTo')}
+          <strong>+91 {phone}</strong>
+        </p>
+        <label className={styles.pin} data-busy={verifying} onClick={() => input.current?.focus()}>
+          <input
+            ref={input}
+            className={styles.hiddenInput}
+            type="text"
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            pattern="[0-9]*"
+            maxLength={4}
+            value={otp}
+            disabled={verifying}
+            aria-label={tr('otpVerification')}
+            onChange={(e) => onCodeChange(e.target.value)}
+          />
+          {boxes.map((i) => (
+            <span key={i} className={`${styles.box} ${otp.length === i ? styles.boxCurrent : ''}`} aria-hidden="true">
+              {otp[i] ?? ''}
+            </span>
+          ))}
+        </label>
+        <p className={styles.links}>
+          {tr('didntReceiveOtp')}
+          <button type="button" className={styles.link} onClick={() => void auth.resendOTP()}>
+            {tr('resend')}
+          </button>
+          {tr('or')}
+          <button type="button" className={styles.link} onClick={() => nav.back()}>
+            {tr('changeNumber')}
+          </button>
+        </p>
+      </div>
+      <div className={styles.footer}>
+        <CustomButton label={tr('continueText')} enabled={complete} busy={verifying} onPressed={() => void verify()} />
+      </div>
+    </div>
+  );
+}
+OtpScreen.displayName = 'OtpScreen';

@@ -1,0 +1,76 @@
+import { useEffect, type ReactNode } from 'react';
+import { controllers } from '../../core/di/ControllerRegistry';
+import { useTr } from '../../core/localization/useTr';
+import { useObservable } from '../../core/observable/useObservable';
+import { AppStateStore } from '../../core/services/AppStateStore';
+import { CustomAppBar } from '../reusable/CustomAppBar';
+import { CustomButton } from '../reusable/CustomButton';
+import { AccountIcon, ChevronIcon, HeadsetIcon, LanguageIcon, SettingsIcon } from '../reusable/icons';
+import { ProfileController } from './ProfileController';
+import styles from './ProfileScreen.module.css';
+
+export function ProfileItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <li>
+      <button type="button" className={styles.item} onClick={onTap}>
+        <span className={styles.itemIcon}>{icon}</span>
+        <span className={styles.itemLabel}>{label}</span>
+        <ChevronIcon className={styles.chevron} />
+      </button>
+    </li>
+  );
+}
+
+/** Who is signed in, and the way to settings, language and help. */
+export function ProfileScreen() {
+  const tr = useTr();
+  const controller = controllers.find(ProfileController);
+  const profile = useObservable(controllers.find(AppStateStore).userProfile);
+
+  useEffect(() => controller.trackEvent('profileScreen'), [controller]);
+
+  return (
+    <div className={styles.screen}>
+      <CustomAppBar title={tr('profile')} />
+      <section className={styles.header}>
+        <span className={styles.avatar}>
+          <AccountIcon size={40} />
+        </span>
+        <div className={styles.who}>
+          <span className={styles.name}>{profile?.name ?? ''}</span>
+          <span className={styles.phone}>{profile?.phoneNumber ?? ''}</span>
+        </div>
+      </section>
+      <ul className={styles.list}>
+        <ProfileItem icon={<SettingsIcon />} label={tr('appSettings')} onTap={() => controller.openAccountSettings()} />
+        <ProfileItem icon={<LanguageIcon />} label={tr('changeLanguage')} onTap={() => controller.openLanguageSelection()} />
+        <ProfileItem icon={<HeadsetIcon />} label={tr('helpAndSupport')} onTap={() => void controller.openHelp()} />
+      </ul>
+    </div>
+  );
+}
+ProfileScreen.displayName = 'ProfileScreen';
+
+/** The policy pages and the sign-out button. */
+export function AccountSettingsScreen() {
+  const tr = useTr();
+  const controller = controllers.find(ProfileController);
+  const loggingOut = useObservable(controller.isLoggingOut);
+
+  useEffect(() => controller.trackEvent('accountSettingsScreen'), [controller]);
+
+  return (
+    <div className={styles.screen}>
+      <CustomAppBar title={tr('accountSettings')} />
+      <ul className={styles.list}>
+        <ProfileItem icon={<SettingsIcon />} label={tr('privacyPolicy')} onTap={() => void controller.openPage('/privacy-policy')} />
+        <ProfileItem icon={<SettingsIcon />} label={tr('termsOfService')} onTap={() => void controller.openPage('/terms-of-service')} />
+        <ProfileItem icon={<SettingsIcon />} label={tr('refundPolicy')} onTap={() => void controller.openPage('/refund-policy')} />
+      </ul>
+      <div className={styles.footer}>
+        <CustomButton label={tr('logout')} busy={loggingOut} onPressed={() => void controller.logout()} />
+      </div>
+    </div>
+  );
+}
+AccountSettingsScreen.displayName = 'AccountSettingsScreen';
