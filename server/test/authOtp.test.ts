@@ -53,6 +53,7 @@ describe('sending a code', () => {
     w.clock.advance(20_000);
     expect((await sendCode(w, phone)).statusCode).toBe(200);
     const second = w.sms.lastCodeFor(phone)!;
+    // One time in ten thousand the new code equals the old one; then there is nothing to refuse.
     if (first !== second) expect((await verifyCode(w, phone, first)).statusCode).toBe(401);
     expect((await verifyCode(w, phone, second)).statusCode).toBe(200);
   });
