@@ -42,6 +42,11 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${path.join(dataDir, 'mandalim.db')}`,
       LOG_LEVEL: 'warn',
+      // Every journey signs in from this one machine.
+      OTP_SENDS_PER_ADDRESS_PER_HOUR: '1000',
+      OTP_SENDS_PER_NUMBER_PER_HOUR: '1000',
+      AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE: '1000',
+      OTP_RESEND_INTERVAL_SECONDS: '0',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,8 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
+import { registerAuthentication } from './plugins/authenticate.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import { registerSecurity } from './plugins/security.js';
+import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
+import { authRoutes } from './routes/auth.js';
+import { bhagwanSelectionRoutes } from './routes/bhagwanSelection.js';
+import { configRoutes } from './routes/config.js';
+import { eventRoutes } from './routes/events.js';
 import type { Settings } from './settings.js';
 
 export const apiBase = '/api/v1';
@@ -18,14 +25,21 @@ export interface AppOptions {
   settings: Settings;
   /** A database to use instead of opening the one in the settings (tests pass their own). */
   db?: Db;
+  /** The time source in milliseconds (tests move it instead of sleeping). */
+  now?: () => number;
+  /** An SMS sender instead of the one the settings name (tests pass a recording one). */
+  smsSender?: SmsSender;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** Builds the whole server without listening, for the entry file and for tests. */
-export async function buildApp({ settings, db: givenDb }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db: givenDb, now, smsSender, logStream }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.body'],
+      redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
+      ...(logStream ? { stream: logStream } : {}),
     },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
@@ -39,11 +53,17 @@ export async function buildApp({ settings, db: givenDb }: AppOptions): Promise<F
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
 
   registerErrorHandling(app);
+  registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
   await registerSecurity(app, settings);
 
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
+      await api.register(authRoutes);
+      await api.register(bhagwanSelectionRoutes);
+      await api.register(configRoutes);
+      await api.register(eventRoutes);
+      await api.register(adminRoutes);
     },
     { prefix: apiBase },
   );

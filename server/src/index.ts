@@ -1,8 +1,15 @@
 import { buildApp } from './app.js';
-import { loadDotEnv, loadSettings } from './settings.js';
+import { loadDotEnv, loadSettings, SettingsError, type Settings } from './settings.js';
 
 loadDotEnv();
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Mandalim cannot start: ${error.message}`);
+  process.exit(1);
+}
 const app = await buildApp({ settings });
 
 let closing = false;

@@ -25,6 +25,45 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logLevel: string;
+  auth: AuthSettings;
+  sms: SmsSettings;
+  truecaller: TruecallerSettings;
+  /** Token for the admin routes; empty turns them off. */
+  adminToken: string;
+}
+
+export interface AuthSettings {
+  /** Signs access tokens. */
+  tokenSecret: string;
+  /** Keys the hashes one-time codes are kept as. */
+  otpSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  /** How long an already rotated refresh token is still answered, so tabs refreshing together stay signed in. */
+  refreshReuseGraceSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpResendIntervalSeconds: number;
+  otpSendsPerNumberPerHour: number;
+  otpSendsPerAddressPerHour: number;
+  /** Code checks, Truecaller sign-ins and refreshes from one address. */
+  authRequestsPerAddressPerMinute: number;
+}
+
+export type SmsSenderKind = 'console' | 'http' | 'recording';
+
+export interface SmsSettings {
+  sender: SmsSenderKind;
+  gatewayUrl: string;
+  gatewayKeyHeader: string;
+  gatewayKey: string;
+}
+
+export interface TruecallerSettings {
+  tokenUrl: string;
+  userInfoUrl: string;
+  clientId: string;
+  clientSecret: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +83,48 @@ function readInt(env: NodeJS.ProcessEnv, key: string, fallback: number): number 
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
   return value;
+}
+
+// Development-only values; production refuses to start with them (see requireSecret).
+const devTokenSecret = 'mandalim-development-token-secret-do-not-use-in-production';
+const devOtpSecret = 'mandalim-development-otp-secret-do-not-use-in-production';
+
+function requireSecret(env: NodeJS.ProcessEnv, key: string, mode: Mode, devValue: string): string {
+  const raw = env[key] ?? '';
+  if (mode !== 'production') return raw || devValue;
+  if (!raw) throw new SettingsError(`${key} must be set in production`);
+  if (raw === devValue || raw.length < 32) throw new SettingsError(`${key} must be a random value of at least 32 characters`);
+  return raw;
+}
+
+function readUrl(env: NodeJS.ProcessEnv, key: string): string {
+  const raw = env[key] ?? '';
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${key} must be an http or https address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${key} must be an http or https address`);
+  return raw;
+}
+
+function readSms(env: NodeJS.ProcessEnv, mode: Mode): SmsSettings {
+  const fallback: SmsSenderKind = mode === 'production' ? 'http' : mode === 'test' ? 'recording' : 'console';
+  const sender = (env.SMS_SENDER || fallback) as SmsSenderKind;
+  if (!['console', 'http', 'recording'].includes(sender)) {
+    throw new SettingsError(`SMS_SENDER must be "console" or "http", got "${sender}"`);
+  }
+  if (sender === 'recording' && mode === 'production') throw new SettingsError('SMS_SENDER "recording" is for tests only');
+  const sms: SmsSettings = {
+    sender,
+    gatewayUrl: readUrl(env, 'SMS_GATEWAY_URL'),
+    gatewayKeyHeader: env.SMS_GATEWAY_KEY_HEADER || 'X-Api-Key',
+    gatewayKey: env.SMS_GATEWAY_KEY ?? '',
+  };
+  if (sender === 'http' && !sms.gatewayUrl) throw new SettingsError('SMS_GATEWAY_URL must be set when SMS_SENDER is "http"');
+  return sms;
 }
 
 /** Loads ".env" beside the repository when present; real environment values win. */
@@ -72,6 +153,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     bodyLimit: readInt(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
+    auth: {
+      tokenSecret: requireSecret(env, 'TOKEN_SECRET', mode, devTokenSecret),
+      otpSecret: requireSecret(env, 'OTP_SECRET', mode, devOtpSecret),
+      accessTokenTtlSeconds: readInt(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60),
+      refreshTokenTtlSeconds: readInt(env, 'REFRESH_TOKEN_TTL_SECONDS', 30 * 24 * 3600),
+      refreshReuseGraceSeconds: readInt(env, 'REFRESH_REUSE_GRACE_SECONDS', 10),
+      otpTtlSeconds: readInt(env, 'OTP_TTL_SECONDS', 5 * 60),
+      otpMaxAttempts: readInt(env, 'OTP_MAX_ATTEMPTS', 5),
+      otpResendIntervalSeconds: readInt(env, 'OTP_RESEND_INTERVAL_SECONDS', 30),
+      otpSendsPerNumberPerHour: readInt(env, 'OTP_SENDS_PER_NUMBER_PER_HOUR', 5),
+      otpSendsPerAddressPerHour: readInt(env, 'OTP_SENDS_PER_ADDRESS_PER_HOUR', 20),
+      authRequestsPerAddressPerMinute: readInt(env, 'AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE', 30),
+    },
+    sms: readSms(env, mode),
+    truecaller: {
+      tokenUrl: readUrl(env, 'TRUECALLER_TOKEN_URL'),
+      userInfoUrl: readUrl(env, 'TRUECALLER_USERINFO_URL'),
+      clientId: env.TRUECALLER_CLIENT_ID ?? '',
+      clientSecret: env.TRUECALLER_CLIENT_SECRET ?? '',
+    },
+    adminToken: env.ADMIN_TOKEN ?? '',
   };
   return settings;
 }

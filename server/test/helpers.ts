@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -9,7 +9,10 @@ export function testSettings(env: NodeJS.ProcessEnv = {}): Settings {
 }
 
 /** A fully built server on its own in-memory database; close it when the test ends. */
-export async function buildTestApp(env: NodeJS.ProcessEnv = {}): Promise<FastifyInstance> {
+export async function buildTestApp(
+  env: NodeJS.ProcessEnv = {},
+  options: Omit<AppOptions, 'settings' | 'db'> = {},
+): Promise<FastifyInstance> {
   const settings = testSettings(env);
-  return buildApp({ settings, db: openDatabase(':memory:') });
+  return buildApp({ settings, db: openDatabase(':memory:'), ...options });
 }

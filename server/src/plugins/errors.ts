@@ -8,11 +8,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
       const first = error.validation[0];
       const where = first?.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
       const field = where || (first?.params as { missingProperty?: string } | undefined)?.missingProperty || '';
+      const extra = (first?.params as { additionalProperty?: string } | undefined)?.additionalProperty;
+      if (extra) return reply.status(422).send({ detail: `${where ? `${where}.` : ''}${extra}: unknown field` });
       const message = first?.message ?? 'is invalid';
       const detail = field ? `${field}: ${message}` : `Invalid request: ${message}`;
       return reply.status(status === 400 ? 422 : status).send({ detail });
     }
-    if (status >= 500) {
+    // Our own 5xx answers (gateway down, feature not set up) keep their status and detail.
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(500).send({ detail: 'Internal server error' });
     }

@@ -1,0 +1,16 @@
+import { migrateToLatest, openDatabase } from '../db/database.js';
+import { loadDotEnv, loadSettings } from '../settings.js';
+import { AdminCommandError, runAdminCommand } from './adminCommands.js';
+
+loadDotEnv();
+const settings = loadSettings();
+const db = openDatabase(settings.databaseUrl);
+try {
+  await migrateToLatest(db);
+  await runAdminCommand(process.argv.slice(2), db, (text) => console.log(text));
+} catch (error) {
+  console.error(error instanceof AdminCommandError ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

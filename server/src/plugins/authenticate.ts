@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { verifyAccessToken } from '../auth/tokens.js';
+import type { SmsSender } from '../auth/sms.js';
+import { HttpError } from './errors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** onRequest hook of every signed-in route (before the body is read): checks the bearer access token, sets `request.userId`. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** The time source, in milliseconds; tests move it instead of sleeping. */
+    now: () => number;
+    sms: SmsSender;
+  }
+  interface FastifyRequest {
+    userId: string;
+    /** The sign-in (refresh-token family) the access token belongs to. */
+    sessionId: string;
+  }
+}
+
+/** The token of an "Authorization: Bearer <token>" header, if there is one. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer +(\S+) *$/i.exec(header);
+  return match?.[1];
+}
+
+export function registerAuthentication(app: FastifyInstance, deps: { now: () => number; sms: SmsSender }): void {
+  app.decorate('now', deps.now);
+  app.decorate('sms', deps.sms);
+  app.decorateRequest('userId', '');
+  app.decorateRequest('sessionId', '');
+
+  const secret = app.settings.auth.tokenSecret;
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearerToken(request);
+    reply.header('www-authenticate', 'Bearer');
+    if (!token) throw new HttpError(401, 'Not signed in: send "Authorization: Bearer <access token>"');
+    const check = verifyAccessToken(token, secret, app.now());
+    if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? 'Access token has expired' : 'Invalid access token');
+    reply.removeHeader('www-authenticate');
+    request.userId = check.claims.sub;
+    request.sessionId = check.claims.sid;
+  });
+}

@@ -1,0 +1,61 @@
+import { randomUUID } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { UserEventTable } from '../db/schema.js';
+
+type EventRow = Selectable<UserEventTable>;
+
+export interface EventModel {
+  id: string;
+  event_name: string;
+  payload: Record<string, unknown>;
+  state: 'pending' | 'done';
+}
+
+function toEventModel(row: EventRow): EventModel {
+  return { id: row.id, event_name: row.event_name, payload: JSON.parse(row.payload) as Record<string, unknown>, state: row.state as EventModel['state'] };
+}
+
+export async function queueEvent(
+  db: Db,
+  event: { userId: string; eventName: string; payload: Record<string, unknown>; nowIso: string },
+): Promise<EventModel> {
+  const row: EventRow = {
+    id: randomUUID(),
+    user_id: event.userId,
+    event_name: event.eventName,
+    payload: JSON.stringify(event.payload),
+    state: 'pending',
+    created_at: event.nowIso,
+    done_at: null,
+  };
+  await db.insertInto('user_event').values(row).execute();
+  return toEventModel(row);
+}
+
+/** The user's pending events, oldest first. */
+export async function pendingEvents(db: Db, userId: string, limit: number): Promise<EventModel[]> {
+  const rows = await db
+    .selectFrom('user_event')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('state', '=', 'pending')
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  return rows.map(toEventModel);
+}
+
+/** Marks one of the user's events done (again is harmless); undefined when the user has no such event. */
+export async function markEventDone(db: Db, userId: string, id: string, nowIso: string): Promise<EventModel | undefined> {
+  await db
+    .updateTable('user_event')
+    .set({ state: 'done', done_at: nowIso })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('state', '=', 'pending')
+    .execute();
+  const row = await db.selectFrom('user_event').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  return row && toEventModel(row);
+}

@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { AppUserTable } from '../db/schema.js';
+
+export type UserRow = Selectable<AppUserTable>;
+
+/** The profile as the app reads it from "/auth/me". */
+export interface Profile {
+  id: string;
+  phone_number: string;
+  name: string | null;
+  role: string;
+  is_onboarding_completed: boolean;
+  is_active: boolean;
+  truecaller_id: string | null;
+  avatar_url: string | null;
+  created_at: string;
+  updated_at: string;
+  language_code: string | null;
+}
+
+export function toProfile(row: UserRow): Profile {
+  return {
+    id: row.id,
+    phone_number: row.phone_number,
+    name: row.name,
+    role: row.role,
+    is_onboarding_completed: row.is_onboarding_completed === 1,
+    is_active: row.is_active === 1,
+    truecaller_id: row.truecaller_id,
+    avatar_url: row.avatar_url,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    language_code: row.language_code,
+  };
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('app_user').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
+  return db.selectFrom('app_user').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+}
+
+/** The user with this number, created on first sign-in; two sign-ins racing end on the same row. */
+export async function findOrCreateUser(db: Db, phoneNumber: string, nowIso: string): Promise<UserRow> {
+  const existing = await findUserByPhone(db, phoneNumber);
+  if (existing) return existing;
+  await db
+    .insertInto('app_user')
+    .values({ id: randomUUID(), phone_number: phoneNumber, name: null, truecaller_id: null, avatar_url: null, language_code: null, gaid: null, created_at: nowIso, updated_at: nowIso })
+    .onConflict((oc) => oc.column('phone_number').doNothing())
+    .execute();
+  const created = await findUserByPhone(db, phoneNumber);
+  if (!created) throw new Error('user row missing after insert');
+  return created;
+}
+
+export interface ProfileChanges {
+  name?: string | null;
+  is_onboarding_completed?: boolean;
+  language_code?: string;
+  gaid?: string;
+  truecaller_id?: string;
+}
+
+export async function updateUser(db: Db, id: string, changes: ProfileChanges, nowIso: string): Promise<boolean> {
+  const { is_onboarding_completed, ...texts } = changes;
+  const result = await db
+    .updateTable('app_user')
+    .set({
+      ...texts,
+      ...(is_onboarding_completed === undefined ? {} : { is_onboarding_completed: is_onboarding_completed ? 1 : 0 }),
+      updated_at: nowIso,
+    })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

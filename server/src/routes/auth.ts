@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { generateOtp, hashOtp, otpMatches, otpMessage } from '../auth/otp.js';
+import { isIndianMobile, phoneRule } from '../auth/phone.js';
+import { FixedWindowLimiter } from '../auth/rateLimit.js';
+import { endSession, refreshSession, startSession, type SessionContext } from '../auth/sessions.js';
+import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../auth/truecaller.js';
+import { bearerToken } from '../plugins/authenticate.js';
+import { HttpError } from '../plugins/errors.js';
+import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince } from '../repositories/otpCodes.js';
+import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
+import {
+  messageAnswer,
+  profileAnswer,
+  sendOtpBody,
+  tokenPairAnswer,
+  truecallerBody,
+  updateProfileBody,
+  verifyOtpBody,
+  type SendOtpBody,
+  type TruecallerBody,
+  type UpdateProfileBody,
+  type VerifyOtpBody,
+} from '../schemas/auth.js';
+import { acceptJsonBodiesOnly } from './jsonBodies.js';
+
+const hourMs = 3600_000;
+
+function inTime(seconds: number): string {
+  if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): HttpError {
+  reply.header('retry-after', String(retryAfterSeconds));
+  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`);
+}
+
+function requirePhone(phoneNumber: string): void {
+  if (!isIndianMobile(phoneNumber)) throw new HttpError(422, phoneRule);
+}
+
+/** Sign-in with a one-time code or Truecaller, token refresh, sign-out and the user's own profile. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  acceptJsonBodiesOnly(app);
+  const { auth } = app.settings;
+  const sendsPerAddress = new FixedWindowLimiter(auth.otpSendsPerAddressPerHour, hourMs);
+  const checksPerAddress = new FixedWindowLimiter(auth.authRequestsPerAddressPerMinute, 60_000);
+  const session = (): SessionContext => ({ db: app.db, auth, nowMs: app.now() });
+
+  function limitAddress(limiter: FixedWindowLimiter, request: FastifyRequest, reply: FastifyReply): void {
+    const result = limiter.hit(request.ip, app.now());
+    if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'Too many sign-in requests from this address');
+  }
+
+  app.post<{ Body: SendOtpBody }>(
+    '/auth/otp/send',
+    { schema: { body: sendOtpBody, response: { 200: messageAnswer } } },
+    async (request, reply) => {
+      const phone = request.body.phone_number;
+      requirePhone(phone);
+      limitAddress(sendsPerAddress, request, reply);
+
+      const now = app.now();
+      const hourAgo = new Date(now - hourMs).toISOString();
+      const sends = await sendTimesSince(app.db, phone, hourAgo);
+      if (sends.length > 0) {
+        const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
+        if (wait > 0) throw tooMany(reply, wait, 'A code was just sent to this number');
+      }
+      if (sends.length >= auth.otpSendsPerNumberPerHour) {
+        const oldest = Date.parse(sends[sends.length - 1]);
+        throw tooMany(reply, Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)), 'Too many codes were sent to this number');
+      }
+
+      await pruneCodes(app.db, phone, hourAgo);
+      const code = generateOtp();
+      const id = await createCode(app.db, {
+        phoneNumber: phone,
+        codeHash: hashOtp(auth.otpSecret, phone, code),
+        nowIso: new Date(now).toISOString(),
+        expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
+      });
+      try {
+        await app.sms.send({ to: phone, text: otpMessage(code, app.settings.publicUrl, auth.otpTtlSeconds), code });
+      } catch (error) {
+        await deleteCode(app.db, id);
+        request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
+        throw new HttpError(502, 'The code could not be sent right now; please try again');
+      }
+      return { message: 'OTP sent' };
+    },
+  );
+
+  app.post<{ Body: VerifyOtpBody }>(
+    '/auth/otp/verify',
+    { schema: { body: verifyOtpBody, response: { 200: tokenPairAnswer } } },
+    async (request, reply) => {
+      const { phone_number: phone, otp } = request.body;
+      requirePhone(phone);
+      if (!/^\d{4}$/.test(otp)) throw new HttpError(422, 'otp must be the 4-digit code');
+      limitAddress(checksPerAddress, request, reply);
+
+      const nowIso = new Date(app.now()).toISOString();
+      const code = await latestOpenCode(app.db, phone);
+      if (!code) throw new HttpError(401, 'No code is waiting for this number; ask for a new one');
+      if (code.expires_at <= nowIso) throw new HttpError(401, 'This code has expired; ask for a new one');
+      if (!(await claimAttempt(app.db, code.id, auth.otpMaxAttempts))) {
+        throw new HttpError(429, 'Too many wrong codes; ask for a new one');
+      }
+      if (!otpMatches(auth.otpSecret, phone, otp, code.code_hash)) {
+        const left = auth.otpMaxAttempts - (code.attempts + 1);
+        throw new HttpError(401, left > 0 ? 'Wrong code; please check it and try again' : 'Wrong code; ask for a new one');
+      }
+      if (!(await consumeCode(app.db, code.id, nowIso))) throw new HttpError(401, 'This code was already used; ask for a new one');
+
+      const user = await findOrCreateUser(app.db, phone, nowIso);
+      return startSession(session(), user.id);
+    },
+  );
+
+  app.post('/auth/refresh', { schema: { response: { 200: tokenPairAnswer } } }, async (request, reply) => {
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, 'Send the refresh token as "Authorization: Bearer <refresh token>"');
+    limitAddress(checksPerAddress, request, reply);
+    return refreshSession(session(), token);
+  });
+
+  app.post<{ Body: TruecallerBody }>(
+    '/auth/truecaller',
+    { schema: { body: truecallerBody, response: { 200: tokenPairAnswer } } },
+    async (request, reply) => {
+      if (!truecallerConfigured(app.settings.truecaller)) {
+        throw new HttpError(503, 'Truecaller sign-in is not set up on this server; sign in with a code instead');
+      }
+      limitAddress(checksPerAddress, request, reply);
+      let identity;
+      try {
+        identity = await verifyWithTruecaller(app.settings.truecaller, request.body.auth_code, request.body.code_verifier);
+      } catch (error) {
+        if (!(error instanceof TruecallerError)) throw error;
+        const status = error.kind === 'rejected' ? 401 : error.kind === 'not-indian' ? 422 : 502;
+        throw new HttpError(status, error.message);
+      }
+      const nowIso = new Date(app.now()).toISOString();
+      const user = await findOrCreateUser(app.db, identity.phoneNumber, nowIso);
+      if (identity.sub && identity.sub !== user.truecaller_id) {
+        await updateUser(app.db, user.id, { truecaller_id: identity.sub }, nowIso);
+      }
+      return startSession(session(), user.id);
+    },
+  );
+
+  app.post('/auth/logout', { onRequest: app.authenticate, schema: { response: { 200: messageAnswer } } }, async (request) => {
+    await endSession(session(), request.sessionId);
+    return { message: 'Logged out' };
+  });
+
+  app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, async (request) => {
+    const user = await findUserById(app.db, request.userId);
+    if (!user) throw new HttpError(401, 'This account no longer exists');
+    return toProfile(user);
+  });
+
+  app.put<{ Body: UpdateProfileBody }>(
+    '/auth/profile',
+    { onRequest: app.authenticate, schema: { body: updateProfileBody, response: { 200: messageAnswer } } },
+    async (request) => {
+      const { name, is_onboarding_completed, language_code, gaid } = request.body;
+      const trimmed = name.trim();
+      const updated = await updateUser(
+        app.db,
+        request.userId,
+        { name: trimmed === '' ? null : trimmed, is_onboarding_completed, language_code, gaid },
+        new Date(app.now()).toISOString(),
+      );
+      if (!updated) throw new HttpError(401, 'This account no longer exists');
+      return { message: 'Profile updated' };
+    },
+  );
+}
