@@ -39,3 +39,17 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl')): 
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };
 }
+
+/** The newest sign-in code the server's console sender printed for this number. */
+export async function readSignInCode(phone: string, timeoutMs = 10000): Promise<string> {
+  const { readFileSync } = await import('node:fs');
+  const deadline = Date.now() + timeoutMs;
+  const pattern = new RegExp(`Sign-in code for \\+91${phone}: (\\d{4})`, 'g');
+  for (;;) {
+    const log = readFileSync(inject('serverLog'), 'utf8');
+    const codes = [...log.matchAll(pattern)].map((m) => m[1]);
+    if (codes.length > 0) return codes[codes.length - 1];
+    if (Date.now() > deadline) throw new Error(`No sign-in code was printed for ${phone}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

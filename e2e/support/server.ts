@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,6 +10,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 export interface RunningServer {
   url: string;
   dataDir: string;
+  /** Everything the server printed, kept in a file so tests in other processes can read it. */
+  logFile: string;
   output: () => string;
   stop: () => Promise<void>;
 }
@@ -31,6 +33,11 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-e2e-'));
   const url = `http://localhost:${port}`;
   let log = '';
+  const logFile = path.join(dataDir, 'server.log');
+  const record = (chunk: Buffer) => {
+    log += chunk.toString();
+    appendFileSync(logFile, chunk);
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/index.ts'], {
     cwd: repoRoot,
     env: {
@@ -51,8 +58,8 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stdout?.on('data', record);
+  child.stderr?.on('data', record);
 
   const deadline = Date.now() + 30000;
   for (;;) {
@@ -70,6 +77,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
   return {
     url,
     dataDir,
+    logFile,
     output: () => log,
     stop: async () => {
       if (child.exitCode === null) {
