@@ -32,6 +32,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The Indian-script fonts are many and large: each is cached when its language is first used.
+        globIgnores: ['**/noto-sans-*.{woff,woff2}'],
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [
@@ -40,6 +42,16 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/.env.prod',
             handler: 'NetworkFirst',
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
+          },
+          {
+            // File names carry a content hash, so a cached font never goes stale.
+            urlPattern: ({ url }) => /\/noto-sans-[^/]+\.woff2?$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mandalim-script-fonts',
+              expiration: { maxEntries: 80 },
+              cacheableResponse: { statuses: [200] },
+            },
           },
         ],
       },
