@@ -34,6 +34,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // The Indian-script fonts are many and large: each is cached when its language is first used.
         globIgnores: ['**/noto-sans-*.{woff,woff2}'],
+        // The first visit's page is served by the worker as soon as it is active, so the font of a
+        // language chosen on that visit is already kept for offline starts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [

@@ -5,6 +5,7 @@ import { ServiceLocator } from '../../src/core/di/ServiceLocator';
 import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
 import { Tokens } from '../../src/core/di/tokens';
 import { AppConfig } from '../../src/core/config/AppConfig';
+import { setDebugLogSink } from '../../src/core/services/debugLog';
 import { createFakePlatform, MemoryPreferenceStore } from '../support/fakes';
 import { catalogue, hindiTable, languageWorld, type LanguageWorld } from '../support/languageWorld';
 
@@ -50,7 +51,10 @@ describe('start', () => {
     const prefs = await hindiPhone('http://127.0.0.1:1', { [key]: '{"broken' });
     const platform = createFakePlatform({ preferences: prefs });
     const sl = new ServiceLocator();
-    await startUp({ platform, sl, controllers: new ControllerRegistry() });
+    const log: string[] = [];
+    const previousSink = setDebugLogSink((line) => void log.push(line));
+    await startUp({ platform, sl, controllers: new ControllerRegistry() }).finally(() => setDebugLogSink(previousSink));
+    expect(log.join('\n')).toContain(`"${key}"`);
     const service = sl.get(Tokens.localizationService);
     expect(service.currentLanguage).toBeUndefined();
     expect(service.supportedLanguages).toBeUndefined();
