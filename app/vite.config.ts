@@ -32,6 +32,11 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The Indian-script fonts are many and large: each is cached when its language is first used.
+        globIgnores: ['**/noto-sans-*.{woff,woff2}'],
+        // The first visit's page is served by the worker as soon as it is active, so the font of a
+        // language chosen on that visit is already kept for offline starts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [
@@ -40,6 +45,16 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/.env.prod',
             handler: 'NetworkFirst',
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
+          },
+          {
+            // File names carry a content hash, so a cached font never goes stale.
+            urlPattern: ({ url }) => /\/noto-sans-[^/]+\.woff2?$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mandalim-script-fonts',
+              expiration: { maxEntries: 80 },
+              cacheableResponse: { statuses: [200] },
+            },
           },
         ],
       },

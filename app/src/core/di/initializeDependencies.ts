@@ -3,6 +3,14 @@ import { AppConfig } from '../config/AppConfig';
 import type { Platform } from '../../platform/ports';
 import { sl as registry, type ServiceLocator } from './ServiceLocator';
 import { Tokens } from './tokens';
+import { LanguageLocalDataSourceImpl } from '../../data/datasources/local/LanguageLocalDataSource';
+import { LanguageApiService } from '../../data/datasources/remote/LanguageApiService';
+import { LanguageRepositoryImpl } from '../../data/repositories/LanguageRepositoryImpl';
+import { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
+import { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
+import { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
+import { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
+import { LocalizationService } from '../localization/LocalizationService';
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -19,6 +27,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.appVersion, platform.appVersion);
   sl.registerSingleton(Tokens.haptics, platform.haptics);
   sl.registerSingleton(Tokens.backKey, platform.backKey);
+  sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
 }
 
 /**
@@ -40,6 +49,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.secureStore, () => platform.secureStore);
 
   // 4. Local data sources.
+  sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
 
@@ -52,10 +62,31 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   // 9. Feature flags.
 
   // 10. API services.
+  sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
+  sl.registerLazySingleton(
+    Tokens.languageRepository,
+    () => new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient)),
+  );
 
   // 12. Use cases and services.
+  sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.downloadArbUseCase, () => new DownloadArbUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(
+    Tokens.localizationService,
+    () =>
+      new LocalizationService(
+        sl.get(Tokens.getSupportedLanguagesUseCase),
+        sl.get(Tokens.getSelectedLanguageUseCase),
+        sl.get(Tokens.setSelectedLanguageUseCase),
+        sl.get(Tokens.downloadArbUseCase),
+        sl.get(Tokens.languageRepository),
+        sl.get(Tokens.documentLanguage),
+      ),
+  );
 
   // 13. The refresh client and the hooks of the main client.
 }

@@ -1,5 +1,6 @@
 import { controllers, type ControllerRegistry } from '../di/ControllerRegistry';
 import { initializeDependencies } from '../di/initializeDependencies';
+import { Tokens } from '../di/tokens';
 import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
 import { AppStateStore } from '../services/AppStateStore';
 import { AppColors } from '../resources/colors';
@@ -29,6 +30,7 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   // 4. The service registry.
   await initializeDependencies(platform, sl);
   // 5. The chosen language and its translations.
+  await sl.get(Tokens.localizationService).initialize();
   // 6. The platform alarm service.
   // 7. Install referrer (best effort).
   // 8. Deep links: the one that opened the app, then those that arrive while it runs (not awaited).

@@ -18,6 +18,7 @@ import type {
 import { debugLog } from '../../core/services/debugLog';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -235,5 +236,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string }): Plat
     haptics: new BrowserHaptics(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
+    documentLanguage: new BrowserDocumentLanguage(),
   };
 }
