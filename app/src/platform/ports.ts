@@ -1,3 +1,5 @@
+import type { AnalyticsSinks } from './analytics';
+
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
  * `browser/`; tests use the in-memory fakes of `app/test/support`.
@@ -129,4 +131,5 @@ export interface Platform {
   haptics: Haptics;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
+  analytics: AnalyticsSinks;
 }

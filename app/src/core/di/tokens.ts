@@ -1,6 +1,17 @@
 import { token } from './ServiceLocator';
 import type { AxiosInstance } from 'axios';
 import type * as P from '../../platform/ports';
+import type { AnalyticsSinks } from '../../platform/analytics';
+import type { UtmLocalDataSource } from '../../data/datasources/local/UtmLocalDataSource';
+import type { DeeplinkLocalDataSource } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import type { UtmRepository } from '../../domain/repositories/UtmRepository';
+import type { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import type { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
+import type { UTMDataService } from '../services/UTMDataService';
+import type { DeeplinkService } from '../services/DeeplinkService';
+import type { AnalyticsService } from '../services/AnalyticsService';
+import type { GrowthBookService } from '../services/GrowthBookService';
+import type { AdvertisingIdProvider } from '../services/AdvertisingIdService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -26,4 +37,19 @@ export const Tokens = {
 
   // HTTP: the main client every API service uses.
   httpClient: token<AxiosInstance>('HttpClient'),
+
+  // Analytics, attribution, deep links and feature flags.
+  analyticsSinks: token<AnalyticsSinks>('AnalyticsSinks'),
+  utmLocalDataSource: token<UtmLocalDataSource>('UtmLocalDataSource'),
+  utmRepository: token<UtmRepository>('UtmRepository'),
+  saveUtmDataUseCase: token<SaveUtmDataUseCase>('SaveUtmDataUseCase'),
+  getUtmDataUseCase: token<GetUtmDataUseCase>('GetUtmDataUseCase'),
+  utmDataService: token<UTMDataService>('UTMDataService'),
+  deeplinkLocalDataSource: token<DeeplinkLocalDataSource>('DeeplinkLocalDataSource'),
+  deeplinkService: token<DeeplinkService>('DeeplinkService'),
+  analyticsService: token<AnalyticsService>('AnalyticsService'),
+  growthBookService: token<GrowthBookService>('GrowthBookService'),
+  advertisingIdProvider: token<AdvertisingIdProvider>('AdvertisingIdProvider'),
+  // Read by analytics for the current language; the language feature registers the service itself.
+  localizationService: token<{ currentLanguage: string | undefined }>('LocalizationService'),
 } as const;
