@@ -49,7 +49,10 @@ describe('attribution and deep links at start', () => {
     await done;
     const { mixpanel, facebook } = platform.analytics;
     expect([mixpanel.token, facebook.advertiserTracking, facebook.autoLogAppEvents]).toEqual(['mp-test', true, true]);
-    await sl.get(Tokens.analyticsService).trackEvent(EventName.landingScreen, { step: 1 });
+    // The narrow view the rest of the app holds of analytics.
+    const view: { trackEvent(name: string, props?: Record<string, unknown>): void; reset(): void; updateGrowthbookAttributes(): void } =
+      sl.get(Tokens.analyticsService);
+    view.trackEvent(EventName.landingScreen, { step: 1 });
     expect(mixpanel.events).toEqual([{ name: 'landingScreen', properties: { step: 1 } }]);
     expect(await sl.get(Tokens.advertisingIdProvider).getAdvertisingId()).toBeUndefined();
     expect(sl.get(Tokens.growthBookService).getEnabledFeaturesWithValues()).toEqual({});
