@@ -29,6 +29,8 @@ export default defineConfig({
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
         protocol_handlers: [{ protocol: 'web+mandalim', url: '/open?link=%s' }],
+        // A link opened while the installed app runs goes to the open window (its launch queue).
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],

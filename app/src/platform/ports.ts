@@ -1,4 +1,5 @@
 import type { DocumentLanguage } from './document';
+import type { AnalyticsSinks } from './analytics';
 
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
@@ -132,4 +133,5 @@ export interface Platform {
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
   documentLanguage: DocumentLanguage;
+  analytics: AnalyticsSinks;
 }

@@ -19,6 +19,7 @@ import type {
   UrlOpener,
 } from '../../src/platform/ports';
 import { FakeDocumentLanguage } from './documentFakes';
+import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -198,6 +199,7 @@ export interface FakePlatform extends Platform {
   restarter: FakeRestarter;
   backKey: FakeBackKey;
   documentLanguage: FakeDocumentLanguage;
+  analytics: FakeAnalyticsSinks;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -234,6 +236,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     configAssets,
     backKey: new FakeBackKey(),
     documentLanguage: new FakeDocumentLanguage(),
+    analytics: createFakeAnalyticsSinks(),
     ...overrides,
   } as FakePlatform;
 }

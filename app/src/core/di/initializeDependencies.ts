@@ -11,6 +11,16 @@ import { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSe
 import { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
 import { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
 import { LocalizationService } from '../localization/LocalizationService';
+import { UtmLocalDataSourceImpl } from '../../data/datasources/local/UtmLocalDataSource';
+import { DeeplinkLocalDataSourceImpl } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import { UtmRepositoryImpl } from '../../data/repositories/UtmRepositoryImpl';
+import { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
+import { UTMDataService } from '../services/UTMDataService';
+import { DeeplinkService } from '../services/DeeplinkService';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { GrowthBookService } from '../services/GrowthBookService';
+import { AdvertisingIdService } from '../services/AdvertisingIdService';
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -28,6 +38,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.haptics, platform.haptics);
   sl.registerSingleton(Tokens.backKey, platform.backKey);
   sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
+  sl.registerSingleton(Tokens.analyticsSinks, platform.analytics);
 }
 
 /**
@@ -50,16 +61,44 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
 
   // 4. Local data sources.
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
+  sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
+  sl.registerLazySingleton(Tokens.saveUtmDataUseCase, () => new SaveUtmDataUseCase(sl.get(Tokens.utmRepository)));
+  sl.registerLazySingleton(Tokens.getUtmDataUseCase, () => new GetUtmDataUseCase(sl.get(Tokens.utmRepository)));
+  sl.registerLazySingleton(
+    Tokens.utmDataService,
+    () => new UTMDataService(sl.get(Tokens.saveUtmDataUseCase), sl.get(Tokens.getUtmDataUseCase)),
+  );
+  sl.registerLazySingleton(Tokens.deeplinkLocalDataSource, () => new DeeplinkLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.deeplinkService, () => new DeeplinkService(sl.get(Tokens.deeplinkLocalDataSource)));
 
   // 6. Token header and sign-out.
 
-  // 7. Analytics.
+  // 7. Analytics. Mixpanel's script loads in the background; events made before it wait for it.
+  const sinks = platform.analytics;
+  await sinks.mixpanel.initialize(AppConfig.mixpanelToken);
+  await sinks.facebook.setAdvertiserTracking(true);
+  await sinks.facebook.setAutoLogAppEvents(true);
+  sl.registerSingleton(
+    Tokens.analyticsService,
+    new AnalyticsService({
+      sinks,
+      utmData: sl.get(Tokens.utmDataService),
+      crashReporter: platform.crashReporter,
+      featureFlags: () => sl.get(Tokens.growthBookService),
+      currentLanguage: () => (sl.isRegistered(Tokens.localizationService) ? sl.get(Tokens.localizationService).currentLanguage : undefined),
+    }),
+  );
 
   // 8. Alarm scheduler.
 
-  // 9. Feature flags.
+  // 9. Feature flags: fetched once, waited for only up to a time-out.
+  sl.registerSingleton(
+    Tokens.growthBookService,
+    await GrowthBookService.start({ apiHost: AppConfig.growthBookHostURL, clientKey: AppConfig.growthBookAPIKey }),
+  );
 
   // 10. API services.
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
@@ -87,6 +126,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
         sl.get(Tokens.documentLanguage),
       ),
   );
+  sl.registerLazySingleton(Tokens.advertisingIdProvider, () => new AdvertisingIdService(sl.get(Tokens.advertisingIdSource)));
 
   // 13. The refresh client and the hooks of the main client.
 }

@@ -10,6 +10,17 @@ import type { GetSelectedLanguageUseCase } from '../../domain/usecases/language/
 import type { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
 import type { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
 import type { LocalizationService } from '../localization/LocalizationService';
+import type { AnalyticsSinks } from '../../platform/analytics';
+import type { UtmLocalDataSource } from '../../data/datasources/local/UtmLocalDataSource';
+import type { DeeplinkLocalDataSource } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import type { UtmRepository } from '../../domain/repositories/UtmRepository';
+import type { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import type { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
+import type { UTMDataService } from '../services/UTMDataService';
+import type { DeeplinkService } from '../services/DeeplinkService';
+import type { AnalyticsService } from '../services/AnalyticsService';
+import type { GrowthBookService } from '../services/GrowthBookService';
+import type { AdvertisingIdProvider } from '../services/AdvertisingIdService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -46,4 +57,16 @@ export const Tokens = {
   setSelectedLanguageUseCase: token<SetSelectedLanguageUseCase>('SetSelectedLanguageUseCase'),
   downloadArbUseCase: token<DownloadArbUseCase>('DownloadArbUseCase'),
   localizationService: token<LocalizationService>('LocalizationService'),
+  // Analytics, attribution, deep links and feature flags.
+  analyticsSinks: token<AnalyticsSinks>('AnalyticsSinks'),
+  utmLocalDataSource: token<UtmLocalDataSource>('UtmLocalDataSource'),
+  utmRepository: token<UtmRepository>('UtmRepository'),
+  saveUtmDataUseCase: token<SaveUtmDataUseCase>('SaveUtmDataUseCase'),
+  getUtmDataUseCase: token<GetUtmDataUseCase>('GetUtmDataUseCase'),
+  utmDataService: token<UTMDataService>('UTMDataService'),
+  deeplinkLocalDataSource: token<DeeplinkLocalDataSource>('DeeplinkLocalDataSource'),
+  deeplinkService: token<DeeplinkService>('DeeplinkService'),
+  analyticsService: token<AnalyticsService>('AnalyticsService'),
+  growthBookService: token<GrowthBookService>('GrowthBookService'),
+  advertisingIdProvider: token<AdvertisingIdProvider>('AdvertisingIdProvider'),
 } as const;
