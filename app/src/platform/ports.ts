@@ -1,3 +1,5 @@
+import type { InAppUpdates } from './inAppUpdates';
+
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
  * `browser/`; tests use the in-memory fakes of `app/test/support`.
@@ -129,4 +131,5 @@ export interface Platform {
   haptics: Haptics;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
+  inAppUpdates: InAppUpdates;
 }

@@ -18,6 +18,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../../src/platform/ports';
+import { FakeInAppUpdates } from './inAppUpdatesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -196,6 +197,7 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   restarter: FakeRestarter;
   backKey: FakeBackKey;
+  inAppUpdates: FakeInAppUpdates;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -231,6 +233,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     haptics,
     configAssets,
     backKey: new FakeBackKey(),
+    inAppUpdates: new FakeInAppUpdates(),
     ...overrides,
   } as FakePlatform;
 }

@@ -18,6 +18,8 @@ import type {
 import { debugLog } from '../../core/services/debugLog';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
+import type { InAppUpdates } from '../inAppUpdates';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -217,7 +219,7 @@ export class HistoryBackKey implements BackKeySource {
 
 export const deepLinkHost = 'app.mandalim.in';
 
-export function createBrowserPlatform(options: { probeUrl: () => string }): Platform {
+export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
   return {
     preferences: new LocalStoragePreferenceStore(),
     secureStore: new WebCryptoSecureStore(),
@@ -235,5 +237,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string }): Plat
     haptics: new BrowserHaptics(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
+    inAppUpdates: options.inAppUpdates ?? new ServiceWorkerUpdates(),
   };
 }
