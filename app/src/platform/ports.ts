@@ -1,5 +1,6 @@
 import type { DocumentLanguage } from './document';
 import type { AnalyticsSinks } from './analytics';
+import type { InAppUpdates } from './inAppUpdates';
 
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
@@ -134,4 +135,5 @@ export interface Platform {
   backKey: BackKeySource;
   documentLanguage: DocumentLanguage;
   analytics: AnalyticsSinks;
+  inAppUpdates: InAppUpdates;
 }

@@ -20,6 +20,7 @@ import type {
 } from '../../src/platform/ports';
 import { FakeDocumentLanguage } from './documentFakes';
 import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFakes';
+import { FakeInAppUpdates } from './inAppUpdatesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -200,6 +201,7 @@ export interface FakePlatform extends Platform {
   backKey: FakeBackKey;
   documentLanguage: FakeDocumentLanguage;
   analytics: FakeAnalyticsSinks;
+  inAppUpdates: FakeInAppUpdates;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -237,6 +239,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     backKey: new FakeBackKey(),
     documentLanguage: new FakeDocumentLanguage(),
     analytics: createFakeAnalyticsSinks(),
+    inAppUpdates: new FakeInAppUpdates(),
     ...overrides,
   } as FakePlatform;
 }

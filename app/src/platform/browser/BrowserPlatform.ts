@@ -21,6 +21,8 @@ import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
 import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
+import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
+import type { InAppUpdates } from '../inAppUpdates';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -281,7 +283,7 @@ export class HistoryBackKey implements BackKeySource {
   }
 }
 
-export function createBrowserPlatform(options: { probeUrl: () => string }): Platform {
+export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
   return {
     preferences: new LocalStoragePreferenceStore(),
     secureStore: new WebCryptoSecureStore(),
@@ -301,5 +303,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string }): Plat
     backKey: new HistoryBackKey(),
     documentLanguage: new BrowserDocumentLanguage(),
     analytics: createBrowserAnalyticsSinks(),
+    inAppUpdates: options.inAppUpdates ?? new ServiceWorkerUpdates(),
   };
 }
