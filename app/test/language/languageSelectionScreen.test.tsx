@@ -10,8 +10,19 @@ import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { LanguageSelectionBinding } from '../../src/view/language/LanguageSelectionBinding';
 import { LanguageSelectionScreen } from '../../src/view/language/LanguageSelectionScreen';
 import { languageWorld, type LanguageWorld } from '../support/languageWorld';
+import { DataSuccess } from '../../src/core/models/DataState';
+import type { AnalyticsService } from '../../src/core/services/AnalyticsService';
+import type { DeeplinkService } from '../../src/core/services/DeeplinkService';
+import type { UpdateProfileUseCase } from '../../src/domain/usecases/account/UpdateProfileUseCase';
 
 let world: LanguageWorld;
+
+/** What the language screen's binding takes from the registry besides the localization service. */
+function registerCollaborators() {
+  sl.registerSingleton(Tokens.analyticsService, { trackEvent: () => {}, updateGrowthbookAttributes: () => {} } as unknown as AnalyticsService);
+  sl.registerSingleton(Tokens.deeplinkService, { consumeLanguageCode: () => undefined } as unknown as DeeplinkService);
+  sl.registerSingleton(Tokens.updateProfileUseCase, { call: async () => new DataSuccess(undefined) } as unknown as UpdateProfileUseCase);
+}
 afterEach(async () => {
   cleanup();
   await world?.close();
@@ -21,6 +32,7 @@ test('choosing Hindi redraws the texts on screen in Hindi, without a reload', as
   world = await languageWorld();
   await world.service.initialize();
   sl.registerSingleton(Tokens.localizationService, world.service);
+  registerCollaborators();
   controllers.put(AppStateStore, new AppStateStore(), { permanent: true });
   const onContinue = vi.fn();
   render(<NavigatorHost navigator={appNavigator} />);
@@ -42,6 +54,7 @@ test('choosing Hindi redraws the texts on screen in Hindi, without a reload', as
 test('offline with nothing cached the screen says so', async () => {
   world = await languageWorld({ routes: { '/api/v1/languages': { hangUp: true } } });
   sl.registerSingleton(Tokens.localizationService, world.service);
+  registerCollaborators();
   controllers.put(AppStateStore, new AppStateStore(), { permanent: true });
   render(<NavigatorHost navigator={appNavigator} />);
   act(() => void appNavigator.push(LanguageSelectionScreen, { binding: new LanguageSelectionBinding({ isInitialSelection: false }) }));
