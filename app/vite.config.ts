@@ -29,9 +29,16 @@ export default defineConfig({
           { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
         protocol_handlers: [{ protocol: 'web+mandalim', url: '/open?link=%s' }],
+        // A link opened while the installed app runs goes to the open window (its launch queue).
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+        // The Indian-script fonts are many and large: each is cached when its language is first used.
+        globIgnores: ['**/noto-sans-*.{woff,woff2}'],
+        // The first visit's page is served by the worker as soon as it is active, so the font of a
+        // language chosen on that visit is already kept for offline starts.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [
@@ -40,6 +47,16 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/.env.prod',
             handler: 'NetworkFirst',
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
+          },
+          {
+            // File names carry a content hash, so a cached font never goes stale.
+            urlPattern: ({ url }) => /\/noto-sans-[^/]+\.woff2?$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mandalim-script-fonts',
+              expiration: { maxEntries: 80 },
+              cacheableResponse: { statuses: [200] },
+            },
           },
         ],
       },

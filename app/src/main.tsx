@@ -11,8 +11,11 @@ import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { AppBootstrap } from './view/app/AppBootstrap';
 
 async function main(): Promise<void> {
-  registerServiceWorker();
-  const platform = createBrowserPlatform({ probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : '') });
+  const inAppUpdates = registerServiceWorker();
+  const platform = createBrowserPlatform({
+    probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : ''),
+    inAppUpdates,
+  });
   await AppConfig.initialize(platform.configAssets, platform.preferences);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,3 +1,7 @@
+import type { DocumentLanguage } from './document';
+import type { AnalyticsSinks } from './analytics';
+import type { InAppUpdates } from './inAppUpdates';
+
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
  * `browser/`; tests use the in-memory fakes of `app/test/support`.
@@ -139,4 +143,7 @@ export interface Platform {
   haptics: Haptics;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
+  documentLanguage: DocumentLanguage;
+  analytics: AnalyticsSinks;
+  inAppUpdates: InAppUpdates;
 }

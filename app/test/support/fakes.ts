@@ -20,6 +20,9 @@ import type {
 } from '../../src/platform/ports';
 import { NoTruecaller } from '../../src/platform/browser/NoTruecaller';
 import { FakeAudioPlayer } from './audioFakes';
+import { FakeDocumentLanguage } from './documentFakes';
+import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFakes';
+import { FakeInAppUpdates } from './inAppUpdatesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -198,6 +201,9 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   restarter: FakeRestarter;
   backKey: FakeBackKey;
+  documentLanguage: FakeDocumentLanguage;
+  analytics: FakeAnalyticsSinks;
+  inAppUpdates: FakeInAppUpdates;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -238,6 +244,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     haptics,
     configAssets,
     backKey: new FakeBackKey(),
+    documentLanguage: new FakeDocumentLanguage(),
+    analytics: createFakeAnalyticsSinks(),
+    inAppUpdates: new FakeInAppUpdates(),
     ...overrides,
   } as FakePlatform;
 }

@@ -1,8 +1,51 @@
 import axios from 'axios';
 import { AppConfig } from '../config/AppConfig';
 import type { Platform } from '../../platform/ports';
-import { sl as registry, type ServiceLocator } from './ServiceLocator';
+import { sl as registry, type ServiceLocator, type Token } from './ServiceLocator';
 import { Tokens } from './tokens';
+import { LanguageLocalDataSourceImpl } from '../../data/datasources/local/LanguageLocalDataSource';
+import { LanguageApiService } from '../../data/datasources/remote/LanguageApiService';
+import { LanguageRepositoryImpl } from '../../data/repositories/LanguageRepositoryImpl';
+import { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
+import { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
+import { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
+import { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
+import { LocalizationService } from '../localization/LocalizationService';
+import { UtmLocalDataSourceImpl } from '../../data/datasources/local/UtmLocalDataSource';
+import { DeeplinkLocalDataSourceImpl } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import { UtmRepositoryImpl } from '../../data/repositories/UtmRepositoryImpl';
+import { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
+import { UTMDataService } from '../services/UTMDataService';
+import { DeeplinkService } from '../services/DeeplinkService';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { GrowthBookService } from '../services/GrowthBookService';
+import { AdvertisingIdService } from '../services/AdvertisingIdService';
+import { AuthLocalDataSourceImpl } from '../../data/datasources/local/AuthLocalDataSource';
+import { AuthApiService } from '../../data/datasources/remote/AuthApiService';
+import { AccountApiService } from '../../data/datasources/remote/AccountApiService';
+import { ConfigApiService } from '../../data/datasources/remote/ConfigApiService';
+import { AuthRepositoryImpl } from '../../data/repositories/AuthRepositoryImpl';
+import { AccountRepositoryImpl } from '../../data/repositories/AccountRepositoryImpl';
+import { ConfigRepositoryImpl } from '../../data/repositories/ConfigRepositoryImpl';
+import { SendOtpUseCase } from '../../domain/usecases/auth/SendOtpUseCase';
+import { VerifyOtpUseCase } from '../../domain/usecases/auth/VerifyOtpUseCase';
+import { VerifyViaTruecallerUseCase } from '../../domain/usecases/auth/VerifyViaTruecallerUseCase';
+import { SaveLoginDetailsUseCase } from '../../domain/usecases/auth/SaveLoginDetailsUseCase';
+import { IsLoggedInUseCase } from '../../domain/usecases/auth/IsLoggedInUseCase';
+import { LogoutUseCase } from '../../domain/usecases/auth/LogoutUseCase';
+import { RefreshTokenUseCase } from '../../domain/usecases/auth/RefreshTokenUseCase';
+import { GetProfileUseCase } from '../../domain/usecases/account/GetProfileUseCase';
+import { UpdateProfileUseCase } from '../../domain/usecases/account/UpdateProfileUseCase';
+import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/UpdatePreferredBhagwanUseCase';
+import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
+import { AuthService } from '../services/AuthService';
+import { installHttpHooks } from '../http/installHttpHooks';
+
+/** An entry another feature may not have registered (yet); absent when it has not. */
+function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
+  return sl.isRegistered(key) ? sl.get(key) : undefined;
+}
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -24,6 +67,9 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.smsAutofill, platform.smsAutofill);
   sl.registerSingleton(Tokens.keyboard, platform.keyboard);
   sl.registerSingleton(Tokens.truecallerSdk, platform.truecaller);
+  sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
+  sl.registerSingleton(Tokens.analyticsSinks, platform.analytics);
+  sl.registerSingleton(Tokens.inAppUpdates, platform.inAppUpdates);
 }
 
 /**
@@ -45,22 +91,109 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.secureStore, () => platform.secureStore);
 
   // 4. Local data sources.
+  sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
 
   // 5. Attribution and deep links.
+  sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
+  sl.registerLazySingleton(Tokens.saveUtmDataUseCase, () => new SaveUtmDataUseCase(sl.get(Tokens.utmRepository)));
+  sl.registerLazySingleton(Tokens.getUtmDataUseCase, () => new GetUtmDataUseCase(sl.get(Tokens.utmRepository)));
+  sl.registerLazySingleton(
+    Tokens.utmDataService,
+    () => new UTMDataService(sl.get(Tokens.saveUtmDataUseCase), sl.get(Tokens.getUtmDataUseCase)),
+  );
+  sl.registerLazySingleton(Tokens.deeplinkLocalDataSource, () => new DeeplinkLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.deeplinkService, () => new DeeplinkService(sl.get(Tokens.deeplinkLocalDataSource)));
 
   // 6. Token header and sign-out.
+  sl.registerLazySingleton(
+    Tokens.authService,
+    () =>
+      new AuthService(sl.get(Tokens.httpClient), {
+        analytics: () => optional(sl, Tokens.analyticsService),
+        contentCleanup: () => optional(sl, Tokens.userContentCleanupService),
+        logoutUseCase: () => sl.get(Tokens.logoutUseCase),
+        restarter: () => sl.get(Tokens.restarter),
+      }),
+  );
 
-  // 7. Analytics.
+  // 7. Analytics. Mixpanel's script loads in the background; events made before it wait for it.
+  const sinks = platform.analytics;
+  await sinks.mixpanel.initialize(AppConfig.mixpanelToken);
+  await sinks.facebook.setAdvertiserTracking(true);
+  await sinks.facebook.setAutoLogAppEvents(true);
+  sl.registerSingleton(
+    Tokens.analyticsService,
+    new AnalyticsService({
+      sinks,
+      utmData: sl.get(Tokens.utmDataService),
+      crashReporter: platform.crashReporter,
+      featureFlags: () => sl.get(Tokens.growthBookService),
+      currentLanguage: () => (sl.isRegistered(Tokens.localizationService) ? sl.get(Tokens.localizationService).currentLanguage : undefined),
+    }),
+  );
 
   // 8. Alarm scheduler.
 
-  // 9. Feature flags.
+  // 9. Feature flags: fetched once, waited for only up to a time-out.
+  sl.registerSingleton(
+    Tokens.growthBookService,
+    await GrowthBookService.start({ apiHost: AppConfig.growthBookHostURL, clientKey: AppConfig.growthBookAPIKey }),
+  );
 
   // 10. API services.
+  sl.registerLazySingleton(Tokens.authApiService, () => new AuthApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.accountApiService, () => new AccountApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
+  sl.registerLazySingleton(
+    Tokens.authRepository,
+    () => new AuthRepositoryImpl(sl.get(Tokens.authApiService), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService)),
+  );
+  sl.registerLazySingleton(Tokens.accountRepository, () => new AccountRepositoryImpl(sl.get(Tokens.accountApiService)));
+  sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
+  sl.registerLazySingleton(
+    Tokens.languageRepository,
+    () => new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient)),
+  );
 
   // 12. Use cases and services.
+  sl.registerLazySingleton(Tokens.sendOtpUseCase, () => new SendOtpUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.verifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.verifyViaTruecallerUseCase, () => new VerifyViaTruecallerUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.saveLoginDetailsUseCase, () => new SaveLoginDetailsUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.isLoggedInUseCase, () => new IsLoggedInUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.logoutUseCase, () => new LogoutUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.refreshTokenUseCase, () => new RefreshTokenUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.getProfileUseCase, () => new GetProfileUseCase(sl.get(Tokens.accountRepository)));
+  sl.registerLazySingleton(Tokens.advertisingIdProvider, () => new AdvertisingIdService(sl.get(Tokens.advertisingIdSource)));
+  sl.registerLazySingleton(
+    Tokens.updateProfileUseCase,
+    () => new UpdateProfileUseCase(sl.get(Tokens.accountRepository), sl.get(Tokens.advertisingIdProvider)),
+  );
+  sl.registerLazySingleton(Tokens.updatePreferredBhagwanUseCase, () => new UpdatePreferredBhagwanUseCase(sl.get(Tokens.accountRepository)));
+  sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
+  sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(Tokens.downloadArbUseCase, () => new DownloadArbUseCase(sl.get(Tokens.languageRepository)));
+  sl.registerLazySingleton(
+    Tokens.localizationService,
+    () =>
+      new LocalizationService(
+        sl.get(Tokens.getSupportedLanguagesUseCase),
+        sl.get(Tokens.getSelectedLanguageUseCase),
+        sl.get(Tokens.setSelectedLanguageUseCase),
+        sl.get(Tokens.downloadArbUseCase),
+        sl.get(Tokens.languageRepository),
+        sl.get(Tokens.documentLanguage),
+      ),
+  );
 
   // 13. The refresh client and the hooks of the main client.
+  const refreshClient = axios.create({ baseURL: AppConfig.baseUrl });
+  installHttpHooks(mainClient, refreshClient, sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
 }

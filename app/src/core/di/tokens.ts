@@ -5,6 +5,46 @@ import type { AudioPlayerFactory } from '../../platform/audioPlayer';
 import type { AppLifecycle } from '../../platform/appLifecycle';
 import type { Keyboard, SmsAutofill } from '../../platform/smsAutofill';
 import type { TruecallerSdk } from '../../platform/truecaller';
+import type { DocumentLanguage } from '../../platform/document';
+import type { LanguageLocalDataSource } from '../../data/datasources/local/LanguageLocalDataSource';
+import type { LanguageApiService } from '../../data/datasources/remote/LanguageApiService';
+import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
+import type { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
+import type { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
+import type { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
+import type { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
+import type { LocalizationService } from '../localization/LocalizationService';
+import type { AnalyticsSinks } from '../../platform/analytics';
+import type { UtmLocalDataSource } from '../../data/datasources/local/UtmLocalDataSource';
+import type { DeeplinkLocalDataSource } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import type { UtmRepository } from '../../domain/repositories/UtmRepository';
+import type { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import type { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
+import type { UTMDataService } from '../services/UTMDataService';
+import type { DeeplinkService } from '../services/DeeplinkService';
+import type { AnalyticsService } from '../services/AnalyticsService';
+import type { GrowthBookService } from '../services/GrowthBookService';
+import type { AdvertisingIdProvider } from '../services/AdvertisingIdService';
+import type { InAppUpdates } from '../../platform/inAppUpdates';
+import type { AuthLocalDataSource } from '../../data/datasources/local/AuthLocalDataSource';
+import type { AuthApiService } from '../../data/datasources/remote/AuthApiService';
+import type { AccountApiService } from '../../data/datasources/remote/AccountApiService';
+import type { ConfigApiService } from '../../data/datasources/remote/ConfigApiService';
+import type { AuthRepository } from '../../domain/repositories/AuthRepository';
+import type { AccountRepository } from '../../domain/repositories/AccountRepository';
+import type { ConfigRepository } from '../../domain/repositories/ConfigRepository';
+import type { SendOtpUseCase } from '../../domain/usecases/auth/SendOtpUseCase';
+import type { VerifyOtpUseCase } from '../../domain/usecases/auth/VerifyOtpUseCase';
+import type { VerifyViaTruecallerUseCase } from '../../domain/usecases/auth/VerifyViaTruecallerUseCase';
+import type { SaveLoginDetailsUseCase } from '../../domain/usecases/auth/SaveLoginDetailsUseCase';
+import type { IsLoggedInUseCase } from '../../domain/usecases/auth/IsLoggedInUseCase';
+import type { LogoutUseCase } from '../../domain/usecases/auth/LogoutUseCase';
+import type { RefreshTokenUseCase } from '../../domain/usecases/auth/RefreshTokenUseCase';
+import type { GetProfileUseCase } from '../../domain/usecases/account/GetProfileUseCase';
+import type { UpdateProfileUseCase } from '../../domain/usecases/account/UpdateProfileUseCase';
+import type { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/UpdatePreferredBhagwanUseCase';
+import type { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
+import type { AuthService, UserContentCleanup } from '../services/AuthService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -36,4 +76,50 @@ export const Tokens = {
 
   // HTTP: the main client every API service uses.
   httpClient: token<AxiosInstance>('HttpClient'),
+
+  // Languages and translations: the page language port, the catalogue, the downloaded tables.
+  documentLanguage: token<DocumentLanguage>('DocumentLanguage'),
+  languageLocalDataSource: token<LanguageLocalDataSource>('LanguageLocalDataSource'),
+  languageApiService: token<LanguageApiService>('LanguageApiService'),
+  languageRepository: token<LanguageRepository>('LanguageRepository'),
+  getSupportedLanguagesUseCase: token<GetSupportedLanguagesUseCase>('GetSupportedLanguagesUseCase'),
+  getSelectedLanguageUseCase: token<GetSelectedLanguageUseCase>('GetSelectedLanguageUseCase'),
+  setSelectedLanguageUseCase: token<SetSelectedLanguageUseCase>('SetSelectedLanguageUseCase'),
+  downloadArbUseCase: token<DownloadArbUseCase>('DownloadArbUseCase'),
+  localizationService: token<LocalizationService>('LocalizationService'),
+  // Analytics, attribution, deep links and feature flags.
+  analyticsSinks: token<AnalyticsSinks>('AnalyticsSinks'),
+  utmLocalDataSource: token<UtmLocalDataSource>('UtmLocalDataSource'),
+  utmRepository: token<UtmRepository>('UtmRepository'),
+  saveUtmDataUseCase: token<SaveUtmDataUseCase>('SaveUtmDataUseCase'),
+  getUtmDataUseCase: token<GetUtmDataUseCase>('GetUtmDataUseCase'),
+  utmDataService: token<UTMDataService>('UTMDataService'),
+  deeplinkLocalDataSource: token<DeeplinkLocalDataSource>('DeeplinkLocalDataSource'),
+  deeplinkService: token<DeeplinkService>('DeeplinkService'),
+  analyticsService: token<AnalyticsService>('AnalyticsService'),
+  growthBookService: token<GrowthBookService>('GrowthBookService'),
+  advertisingIdProvider: token<AdvertisingIdProvider>('AdvertisingIdProvider'),
+  // Server access, sign-in and account.
+  inAppUpdates: token<InAppUpdates>('InAppUpdates'),
+  authLocalDataSource: token<AuthLocalDataSource>('AuthLocalDataSource'),
+  authService: token<AuthService>('AuthService'),
+  authApiService: token<AuthApiService>('AuthApiService'),
+  accountApiService: token<AccountApiService>('AccountApiService'),
+  configApiService: token<ConfigApiService>('ConfigApiService'),
+  authRepository: token<AuthRepository>('AuthRepository'),
+  accountRepository: token<AccountRepository>('AccountRepository'),
+  configRepository: token<ConfigRepository>('ConfigRepository'),
+  sendOtpUseCase: token<SendOtpUseCase>('SendOtpUseCase'),
+  verifyOtpUseCase: token<VerifyOtpUseCase>('VerifyOtpUseCase'),
+  verifyViaTruecallerUseCase: token<VerifyViaTruecallerUseCase>('VerifyViaTruecallerUseCase'),
+  saveLoginDetailsUseCase: token<SaveLoginDetailsUseCase>('SaveLoginDetailsUseCase'),
+  isLoggedInUseCase: token<IsLoggedInUseCase>('IsLoggedInUseCase'),
+  logoutUseCase: token<LogoutUseCase>('LogoutUseCase'),
+  refreshTokenUseCase: token<RefreshTokenUseCase>('RefreshTokenUseCase'),
+  getProfileUseCase: token<GetProfileUseCase>('GetProfileUseCase'),
+  updateProfileUseCase: token<UpdateProfileUseCase>('UpdateProfileUseCase'),
+  updatePreferredBhagwanUseCase: token<UpdatePreferredBhagwanUseCase>('UpdatePreferredBhagwanUseCase'),
+  getConfigUseCase: token<GetConfigUseCase>('GetConfigUseCase'),
+  // Registered by the sign-out clean-up; sign-out uses it when it is there.
+  userContentCleanupService: token<UserContentCleanup>('UserContentCleanupService'),
 } as const;

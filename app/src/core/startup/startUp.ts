@@ -1,9 +1,11 @@
 import { controllers, type ControllerRegistry } from '../di/ControllerRegistry';
 import { initializeDependencies } from '../di/initializeDependencies';
+import { Tokens } from '../di/tokens';
 import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
 import { AppStateStore } from '../services/AppStateStore';
 import { AppColors } from '../resources/colors';
 import type { Platform } from '../../platform/ports';
+import { debugLog } from '../services/debugLog';
 
 export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
 
@@ -29,10 +31,14 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   // 4. The service registry.
   await initializeDependencies(platform, sl);
   // 5. The chosen language and its translations.
+  await sl.get(Tokens.localizationService).initialize();
   // 6. The platform alarm service.
   // 7. Install referrer (best effort).
+  await saveInstallReferrer(platform, sl);
   // 8. Deep links: the one that opened the app, then those that arrive while it runs (not awaited).
+  void listenToDeepLinks(platform, sl);
   // 9. Deferred deep link (best effort, not awaited).
+  void saveDeferredLink(platform, sl);
   // 10. Portrait only.
   await platform.systemUi.lockPortrait();
   // 11. System bars stay visible.
@@ -40,4 +46,38 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   // 12. Cream bars with dark icons.
   platform.systemUi.setSystemBarStyle(systemBarStyle);
   // 13. Fonts are bundled with the app; nothing is fetched at run time.
+}
+
+async function saveInstallReferrer(platform: Platform, sl: ServiceLocator): Promise<void> {
+  try {
+    const referrer = await platform.installReferrer.getInstallReferrer();
+    await sl.get(Tokens.utmDataService).saveUtmDataFromPlayInstallReferrer(referrer);
+  } catch (error) {
+    debugLog(`Install referrer skipped: ${String(error)}`);
+  }
+}
+
+/** The link that opened the app, then every later one; the subscription lasts as long as the app. */
+async function listenToDeepLinks(platform: Platform, sl: ServiceLocator): Promise<void> {
+  const report = (error: unknown) => platform.crashReporter.recordError(error, { reason: 'deep link' });
+  try {
+    const deeplinks = sl.get(Tokens.deeplinkService);
+    const initial = await platform.deepLinks.getInitialLink();
+    if (initial) await deeplinks.saveFromUri(initial);
+    platform.deepLinks.listen((link) => void deeplinks.saveFromUri(link).catch(report));
+  } catch (error) {
+    report(error);
+  }
+}
+
+async function saveDeferredLink(platform: Platform, sl: ServiceLocator): Promise<void> {
+  try {
+    const link = await platform.deferredLinks.fetchDeferredLink();
+    if (!link) return;
+    const uri = new URL(link);
+    await sl.get(Tokens.utmDataService).saveUtmDataFromFacebook(uri);
+    await sl.get(Tokens.deeplinkService).saveFromUri(uri);
+  } catch (error) {
+    debugLog(`Deferred deep link skipped: ${String(error)}`);
+  }
 }

@@ -16,12 +16,17 @@ import type {
   UrlOpener,
 } from '../ports';
 import { debugLog } from '../../core/services/debugLog';
+import { deepLinkHost } from '../../core/constants/deepLink';
+import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
 import { HtmlAudioPlayerFactory } from './HtmlAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
 import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
 import { NoTruecaller } from './NoTruecaller';
+import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
+import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
+import type { InAppUpdates } from '../inAppUpdates';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -68,49 +73,112 @@ export class BrowserSystemUi implements SystemUi {
   }
 }
 
-/** Page addresses such as /open?tab=2 and web+mandalim: links become mandalim:// links. */
+interface LaunchParams {
+  targetURL?: string;
+}
+type WithLaunchQueue = Window & { launchQueue?: { setConsumer(consumer: (params: LaunchParams) => void): void } };
+
+/**
+ * App links in the browser. The server serves the app at /open, so an address such as /open?tab=2,
+ * or the web+mandalim protocol handler's /open?link=web+mandalim://…, becomes a mandalim:// link.
+ * Links arrive at start (the landing address), through history changes, and when the installed
+ * app is launched again while it runs.
+ */
 export class BrowserDeepLinks implements DeepLinkSource {
-  constructor(private readonly host: string) {}
+  private readonly landing: string;
+
+  constructor(
+    private readonly host: string = deepLinkHost,
+    private readonly win: Window = window,
+  ) {
+    this.landing = win.location.href;
+  }
 
   async getInitialLink(): Promise<string | undefined> {
-    return this.toAppLink(window.location.href);
+    const link = toAppLink(this.landing, this.host);
+    // A reload must not deliver the same link again.
+    if (link) this.leaveOpenAddress();
+    return link;
   }
 
   listen(listener: (link: string) => void): () => void {
-    const onChange = () => {
-      const link = this.toAppLink(window.location.href);
-      if (link) listener(link);
+    let stopped = false;
+    const deliver = (href: string) => {
+      const link = toAppLink(href, this.host);
+      if (!link || stopped) return;
+      this.leaveOpenAddress();
+      listener(link);
     };
-    window.addEventListener('popstate', onChange);
-    window.addEventListener('hashchange', onChange);
+    const onChange = () => deliver(this.win.location.href);
+    this.win.addEventListener('popstate', onChange);
+    this.win.addEventListener('hashchange', onChange);
+    // An installed app launched again while open gets the new address here instead of a reload.
+    // The launch that opened this page is the landing address, already handed out at start.
+    let skipLanding = true;
+    (this.win as WithLaunchQueue).launchQueue?.setConsumer((params) => {
+      const target = params.targetURL;
+      const isLanding = skipLanding && target === this.landing;
+      skipLanding = false;
+      if (target && !isLanding) deliver(target);
+    });
     return () => {
-      window.removeEventListener('popstate', onChange);
-      window.removeEventListener('hashchange', onChange);
+      stopped = true;
+      this.win.removeEventListener('popstate', onChange);
+      this.win.removeEventListener('hashchange', onChange);
     };
   }
 
-  toAppLink(href: string): string | undefined {
-    const url = new URL(href);
-    const forwarded = url.searchParams.get('link');
-    if (forwarded?.startsWith('web+mandalim:')) return forwarded.replace(/^web\+mandalim:/, 'mandalim:');
-    if (url.pathname !== '/open') return undefined;
-    return `mandalim://${this.host}/open${url.search}`;
+  private leaveOpenAddress(): void {
+    if (this.win.location.pathname === '/open') this.win.history.replaceState(this.win.history.state, '', '/');
   }
 }
 
-/** The landing address's campaign parameters, captured once on the first visit. */
+/** The mandalim:// link an address of the app stands for, if it is one. */
+export function toAppLink(href: string, host: string = deepLinkHost): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
+  if (url.pathname !== '/open') return undefined;
+  const forwarded = url.searchParams.get('link');
+  if (forwarded !== null) {
+    if (/^web[+ ]mandalim:/i.test(forwarded)) return forwarded.replace(/^web[+ ]mandalim:/i, 'mandalim:');
+    if (/^mandalim:/i.test(forwarded)) return forwarded;
+    return undefined;
+  }
+  return url.search ? `mandalim://${host}/open${url.search}` : undefined;
+}
+
+/** Campaign keys of a landing address that count as its install referrer. */
+const campaignKeys = new Set(['utm_source', 'utm_medium', 'utm_campaign', 'utm_term', 'utm_content', 'ref']);
+// Outside the preference store's prefix: sign-out clears preferences, but the install stays recorded.
+const installReferrerKey = 'mandalim-install-referrer';
+
+/**
+ * The install referrer of a web app: the campaign pieces of the address of the first visit, as
+ * they appear in it (not decoded). Recorded once; later visits read the record.
+ */
 export class BrowserInstallReferrer implements InstallReferrerSource {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  private readonly landing: string;
+
+  constructor(
+    private readonly storage: Storage = window.localStorage,
+    landing: string = window.location.href,
+  ) {
+    this.landing = landing;
+  }
+
   async getInstallReferrer(): Promise<string | undefined> {
-    const key = 'mandalim.install_referrer';
-    const known = this.storage.getItem(key);
+    const known = this.storage.getItem(installReferrerKey);
     if (known !== null) return known || undefined;
-    const params = new URL(window.location.href).searchParams;
-    const pieces = ['utm_source', 'utm_medium', 'utm_campaign', 'ref']
-      .filter((name) => params.has(name))
-      .map((name) => `${name}=${params.get(name)}`);
-    const referrer = pieces.join('&');
-    this.storage.setItem(key, referrer);
+    const query = new URL(this.landing).search.replace(/^\?/, '');
+    const referrer = query
+      .split('&')
+      .filter((piece) => campaignKeys.has(piece.split('=')[0]))
+      .join('&');
+    this.storage.setItem(installReferrerKey, referrer);
     return referrer || undefined;
   }
 }
@@ -219,9 +287,7 @@ export class HistoryBackKey implements BackKeySource {
   }
 }
 
-export const deepLinkHost = 'app.mandalim.in';
-
-export function createBrowserPlatform(options: { probeUrl: () => string }): Platform {
+export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
   return {
     audioPlayers: new HtmlAudioPlayerFactory(),
     appLifecycle: new DocumentLifecycle(),
@@ -244,5 +310,8 @@ export function createBrowserPlatform(options: { probeUrl: () => string }): Plat
     haptics: new BrowserHaptics(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
+    documentLanguage: new BrowserDocumentLanguage(),
+    analytics: createBrowserAnalyticsSinks(),
+    inAppUpdates: options.inAppUpdates ?? new ServiceWorkerUpdates(),
   };
 }

@@ -1,7 +1,12 @@
 import { registerSW } from 'virtual:pwa-register';
+import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
 
-/** The service worker keeps the app shell for offline starts; a waiting version is an available update. */
-export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  registerSW({ immediate: true });
+/**
+ * The service worker keeps the app shell for offline starts; a waiting new version is what the app's
+ * update check sees. Without worker support there is simply never an update to offer.
+ */
+export function registerServiceWorker(): ServiceWorkerUpdates {
+  const updates = new ServiceWorkerUpdates();
+  if ('serviceWorker' in navigator) updates.start(registerSW);
+  return updates;
 }

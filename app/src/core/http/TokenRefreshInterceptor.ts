@@ -1,0 +1,128 @@
+import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AuthApiService } from '../../data/datasources/remote/AuthApiService';
+import { debugLog } from '../services/debugLog';
+import { requestPath } from './request';
+import { retryRequest } from './retry';
+
+/** Sign-in and session endpoints: a 401 there means the credentials given were wrong, not stale. */
+const notRefreshed = new Set(['/auth/logout', '/auth/refresh', '/auth/truecaller', '/auth/otp/send', '/auth/otp/verify']);
+
+export interface RefreshTokenStore {
+  getRefreshToken(): Promise<string | undefined>;
+  saveToken(token: string): Promise<void>;
+  saveRefreshToken(token: string): Promise<void>;
+}
+
+export interface AuthHeaderWriter {
+  restoreAuthHeader(token: string): void;
+}
+
+/** A result many requests can wait for; completing it a second time changes nothing. */
+class Completer<T> {
+  private settle!: (value: T) => void;
+  isCompleted = false;
+  readonly future = new Promise<T>((resolve) => {
+    this.settle = resolve;
+  });
+
+  complete(value: T): void {
+    if (this.isCompleted) return;
+    this.isCompleted = true;
+    this.settle(value);
+  }
+}
+
+function headerText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value || undefined;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/**
+ * Renews an expired access token once, however many requests find it expired at the same moment, and
+ * sends each of them again with the new one. When renewal is impossible the original 401 goes on, so
+ * the logging hook signs the user out.
+ */
+export class TokenRefreshInterceptor {
+  private isRefreshing = false;
+  private refreshCompleter: Completer<string | undefined> | undefined;
+  private readonly refreshApi: AuthApiService;
+
+  constructor(
+    private readonly mainClient: AxiosInstance,
+    private readonly refreshClient: AxiosInstance,
+    private readonly tokenStore: RefreshTokenStore,
+    private readonly authService: AuthHeaderWriter,
+  ) {
+    this.refreshApi = new AuthApiService(refreshClient);
+  }
+
+  /** Adds the error hook to the main client; register it before the logging hook. */
+  attach(): void {
+    this.mainClient.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const failed = error.config;
+    if (notRefreshed.has(requestPath(failed))) throw error;
+
+    // A newer token was set after this request left: try that one first.
+    const current = headerText(this.mainClient.defaults.headers.common['Authorization']);
+    const sent = headerText(AxiosHeaders.from(failed.headers).get('Authorization'));
+    if (current && sent && current !== sent) return this.retryOrThrow(failed, current, error);
+
+    if (this.isRefreshing && this.refreshCompleter) {
+      const token = await this.refreshCompleter.future;
+      if (!token) throw error;
+      return this.retryOrThrow(failed, `Bearer ${token}`, error);
+    }
+    return this.refreshAndRetry(failed, error);
+  }
+
+  private async refreshAndRetry(failed: InternalAxiosRequestConfig, received: AxiosError): Promise<AxiosResponse> {
+    this.isRefreshing = true;
+    const completer = new Completer<string | undefined>();
+    this.refreshCompleter = completer;
+    try {
+      const refreshToken = await this.tokenStore.getRefreshToken();
+      if (!refreshToken) {
+        completer.complete(undefined);
+        throw received;
+      }
+      const accessToken = await this.renew(refreshToken);
+      completer.complete(accessToken);
+      return await retryRequest(this.refreshClient, failed, `Bearer ${accessToken}`);
+    } catch (failure) {
+      if (failure !== received) debugLog(`Token refresh failed: ${describe(failure)}`);
+      completer.complete(undefined);
+      throw received;
+    } finally {
+      this.isRefreshing = false;
+      this.refreshCompleter = undefined;
+    }
+  }
+
+  private async renew(refreshToken: string): Promise<string> {
+    const { data, response } = await this.refreshApi.refreshToken(refreshToken);
+    if (response.status !== 200) throw new Error(`the refresh was answered with status ${response.status}`);
+    await this.tokenStore.saveToken(data.accessToken);
+    await this.tokenStore.saveRefreshToken(data.refreshToken);
+    this.authService.restoreAuthHeader(data.accessToken);
+    return data.accessToken;
+  }
+
+  private async retryOrThrow(failed: InternalAxiosRequestConfig, authorizationValue: string, received: AxiosError): Promise<AxiosResponse> {
+    try {
+      return await retryRequest(this.refreshClient, failed, authorizationValue);
+    } catch {
+      // The caller learns about the request it made, not about the second attempt.
+      throw received;
+    }
+  }
+}
+
+// Error texts of the client and of the model reader name statuses and keys, never values.
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

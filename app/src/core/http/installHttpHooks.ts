@@ -1,0 +1,19 @@
+import type { AxiosInstance } from 'axios';
+import type { NoParams, UseCase } from '../models/UseCase';
+import { LoggingInterceptor, type SignOut } from './LoggingInterceptor';
+import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore } from './TokenRefreshInterceptor';
+
+/**
+ * The main client's hooks, token refresh first. axios runs response hooks in the order they were
+ * added, so only a 401 that could not be renewed reaches the logging hook's sign-out rule.
+ */
+export function installHttpHooks(
+  mainClient: AxiosInstance,
+  refreshClient: AxiosInstance,
+  tokenStore: RefreshTokenStore,
+  authService: AuthHeaderWriter & SignOut,
+  isLoggedIn: UseCase<Promise<boolean>, NoParams>,
+): void {
+  new TokenRefreshInterceptor(mainClient, refreshClient, tokenStore, authService).attach();
+  new LoggingInterceptor(authService, isLoggedIn).attach(mainClient);
+}

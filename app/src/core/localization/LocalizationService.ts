@@ -1,0 +1,118 @@
+import { DataSuccess, type DataState } from '../models/DataState';
+import { noParams } from '../models/UseCase';
+import { debugLog } from '../services/debugLog';
+import type { DocumentLanguage } from '../../platform/document';
+import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
+import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
+import type { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
+import type { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
+import { SetSelectedLanguageParams, type SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
+import { DownloadArbParams, type DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
+import { AppTranslations, fallbackLocale, type TranslationTable } from './AppTranslations';
+
+/** Holds the app's language: restores it at start, switches it, and keeps its translations fresh. */
+export class LocalizationService {
+  /** The server's catalogue; absent until loaded. */
+  supportedLanguages: SupportedLanguageModel[] | undefined;
+  /** The chosen language code; absent until the user has chosen one. */
+  currentLanguage: string | undefined;
+
+  constructor(
+    private readonly getSupportedLanguagesUseCase: GetSupportedLanguagesUseCase,
+    private readonly getSelectedLanguageUseCase: GetSelectedLanguageUseCase,
+    private readonly setSelectedLanguageUseCase: SetSelectedLanguageUseCase,
+    private readonly downloadArbUseCase: DownloadArbUseCase,
+    private readonly repository: LanguageRepository,
+    private readonly documentLanguage?: DocumentLanguage,
+  ) {}
+
+  get currentLocale(): string {
+    return this.currentLanguage ?? fallbackLocale;
+  }
+
+  /**
+   * Restores the saved language and its cached translations. Anything unreadable leaves the app
+   * without a language, so it starts in English and asks for one; nothing stored is removed.
+   */
+  async initialize(): Promise<void> {
+    try {
+      this.currentLanguage = this.getSelectedLanguageUseCase.call(noParams) || undefined;
+      if (this.currentLanguage) {
+        const table = this.repository.getCachedArb(this.currentLanguage);
+        if (table) AppTranslations.addLocale(this.currentLanguage, table);
+      }
+      this.supportedLanguages = this.repository.getCachedSupportedLanguages();
+    } catch (error) {
+      debugLog(`LocalizationService.initialize failed: ${String(error)}`);
+      this.currentLanguage = undefined;
+      this.supportedLanguages = undefined;
+    }
+    this.switchLocale(this.currentLocale);
+  }
+
+  /** The catalogue from the server, else the one held or cached; an empty list when there is none. */
+  async fetchSupportedLanguages(): Promise<SupportedLanguageModel[]> {
+    try {
+      const result = await this.getSupportedLanguagesUseCase.call(noParams);
+      if (result instanceof DataSuccess && result.data.length > 0) this.supportedLanguages = result.data;
+    } catch (error) {
+      // An answer of the wrong shape is treated like no answer: the held or cached list stays usable.
+      debugLog(`LocalizationService.fetchSupportedLanguages failed: ${String(error)}`);
+    }
+    if (!this.supportedLanguages) {
+      try {
+        this.supportedLanguages = this.repository.getCachedSupportedLanguages();
+      } catch (error) {
+        debugLog(`LocalizationService cached languages unreadable: ${String(error)}`);
+      }
+    }
+    return this.supportedLanguages ?? [];
+  }
+
+  /** Downloads the language's translations and switches to it; false (and no change) when that fails. */
+  async setLanguage(code: string, arbUrl: string): Promise<boolean> {
+    let result: DataState<TranslationTable>;
+    try {
+      result = await this.downloadArbUseCase.call(new DownloadArbParams(arbUrl, code));
+    } catch (error) {
+      debugLog(`LocalizationService.setLanguage(${code}) failed: ${String(error)}`);
+      return false;
+    }
+    const table = result instanceof DataSuccess ? result.data : undefined;
+    if (!table) return false;
+    try {
+      await this.setSelectedLanguageUseCase.call(new SetSelectedLanguageParams(code));
+    } catch (error) {
+      // The language still applies for this run; the next start asks again.
+      debugLog(`LocalizationService saving "${code}" failed: ${String(error)}`);
+    }
+    this.currentLanguage = code;
+    this.applyTable(code, table);
+    return true;
+  }
+
+  /** Downloads the current language's translations again; failures keep what is shown. */
+  async refreshCurrentArb(): Promise<void> {
+    const code = this.currentLanguage;
+    if (!code || !this.supportedLanguages) return;
+    const url = this.supportedLanguages.find((language) => language.localeCode === code)?.arbFileCdnUrl;
+    if (!url) return;
+    try {
+      const result = await this.downloadArbUseCase.call(new DownloadArbParams(url, code));
+      // A language chosen while the download ran wins over the refreshed one.
+      if (result instanceof DataSuccess && result.data && this.currentLanguage === code) this.applyTable(code, result.data);
+    } catch (error) {
+      debugLog(`LocalizationService.refreshCurrentArb failed: ${String(error)}`);
+    }
+  }
+
+  private applyTable(code: string, table: TranslationTable): void {
+    AppTranslations.addLocale(code, table);
+    this.switchLocale(code);
+  }
+
+  private switchLocale(code: string): void {
+    AppTranslations.locale.set(code);
+    this.documentLanguage?.setLanguage(code);
+  }
+}

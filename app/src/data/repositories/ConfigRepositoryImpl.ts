@@ -1,0 +1,12 @@
+import { guardApiCall, type DataState } from '../../core/models/DataState';
+import type { ConfigRepository } from '../../domain/repositories/ConfigRepository';
+import type { ConfigApiService } from '../datasources/remote/ConfigApiService';
+import type { ConfigModel } from '../models/ConfigModel';
+
+export class ConfigRepositoryImpl implements ConfigRepository {
+  constructor(private readonly api: ConfigApiService) {}
+
+  getConfig(): Promise<DataState<ConfigModel>> {
+    return guardApiCall(() => this.api.getConfig());
+  }
+}

@@ -1,0 +1,65 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import { DataFailed, errorFromResponse, toDataState, type DataState } from '../../core/models/DataState';
+import type { TranslationTable } from '../../core/localization/AppTranslations';
+import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
+import type { LanguageLocalDataSource } from '../datasources/local/LanguageLocalDataSource';
+import type { LanguageApiService } from '../datasources/remote/LanguageApiService';
+import type { SupportedLanguageModel } from '../models/SupportedLanguageModel';
+import { translationTableFromJson } from '../models/TranslationFile';
+
+export class LanguageRepositoryImpl implements LanguageRepository {
+  constructor(
+    private readonly api: LanguageApiService,
+    private readonly local: LanguageLocalDataSource,
+    private readonly client: AxiosInstance,
+  ) {}
+
+  async getSupportedLanguages(): Promise<DataState<SupportedLanguageModel[]>> {
+    return httpFailuresAsData(async () => {
+      const { data, response } = await this.api.getSupportedLanguages();
+      if (response.status === 200) await this.local.setSupportedLanguages(data);
+      return toDataState(response, data);
+    });
+  }
+
+  getCachedSupportedLanguages(): SupportedLanguageModel[] | undefined {
+    return this.local.getSupportedLanguages();
+  }
+
+  async downloadArb(url: string): Promise<DataState<TranslationTable>> {
+    return httpFailuresAsData(async () => {
+      const response = await this.client.request<unknown>({ method: 'GET', url, responseType: 'json' });
+      const body = response.data;
+      if (response.status !== 200 || body === undefined || body === null || body === '') {
+        return new DataFailed<TranslationTable>(errorFromResponse(response));
+      }
+      return toDataState(response, translationTableFromJson(body));
+    });
+  }
+
+  cacheArb(code: string, table: TranslationTable): Promise<void> {
+    return this.local.setArb(code, table);
+  }
+
+  getCachedArb(code: string): TranslationTable | undefined {
+    return this.local.getArb(code);
+  }
+
+  getSelectedLanguageCode(): string | undefined {
+    return this.local.getSelectedLanguageCode();
+  }
+
+  setSelectedLanguageCode(code: string): Promise<void> {
+    return this.local.setSelectedLanguageCode(code);
+  }
+}
+
+/** HTTP client errors (bad status, offline, time-out) become failures; anything else reaches the caller. */
+async function httpFailuresAsData<T>(call: () => Promise<DataState<T>>): Promise<DataState<T>> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isAxiosError(error)) return new DataFailed<T>(error);
+    throw error;
+  }
+}

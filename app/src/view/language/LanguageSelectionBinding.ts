@@ -1,0 +1,24 @@
+import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { AppStateStore } from '../../core/services/AppStateStore';
+import { LanguageSelectionController, type LanguageSelectionMode } from './LanguageSelectionController';
+
+/** Creates the language screen's controller when the screen is pushed. */
+export class LanguageSelectionBinding implements Binding {
+  constructor(private readonly mode: LanguageSelectionMode) {}
+
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(
+      LanguageSelectionController,
+      () =>
+        new LanguageSelectionController(this.mode, {
+          localization: sl.get(Tokens.localizationService),
+          analytics: sl.get(Tokens.analyticsService),
+          deeplinks: sl.get(Tokens.deeplinkService),
+          updateProfile: sl.get(Tokens.updateProfileUseCase),
+          appState: registry.find(AppStateStore),
+        }),
+    );
+  }
+}

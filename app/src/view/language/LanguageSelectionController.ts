@@ -1,0 +1,173 @@
+import { DataSuccess, type DataState } from '../../core/models/DataState';
+import { Observable } from '../../core/observable/Observable';
+import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
+import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
+import type { AppStateStore } from '../../core/services/AppStateStore';
+import { tr } from '../../core/localization/AppTranslations';
+import { debugLog } from '../../core/services/debugLog';
+import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
+
+/** What this screen needs of the localization service. */
+export interface LanguageSettings {
+  readonly currentLanguage: string | undefined;
+  readonly supportedLanguages: SupportedLanguageModel[] | undefined;
+  fetchSupportedLanguages(): Promise<SupportedLanguageModel[]>;
+  setLanguage(code: string, arbUrl: string): Promise<boolean>;
+}
+
+/** What this screen needs of the analytics service. */
+export interface LanguageAnalytics {
+  trackEvent(name: string, props?: Record<string, unknown>): void;
+  updateGrowthbookAttributes?(): void;
+}
+
+/** The language a deep link asked for. */
+export interface DeeplinkLanguageSource {
+  consumeLanguageCode(): string | undefined;
+}
+
+/** Saves the language to the server profile. */
+export interface ProfileUpdater {
+  call(params: { name: string; isOnboardingCompleted: boolean; languageCode?: string; gaid?: string }): Promise<DataState<unknown>>;
+}
+
+/** First run goes on to the next onboarding step; change mode returns to where it was opened. */
+export type LanguageSelectionMode = { isInitialSelection: true; onContinue: () => void } | { isInitialSelection: false };
+
+export interface LanguageSelectionDeps {
+  localization: LanguageSettings;
+  analytics: LanguageAnalytics;
+  appState: AppStateStore;
+  deeplinks?: DeeplinkLanguageSource;
+  updateProfile?: ProfileUpdater;
+  navigator?: Navigator;
+  alerts?: AlertService;
+}
+
+export class LanguageSelectionController {
+  readonly languages = new Observable<readonly SupportedLanguageModel[]>([]);
+  readonly selectedLanguageCode = new Observable<string | undefined>(undefined);
+  readonly isLoading = new Observable(false);
+  readonly isApplying = new Observable(false);
+  /** Settles when the catalogue has been loaded (and a deep-link language tried). */
+  ready: Promise<void> = Promise.resolve();
+
+  private deeplinkCode: string | undefined;
+  private deeplinkPending = false;
+  private deeplinkAttempted = false;
+  private readonly navigator: Navigator;
+  private readonly alerts: AlertService;
+
+  constructor(
+    private readonly mode: LanguageSelectionMode,
+    private readonly deps: LanguageSelectionDeps,
+  ) {
+    this.navigator = deps.navigator ?? appNavigator;
+    this.alerts = deps.alerts ?? alertService;
+  }
+
+  get isInitialSelection(): boolean {
+    return this.mode.isInitialSelection;
+  }
+
+  onInit(): void {
+    this.ready = this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.isLoading.set(true);
+    try {
+      const held = this.deps.localization.supportedLanguages;
+      if (held && held.length > 0) this.languages.set(held);
+      const fetched = await this.deps.localization.fetchSupportedLanguages();
+      if (fetched.length > 0) this.languages.set(fetched);
+      this.preselectDeeplinkLanguage();
+    } catch (error) {
+      debugLog(`LanguageSelectionController.load failed: ${String(error)}`);
+    } finally {
+      this.isLoading.set(false);
+    }
+    await this.applyPendingDeeplinkLanguage();
+  }
+
+  selectLanguage(language: SupportedLanguageModel): void {
+    const code = language.localeCode;
+    if (!code || code === this.selectedLanguageCode.value) return;
+    if (this.deeplinkPending && code !== this.deeplinkCode) this.dropDeeplinkLanguage();
+    this.selectedLanguageCode.set(code);
+    this.track('languageSelectionChanged', code);
+  }
+
+  /** Switches the app to the selected language; in change mode also saves it to the profile. */
+  async applyLanguage(): Promise<boolean> {
+    const code = this.selectedLanguageCode.value;
+    const language = this.languages.value.find((l) => l.localeCode !== undefined && l.localeCode === code);
+    if (!language?.localeCode || !language.arbFileCdnUrl) {
+      this.alerts.showSnackBar(SnackBarType.Warning, tr('chooseLanguage'), tr('chooseLanguage'));
+      return false;
+    }
+    this.isApplying.set(true);
+    try {
+      if (!(await this.deps.localization.setLanguage(language.localeCode, language.arbFileCdnUrl))) return this.failed();
+      this.track('languageSelected', language.localeCode);
+      if (!this.mode.isInitialSelection && !(await this.saveToProfile(language.localeCode))) return this.failed();
+      return true;
+    } catch (error) {
+      debugLog(`LanguageSelectionController.applyLanguage failed: ${String(error)}`);
+      return this.failed();
+    } finally {
+      this.isApplying.set(false);
+    }
+  }
+
+  async onNextPressed(): Promise<void> {
+    if (this.selectedLanguageCode.value === undefined || this.isApplying.value) return;
+    if (!(await this.applyLanguage())) return;
+    if (this.mode.isInitialSelection) this.mode.onContinue();
+    else this.navigator.back();
+  }
+
+  private async saveToProfile(code: string): Promise<boolean> {
+    const { updateProfile, appState, analytics } = this.deps;
+    if (!updateProfile) return false;
+    const profile = appState.userProfile.value;
+    const result = await updateProfile.call({ name: profile?.name ?? '', isOnboardingCompleted: true, languageCode: code });
+    if (!(result instanceof DataSuccess)) return false;
+    appState.applyUserProfileLanguageCode(code);
+    analytics.updateGrowthbookAttributes?.();
+    return true;
+  }
+
+  private failed(): false {
+    this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+    return false;
+  }
+
+  private preselectDeeplinkLanguage(): void {
+    const code = this.deps.deeplinks?.consumeLanguageCode();
+    if (!code || !this.languages.value.some((l) => l.localeCode === code)) return;
+    this.deeplinkCode = code;
+    this.deeplinkPending = true;
+    this.selectedLanguageCode.set(code);
+  }
+
+  /** A deep-link language is applied once without a tap; the user still moves on with Next. */
+  private async applyPendingDeeplinkLanguage(): Promise<void> {
+    if (!this.deeplinkPending || this.deeplinkAttempted || this.deeplinkCode !== this.selectedLanguageCode.value) return;
+    this.deeplinkAttempted = true;
+    if (await this.applyLanguage()) this.dropDeeplinkLanguage();
+  }
+
+  private dropDeeplinkLanguage(): void {
+    this.deeplinkCode = undefined;
+    this.deeplinkPending = false;
+  }
+
+  private track(name: string, selected: string): void {
+    this.deps.analytics.trackEvent(name, {
+      currentLanguage: this.deps.localization.currentLanguage ?? '',
+      selectedLanguage: selected,
+      isInitialSelection: this.mode.isInitialSelection,
+    });
+  }
+}

@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import axios, { AxiosError } from 'axios';
+import { installHttpHooks } from '../../../src/core/http/installHttpHooks';
+import { AuthLocalDataSourceImpl } from '../../../src/data/datasources/local/AuthLocalDataSource';
+import { setDebugLogSink } from '../../../src/core/services/debugLog';
+import { startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
+import { MemoryPreferenceStore, MemorySecureStore } from '../../support/fakes';
+
+const oldAccess = 'access-token-0001-aaaaaaaa';
+const newAccess = 'access-token-0002-bbbbbbbb';
+const storedRefresh = 'refresh-token-0001-cccccccc';
+const newRefresh = 'refresh-token-0002-dddddddd';
+const goodRefreshAnswer: Reply = { json: { access_token: newAccess, refresh_token: newRefresh, user_id: 'u1' } };
+
+let server: LocalServer | undefined;
+let restoreLog: ((line: string) => void) | undefined;
+
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  if (restoreLog) setDebugLogSink(restoreLog);
+});
+
+/**
+ * The main client with its hooks in the order of the app's wiring, over a real server. Data paths
+ * accept only the new token; "/auth/refresh" answers with `refreshAnswer`.
+ */
+async function world(options: { refreshAnswer?: Reply; refreshToken?: string | null; data?: Handler } = {}) {
+  const data: Handler =
+    options.data ??
+    ((req) =>
+      req.headers.authorization === `Bearer ${newAccess}` ? { json: { path: req.path } } : { status: 401, json: { detail: 'Token expired' } });
+  server = await startServer((req) => (req.path === '/auth/refresh' ? (options.refreshAnswer ?? goodRefreshAnswer) : data(req)));
+  const preferences = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  const tokenStore = new AuthLocalDataSourceImpl(preferences, secure);
+  await tokenStore.saveToken(oldAccess);
+  if (options.refreshToken !== null) await tokenStore.saveRefreshToken(options.refreshToken ?? storedRefresh);
+  const main = axios.create({ baseURL: server.baseUrl });
+  const refresh = axios.create({ baseURL: server.baseUrl });
+  const signOuts: number[] = [];
+  const authService = {
+    restoreAuthHeader: (token: string) => {
+      main.defaults.headers.common['Authorization'] = `Bearer ${token}`;
+    },
+    logout: async () => {
+      signOuts.push(Date.now());
+    },
+  };
+  authService.restoreAuthHeader(oldAccess);
+  installHttpHooks(main, refresh, tokenStore, authService, { call: async () => true });
+  const log: string[] = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+  const refreshCalls = () => server!.requests.filter((r) => r.path === '/auth/refresh');
+  return { server, main, preferences, secure, signOuts, log, refreshCalls };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<AxiosError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AxiosError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('token refresh', () => {
+  test('three requests failing at once share one refresh and are all retried with the new token', async () => {
+    // The server holds the three 401s until all three have arrived, so they fail together.
+    let waiting: (() => void)[] = [];
+    const w = await world({
+      data: async (req) => {
+        if (req.headers.authorization === `Bearer ${newAccess}`) return { json: { path: req.path } };
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve);
+          if (waiting.length === 3) {
+            waiting.forEach((release) => release());
+            waiting = [];
+          }
+        });
+        return { status: 401, json: { detail: 'Token expired' } };
+      },
+    });
+
+    const answers = await Promise.all(['/a', '/b', '/c'].map((path) => w.main.get(path)));
+
+    expect(answers.map((a) => a.data)).toEqual([{ path: '/a' }, { path: '/b' }, { path: '/c' }]);
+    expect(w.refreshCalls()).toHaveLength(1);
+    expect(w.refreshCalls()[0].headers.authorization).toBe(`Bearer ${storedRefresh}`);
+    const retries = w.server.requests.filter((r) => r.headers.authorization === `Bearer ${newAccess}`);
+    expect(retries.map((r) => r.path).sort()).toEqual(['/a', '/b', '/c']);
+    expect(w.preferences.getString('auth_token')).toBe(newAccess);
+    expect(w.secure.values.get('refresh_token')).toBe(newRefresh);
+    expect(w.main.defaults.headers.common['Authorization']).toBe(`Bearer ${newAccess}`);
+    expect(w.signOuts).toEqual([]);
+  });
+
+  test('a request that left with an old token is retried with the current header, without a refresh', async () => {
+    const w = await world();
+    w.main.defaults.headers.common['Authorization'] = `Bearer ${newAccess}`;
+
+    const answer = await w.main.post('/items', { name: 'x' }, { headers: { Authorization: `Bearer ${oldAccess}` } });
+
+    expect(answer.data).toEqual({ path: '/items' });
+    expect(w.refreshCalls()).toHaveLength(0);
+    const [first, retry] = w.server.requests;
+    expect(retry).toMatchObject({ method: 'POST', path: '/items', body: first.body });
+    expect(retry.headers['content-type']).toBe(first.headers['content-type']);
+  });
+
+  test.each([
+    { name: 'the answer lacks "refresh_token"', refreshAnswer: { json: { access_token: newAccess, user_id: 'u1' } }, logged: true },
+    { name: 'the refresh is refused', refreshAnswer: { status: 401, json: { detail: 'Session ended' } }, logged: true },
+    { name: 'the refresh answers 201', refreshAnswer: { status: 201, ...goodRefreshAnswer }, logged: true },
+    { name: 'no refresh token is stored', refreshToken: null, logged: false },
+  ])('when $name the request fails with its own 401 and the user is signed out', async ({ refreshAnswer, refreshToken, logged }) => {
+    const w = await world({ refreshAnswer, refreshToken });
+
+    const error = await rejection(w.main.get('/auth/me'));
+
+    expect(error.response?.status).toBe(401);
+    expect(error.config?.url).toBe('/auth/me');
+    expect(w.signOuts).toHaveLength(1);
+    expect(w.preferences.getString('auth_token')).toBe(oldAccess);
+    expect(w.main.defaults.headers.common['Authorization']).toBe(`Bearer ${oldAccess}`);
+    expect(w.log.some((line) => line.startsWith('Token refresh failed: '))).toBe(logged);
+  });
+
+  test('a retried request that fails again reports the 401 it first received', async () => {
+    const w = await world({
+      data: (req) =>
+        req.headers.authorization === `Bearer ${newAccess}`
+          ? { status: 500, json: { detail: 'Retry broke' } }
+          : { status: 401, json: { detail: 'Token expired' } },
+    });
+
+    const error = await rejection(w.main.get('/auth/me'));
+
+    expect(error.response?.status).toBe(401);
+    expect(error.response?.data).toEqual({ detail: 'Token expired' });
+    expect(w.refreshCalls()).toHaveLength(1);
+  });
+
+  test.each([
+    { path: '/auth/otp/verify', signsOut: false },
+    { path: '/auth/truecaller', signsOut: false },
+    { path: '/auth/logout', signsOut: false },
+    { path: '/auth/otp/send', signsOut: true },
+    { path: '/auth/refresh', signsOut: true },
+  ])('a 401 on $path is not refreshed (signs out: $signsOut)', async ({ path, signsOut }) => {
+    const w = await world({ data: () => ({ status: 401, json: { detail: 'Wrong code' } }), refreshAnswer: { status: 401 } });
+
+    const error = await rejection(w.main.post(path, { phone_number: '+919876543210' }));
+
+    expect(error.response?.status).toBe(401);
+    expect(w.server.requests.map((r) => r.path)).toEqual([path]);
+    expect(w.signOuts).toHaveLength(signsOut ? 1 : 0);
+  });
+});
+
+describe('request log', () => {
+  test('shows requests, answers and failures, but never a token or a one-time code in the clear', async () => {
+    const w = await world({
+      data: (req) =>
+        req.path === '/auth/otp/verify'
+          ? { json: { access_token: newAccess, refresh_token: newRefresh, user_id: 'u1' } }
+          : { status: 401, json: { detail: 'Token expired' } },
+    });
+
+    await w.main.post('/auth/otp/verify', { phone_number: '+919876543210', otp: '4821' });
+    await rejection(w.main.get('/auth/me', { params: { language_code: 'hi' } }));
+
+    const text = w.log.join('\n');
+    for (const secret of [oldAccess, newAccess, storedRefresh, newRefresh, '4821']) expect(text).not.toContain(secret);
+    expect(text).toContain(`Request URL: ${w.server.baseUrl}/auth/otp/verify\nRequest TYPE: POST\nRequest DATA: {"phone_number":"+919876543210","otp":"…"}`);
+    expect(text).toContain('"access_token":"acce…"');
+    expect(text).toContain(`Request URL: ${w.server.baseUrl}/auth/me?language_code=hi\nRequest TYPE: GET`);
+    expect(text).toContain('Request PATH: /auth/me\nRequest DATA: null\nError: 401\nError Message: {"detail":"Token expired"}');
+    // The refresh and the retry go through the client without hooks: only the request and its failure show.
+    expect(text).not.toContain('/auth/refresh');
+    expect(w.log.filter((line) => line.includes('/auth/me'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,143 @@
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
+import { AppTranslations } from '../../src/core/localization/AppTranslations';
+import { DataFailed, DataSuccess } from '../../src/core/models/DataState';
+import { Navigator } from '../../src/core/navigation/Navigator';
+import { AlertService, SnackBarType } from '../../src/core/services/AlertService';
+import { AppStateStore } from '../../src/core/services/AppStateStore';
+import { ProfileModel } from '../../src/data/models/ProfileModel';
+import {
+  LanguageSelectionController,
+  type LanguageSelectionMode,
+  type ProfileUpdater,
+} from '../../src/view/language/LanguageSelectionController';
+import { languageWorld, type LanguageWorld } from '../support/languageWorld';
+import type { StubReply } from '../support/stubServer';
+
+let world: LanguageWorld;
+afterEach(() => world?.close());
+
+async function selectionScreen(options: {
+  mode?: 'first-run' | 'change';
+  routes?: Record<string, StubReply>;
+  deeplinkLanguage?: string;
+  updateProfile?: ProfileUpdater;
+} = {}) {
+  world = await languageWorld({ routes: options.routes });
+  await world.service.initialize();
+  const events: { name: string; props?: Record<string, unknown> }[] = [];
+  const analytics = { trackEvent: (name: string, props?: Record<string, unknown>) => void events.push({ name, props }), updateGrowthbookAttributes: vi.fn() };
+  const onContinue = vi.fn();
+  const navigator = new Navigator(new ControllerRegistry());
+  const back = vi.spyOn(navigator, 'back');
+  const alerts = new AlertService();
+  const appState = new AppStateStore();
+  appState.userProfile.set(new ProfileModel({ id: 'u1', name: 'Asha', languageCode: 'en' }));
+  const mode: LanguageSelectionMode = options.mode === 'change' ? { isInitialSelection: false } : { isInitialSelection: true, onContinue };
+  const controller = new LanguageSelectionController(mode, {
+    localization: world.service,
+    analytics,
+    appState,
+    deeplinks: { consumeLanguageCode: () => options.deeplinkLanguage },
+    updateProfile: options.updateProfile,
+    navigator,
+    alerts,
+  });
+  controller.onInit();
+  await controller.ready;
+  const language = (code: string) => controller.languages.value.find((l) => l.localeCode === code)!;
+  return { controller, events, analytics, onContinue, back, alerts, appState, language };
+}
+
+const offline = { '/api/v1/languages': { hangUp: true } };
+
+describe('choosing a language', () => {
+  test('a tap selects and reports once; tapping the selected card again sends nothing', async () => {
+    const { controller, events, language } = await selectionScreen();
+    expect(controller.isLoading.value).toBe(false);
+    expect(controller.languages.value.map((l) => l.localeCode)).toEqual(['en', 'hi', 'mr']);
+    controller.selectLanguage(language('hi'));
+    controller.selectLanguage(language('hi'));
+    expect(controller.selectedLanguageCode.value).toBe('hi');
+    expect(events).toEqual([
+      { name: 'languageSelectionChanged', props: { currentLanguage: '', selectedLanguage: 'hi', isInitialSelection: true } },
+    ]);
+  });
+
+  test('offline with nothing cached: no languages, and Next does nothing', async () => {
+    const { controller, onContinue, alerts } = await selectionScreen({ routes: offline });
+    expect(controller.languages.value).toEqual([]);
+    expect(controller.isLoading.value).toBe(false);
+    await controller.onNextPressed();
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(alerts.current.value).toBeUndefined();
+    expect(world.server.requests).toEqual(['/api/v1/languages']);
+  });
+
+  test('first run: Next switches the app to the language and goes on', async () => {
+    const { controller, events, onContinue, language, back } = await selectionScreen();
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(AppTranslations.locale.value).toBe('hi');
+    expect(events.at(-1)).toEqual({ name: 'languageSelected', props: { currentLanguage: 'hi', selectedLanguage: 'hi', isInitialSelection: true } });
+    expect(onContinue).toHaveBeenCalledTimes(1);
+    expect(back).not.toHaveBeenCalled();
+    expect(controller.isApplying.value).toBe(false);
+  });
+
+  test('a translation file that cannot be downloaded shows an error and stays', async () => {
+    const { controller, onContinue, alerts, language } = await selectionScreen({ routes: { '/files/hi.json': { hangUp: true } } });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Error', message: 'Something went wrong. Please try again.' });
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(controller.isApplying.value).toBe(false);
+    expect(AppTranslations.locale.value).toBe('en');
+  });
+
+  test('a language without a translation file asks to choose another', async () => {
+    const { controller, alerts } = await selectionScreen({ routes: { '/api/v1/languages': { json: [{ locale_code: 'ta', name: 'தமிழ்' }] } } });
+    controller.selectLanguage(controller.languages.value[0]);
+    expect(await controller.applyLanguage()).toBe(false);
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Warning, title: 'Choose Language', message: 'Choose Language' });
+  });
+});
+
+describe('change mode', () => {
+  test('the language is saved to the profile, then the screen goes back', async () => {
+    const updateProfile = { call: vi.fn(async () => new DataSuccess<unknown>(undefined)) };
+    const { controller, back, appState, analytics, language } = await selectionScreen({ mode: 'change', updateProfile });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(updateProfile.call).toHaveBeenCalledWith({ name: 'Asha', isOnboardingCompleted: true, languageCode: 'hi' });
+    expect(appState.userProfile.value?.languageCode).toBe('hi');
+    expect(analytics.updateGrowthbookAttributes).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('a profile that cannot be saved shows an error and stays', async () => {
+    const updateProfile = { call: vi.fn(async () => new DataFailed<unknown>(new AxiosError('offline'))) };
+    const { controller, back, alerts, analytics, language } = await selectionScreen({ mode: 'change', updateProfile });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Error' });
+    expect(analytics.updateGrowthbookAttributes).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('deep-link language', () => {
+  test('a listed deep-link language is selected and applied once without a tap', async () => {
+    const { controller, onContinue } = await selectionScreen({ deeplinkLanguage: 'hi' });
+    expect(controller.selectedLanguageCode.value).toBe('hi');
+    expect(AppTranslations.locale.value).toBe('hi');
+    expect(onContinue).not.toHaveBeenCalled();
+  });
+
+  test('a deep-link language the catalogue does not hold selects nothing', async () => {
+    const { controller } = await selectionScreen({ deeplinkLanguage: 'xx' });
+    expect(controller.selectedLanguageCode.value).toBeUndefined();
+    expect(world.server.requests).toEqual(['/api/v1/languages']);
+  });
+});

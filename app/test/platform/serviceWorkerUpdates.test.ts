@@ -1,0 +1,43 @@
+import { describe, expect, test } from 'vitest';
+import { ServiceWorkerUpdates, type RegisterServiceWorker } from '../../src/platform/browser/ServiceWorkerUpdates';
+
+/** The registration helper as the build provides it, driven by the test. */
+function started(registration?: Partial<ServiceWorkerRegistration>) {
+  const activations: (boolean | undefined)[] = [];
+  let options: Parameters<RegisterServiceWorker>[0] = {};
+  const updates = new ServiceWorkerUpdates();
+  updates.start((given) => {
+    options = given;
+    return async (reload) => void activations.push(reload);
+  });
+  if (registration) options.onRegisteredSW?.('/sw.js', registration as ServiceWorkerRegistration);
+  return { updates, activations, newVersionWaiting: () => options.onNeedRefresh?.() };
+}
+
+describe('browser updates through the service worker', () => {
+  test('nothing is offered until a new worker waits, and nothing is activated then', async () => {
+    const { updates, activations } = started();
+    expect(await updates.checkForUpdate()).toEqual({ updateAvailable: false, immediateUpdateAllowed: false, flexibleUpdateAllowed: false });
+    expect(await updates.performImmediateUpdate()).toBe('failed');
+    expect(activations).toEqual([]);
+  });
+
+  test.each([
+    { name: 'the worker reported waiting', waitingWorker: false, reported: true },
+    { name: 'the registration holds a waiting worker', waitingWorker: true, reported: false },
+  ])('when $name the immediate update activates it and reloads; no background update', async ({ waitingWorker, reported }) => {
+    const registration = {
+      waiting: (waitingWorker ? {} : null) as ServiceWorker | null,
+      update: async () => {
+        throw new Error('offline');
+      },
+    };
+    const { updates, activations, newVersionWaiting } = started(registration);
+    if (reported) newVersionWaiting();
+
+    expect(await updates.checkForUpdate()).toEqual({ updateAvailable: true, immediateUpdateAllowed: true, flexibleUpdateAllowed: false });
+    expect(await updates.performImmediateUpdate()).toBe('success');
+    expect(activations).toEqual([true]);
+    expect(await updates.startFlexibleUpdate()).toBe('failed');
+  });
+});
