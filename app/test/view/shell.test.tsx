@@ -34,7 +34,7 @@ describe('shared screen parts', () => {
   test('the logo stays up until start-up is done, then the splash screen shows', async () => {
     let finish!: () => void;
     const run = () => new Promise<void>((resolve) => (finish = resolve));
-    const { container } = render(<AppBootstrap platform={createFakePlatform()} run={run} />);
+    const { container } = render(<AppBootstrap platform={createFakePlatform()} run={run} initialBinding={{ dependencies: () => {} }} />);
     expect(container.querySelector('[data-screen]')).toBeNull();
     expect(screen.getByRole('img', { name: 'Mandalim' })).toBeTruthy();
     await act(async () => finish());

@@ -1,4 +1,10 @@
 import axios from 'axios';
+import { BhagwanLocalDataSourceImpl } from '../../data/datasources/local/BhagwanLocalDataSourceImpl';
+import { BhagwanApiService } from '../../data/datasources/remote/BhagwanApiService';
+import { BhagwanRepositoryImpl } from '../../data/repositories/BhagwanRepositoryImpl';
+import { GetPreferredGodUseCase, ListBhagwanUseCase, SetPreferredGodUseCase } from '../../domain/usecases/bhagwan/bhagwanUseCases';
+import { TruecallerService } from '../services/TruecallerService';
+import { VerifyViaTruecallerParams, type VerifyOtpResponse } from '../../data/models/AuthModels';
 import { AppConfig } from '../config/AppConfig';
 import type { Platform } from '../../platform/ports';
 import { sl as registry, type ServiceLocator, type Token } from './ServiceLocator';
@@ -95,6 +101,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
 
+  sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
+
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
   sl.registerLazySingleton(Tokens.saveUtmDataUseCase, () => new SaveUtmDataUseCase(sl.get(Tokens.utmRepository)));
@@ -145,6 +153,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   // 10. API services.
   sl.registerLazySingleton(Tokens.authApiService, () => new AuthApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.accountApiService, () => new AccountApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.bhagwanApiService, () => new BhagwanApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
 
@@ -154,6 +163,10 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     () => new AuthRepositoryImpl(sl.get(Tokens.authApiService), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService)),
   );
   sl.registerLazySingleton(Tokens.accountRepository, () => new AccountRepositoryImpl(sl.get(Tokens.accountApiService)));
+  sl.registerLazySingleton(
+    Tokens.bhagwanRepository,
+    () => new BhagwanRepositoryImpl(sl.get(Tokens.bhagwanApiService), sl.get(Tokens.bhagwanLocalDataSource)),
+  );
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
@@ -164,6 +177,14 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.sendOtpUseCase, () => new SendOtpUseCase(sl.get(Tokens.authRepository)));
   sl.registerLazySingleton(Tokens.verifyOtpUseCase, () => new VerifyOtpUseCase(sl.get(Tokens.authRepository)));
   sl.registerLazySingleton(Tokens.verifyViaTruecallerUseCase, () => new VerifyViaTruecallerUseCase(sl.get(Tokens.authRepository)));
+  sl.registerLazySingleton(Tokens.truecallerService, () => {
+    const verify = sl.get(Tokens.verifyViaTruecallerUseCase);
+    return new TruecallerService<VerifyOtpResponse>(
+      sl.get(Tokens.truecallerSdk),
+      { call: (p) => verify.call(new VerifyViaTruecallerParams(p.authCode, p.codeVerifier)) },
+      sl.get(Tokens.analyticsService),
+    );
+  });
   sl.registerLazySingleton(Tokens.saveLoginDetailsUseCase, () => new SaveLoginDetailsUseCase(sl.get(Tokens.authRepository)));
   sl.registerLazySingleton(Tokens.isLoggedInUseCase, () => new IsLoggedInUseCase(sl.get(Tokens.authRepository)));
   sl.registerLazySingleton(Tokens.logoutUseCase, () => new LogoutUseCase(sl.get(Tokens.authRepository)));
@@ -175,6 +196,9 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     () => new UpdateProfileUseCase(sl.get(Tokens.accountRepository), sl.get(Tokens.advertisingIdProvider)),
   );
   sl.registerLazySingleton(Tokens.updatePreferredBhagwanUseCase, () => new UpdatePreferredBhagwanUseCase(sl.get(Tokens.accountRepository)));
+  sl.registerLazySingleton(Tokens.listBhagwanUseCase, () => new ListBhagwanUseCase(sl.get(Tokens.bhagwanRepository)));
+  sl.registerLazySingleton(Tokens.getPreferredGodUseCase, () => new GetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
+  sl.registerLazySingleton(Tokens.setPreferredGodUseCase, () => new SetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));

@@ -1,4 +1,10 @@
 import { token } from './ServiceLocator';
+import type { VerifyOtpResponse } from '../../data/models/AuthModels';
+import type { BhagwanLocalDataSource } from '../../data/datasources/local/BhagwanLocalDataSourceImpl';
+import type { BhagwanApiService } from '../../data/datasources/remote/BhagwanApiService';
+import type { BhagwanRepository } from '../../domain/repositories/BhagwanRepository';
+import type { GetPreferredGodUseCase, ListBhagwanUseCase, SetPreferredGodUseCase } from '../../domain/usecases/bhagwan/bhagwanUseCases';
+import type { TruecallerService } from '../services/TruecallerService';
 import type { AxiosInstance } from 'axios';
 import type * as P from '../../platform/ports';
 import type { AudioPlayerFactory } from '../../platform/audioPlayer';
@@ -122,4 +128,13 @@ export const Tokens = {
   getConfigUseCase: token<GetConfigUseCase>('GetConfigUseCase'),
   // Registered by the sign-out clean-up; sign-out uses it when it is there.
   userContentCleanupService: token<UserContentCleanup>('UserContentCleanupService'),
+
+  // Deities, Truecaller and the sign-out clean-up.
+  bhagwanLocalDataSource: token<BhagwanLocalDataSource>('BhagwanLocalDataSource'),
+  bhagwanApiService: token<BhagwanApiService>('BhagwanApiService'),
+  bhagwanRepository: token<BhagwanRepository>('BhagwanRepository'),
+  listBhagwanUseCase: token<ListBhagwanUseCase>('ListBhagwanUseCase'),
+  getPreferredGodUseCase: token<GetPreferredGodUseCase>('GetPreferredGodUseCase'),
+  setPreferredGodUseCase: token<SetPreferredGodUseCase>('SetPreferredGodUseCase'),
+  truecallerService: token<TruecallerService<VerifyOtpResponse>>('TruecallerService'),
 } as const;

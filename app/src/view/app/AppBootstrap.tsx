@@ -1,11 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { startUp } from '../../core/startup/startUp';
 import type { Platform } from '../../platform/ports';
+import type { Binding } from '../../core/di/ControllerRegistry';
 import { LogoScreen } from './LogoScreen';
 import { MyApp } from './MyApp';
 
 /** Shows the logo while the start-up sequence runs, then the application. */
-export function AppBootstrap({ platform, run = startUp }: { platform: Platform; run?: typeof startUp }) {
+export function AppBootstrap({
+  platform,
+  run = startUp,
+  initialBinding,
+}: {
+  platform: Platform;
+  run?: typeof startUp;
+  initialBinding?: Binding;
+}) {
   const [isInitialized, setInitialized] = useState(false);
   // The sequence runs once per start, even when an effect is run twice in development.
   const started = useRef<Promise<void> | undefined>(undefined);
@@ -23,5 +32,5 @@ export function AppBootstrap({ platform, run = startUp }: { platform: Platform; 
     };
   }, [platform, run]);
 
-  return <div className="app-frame">{isInitialized ? <MyApp /> : <LogoScreen />}</div>;
+  return <div className="app-frame">{isInitialized ? <MyApp initialBinding={initialBinding} /> : <LogoScreen />}</div>;
 }

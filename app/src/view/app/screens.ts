@@ -1,0 +1,18 @@
+import { lazyScreen } from '../../core/navigation/lazyScreen';
+
+// Every screen but the splash loads on first use.
+export const RetryScreen = lazyScreen('RetryScreen', () => import('../auth/RetryScreen').then((m) => m.RetryScreen));
+export const LoginScreen = lazyScreen('LoginScreen', () => import('../auth/LoginScreen').then((m) => m.LoginScreen));
+export const OtpScreen = lazyScreen('OtpScreen', () => import('../auth/OtpScreen').then((m) => m.OtpScreen));
+export const LanguageSelectionScreen = lazyScreen('LanguageSelectionScreen', () =>
+  import('../language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
+);
+export const LandingScreen = lazyScreen('LandingScreen', () => import('../landing/LandingScreen').then((m) => m.LandingScreen));
+export const UserOnboardingScreen = lazyScreen('UserOnboardingScreen', () =>
+  import('../user/UserOnboardingScreen').then((m) => m.UserOnboardingScreen),
+);
+export const HomeScreen = lazyScreen('HomeScreen', () => import('../home/HomeScreen').then((m) => m.HomeScreen));
+export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profile/ProfileScreen').then((m) => m.ProfileScreen));
+export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
+  import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
+);
