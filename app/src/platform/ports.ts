@@ -1,3 +1,7 @@
+import type { AlarmPlatform } from './alarms';
+import type { AppFiles } from './files';
+import type { AppSettingsPage, NotificationPermissions } from './permissions';
+
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
  * `browser/`; tests use the in-memory fakes of `app/test/support`.
@@ -129,4 +133,8 @@ export interface Platform {
   haptics: Haptics;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
+  alarms: AlarmPlatform;
+  notificationPermissions: NotificationPermissions;
+  appSettings: AppSettingsPage;
+  files: AppFiles;
 }

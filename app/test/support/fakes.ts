@@ -18,6 +18,9 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../../src/platform/ports';
+import { FakeAlarmPlatform } from './alarmsFakes';
+import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
+import { MemoryAppFiles } from './filesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -196,6 +199,10 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   restarter: FakeRestarter;
   backKey: FakeBackKey;
+  alarms: FakeAlarmPlatform;
+  notificationPermissions: FakeNotificationPermissions;
+  appSettings: FakeAppSettingsPage;
+  files: MemoryAppFiles;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -231,6 +238,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     haptics,
     configAssets,
     backKey: new FakeBackKey(),
+    alarms: new FakeAlarmPlatform(),
+    notificationPermissions: new FakeNotificationPermissions(),
+    appSettings: new FakeAppSettingsPage(),
+    files: new MemoryAppFiles(),
     ...overrides,
   } as FakePlatform;
 }

@@ -3,6 +3,7 @@ import { initializeDependencies } from '../di/initializeDependencies';
 import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
 import { AppStateStore } from '../services/AppStateStore';
 import { AppColors } from '../resources/colors';
+import { Tokens } from '../di/tokens';
 import type { Platform } from '../../platform/ports';
 
 export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
@@ -30,6 +31,7 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   await initializeDependencies(platform, sl);
   // 5. The chosen language and its translations.
   // 6. The platform alarm service.
+  await sl.get(Tokens.alarmSchedulerService).initialize();
   // 7. Install referrer (best effort).
   // 8. Deep links: the one that opened the app, then those that arrive while it runs (not awaited).
   // 9. Deferred deep link (best effort, not awaited).

@@ -18,6 +18,10 @@ import type {
 import { debugLog } from '../../core/services/debugLog';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { BrowserAlarms } from './BrowserAlarms';
+import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
+import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
+import { OpfsAppFiles } from './OpfsAppFiles';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -218,6 +222,7 @@ export class HistoryBackKey implements BackKeySource {
 export const deepLinkHost = 'app.mandalim.in';
 
 export function createBrowserPlatform(options: { probeUrl: () => string }): Platform {
+  const files = new OpfsAppFiles();
   return {
     preferences: new LocalStoragePreferenceStore(),
     secureStore: new WebCryptoSecureStore(),
@@ -235,5 +240,9 @@ export function createBrowserPlatform(options: { probeUrl: () => string }): Plat
     haptics: new BrowserHaptics(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
+    alarms: new BrowserAlarms(new HtmlAudioAlarmRinger(files)),
+    notificationPermissions: new BrowserNotificationPermissions(),
+    appSettings: new BrowserAppSettingsPage(),
+    files,
   };
 }
