@@ -41,7 +41,9 @@ export class NetworkAudioService {
       const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
       const body = response.data as ArrayBuffer | Uint8Array | null | undefined;
       if (!body || body.byteLength === 0) return null;
-      await this.files.write(target, body instanceof Uint8Array ? body : new Uint8Array(body));
+      // Node hands a Buffer, the browser an ArrayBuffer: both become plain bytes.
+      const bytes = body instanceof Uint8Array ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : new Uint8Array(body);
+      await this.files.write(target, bytes);
       return { path: target };
     } catch (error) {
       if (isAxiosError(error)) debugLog(`Failed to download audio from ${url}: ${String(error)}`);
