@@ -46,6 +46,15 @@ import { installHttpHooks } from '../http/installHttpHooks';
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
   return sl.isRegistered(key) ? sl.get(key) : undefined;
 }
+import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
+import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
+import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
+import { NetworkAudioService } from '../services/NetworkAudioService';
+import { GetAlarmsUseCase } from '../../domain/usecases/alarm/GetAlarmsUseCase';
+import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
+import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
+import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
+import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -65,6 +74,10 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
   sl.registerSingleton(Tokens.analyticsSinks, platform.analytics);
   sl.registerSingleton(Tokens.inAppUpdates, platform.inAppUpdates);
+  sl.registerSingleton(Tokens.platformAlarms, platform.alarms);
+  sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
+  sl.registerSingleton(Tokens.appSettings, platform.appSettings);
+  sl.registerSingleton(Tokens.appFiles, platform.files);
 }
 
 /**
@@ -89,6 +102,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
+  sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
@@ -130,6 +144,15 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
 
   // 8. Alarm scheduler.
+  sl.registerLazySingleton(
+    Tokens.alarmSchedulerService,
+    () =>
+      new AlarmSchedulerServiceImpl({
+        alarms: sl.get(Tokens.platformAlarms),
+        permissions: sl.get(Tokens.notificationPermissions),
+        appSettings: sl.get(Tokens.appSettings),
+      }),
+  );
 
   // 9. Feature flags: fetched once, waited for only up to a time-out.
   sl.registerSingleton(
@@ -149,6 +172,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     () => new AuthRepositoryImpl(sl.get(Tokens.authApiService), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService)),
   );
   sl.registerLazySingleton(Tokens.accountRepository, () => new AccountRepositoryImpl(sl.get(Tokens.accountApiService)));
+  sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
@@ -171,6 +195,12 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
   sl.registerLazySingleton(Tokens.updatePreferredBhagwanUseCase, () => new UpdatePreferredBhagwanUseCase(sl.get(Tokens.accountRepository)));
   sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
+  sl.registerLazySingleton(Tokens.networkAudioService, () => new NetworkAudioService(sl.get(Tokens.httpClient), sl.get(Tokens.appFiles)));
+  sl.registerLazySingleton(Tokens.getAlarmsUseCase, () => new GetAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.saveAlarmUseCase, () => new SaveAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));

@@ -7,6 +7,7 @@ import { SnackbarHost } from '../reusable/SnackbarHost';
 import { SplashScreen } from '../auth/SplashScreen';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
+import type { RingingPayloadMap } from '../../core/services/AlarmSchedulerService';
 
 interface Props {
   navigator?: Navigator;
@@ -27,10 +28,38 @@ export function MyApp({ navigator = appNavigator, alerts = alertService }: Props
     return () => stopBackKey();
   }, [navigator]);
 
+  // Every ringing alarm gets its own ringing screen, over whatever is shown.
+  useEffect(() => {
+    if (!sl.isRegistered(Tokens.alarmSchedulerService)) return;
+    const frames = new Set<number>();
+    const _onAlarmRinging = (payload: RingingPayloadMap) => {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        void pushRingingScreen(navigator, payload);
+      });
+      frames.add(frame);
+    };
+    const subscription = sl.get(Tokens.alarmSchedulerService).ringingStream.listen(_onAlarmRinging);
+    return () => {
+      subscription();
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
+  }, [navigator]);
+
   return (
     <>
       <NavigatorHost navigator={navigator} />
       <SnackbarHost alerts={alerts} />
     </>
   );
+}
+
+/** The ringing screen is loaded when an alarm first rings; the first screen does not need it. */
+async function pushRingingScreen(navigator: Navigator, payload: RingingPayloadMap): Promise<void> {
+  const [{ AlarmRingingScreen }, { AlarmRingingBinding }] = await Promise.all([
+    import('../alarm_ringing/AlarmRingingScreen'),
+    import('../alarm_ringing/AlarmRingingBinding'),
+  ]);
+  const binding = new AlarmRingingBinding(payload);
+  void navigator.push(AlarmRingingScreen, { binding, args: binding });
 }
