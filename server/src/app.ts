@@ -3,6 +3,10 @@ import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerErrorHandling } from './plugins/errors.js';
 import { registerSecurity } from './plugins/security.js';
 import { registerAppShell } from './routes/appShell.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { featureRoutes } from './routes/features.js';
+import { mediaRoutes } from './routes/media.js';
+import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
 import type { Settings } from './settings.js';
 
 export const apiBase = '/api/v1';
@@ -34,6 +38,7 @@ export async function buildApp({ settings, db: givenDb }: AppOptions): Promise<F
 
   const db = givenDb ?? openDatabase(settings.databaseUrl);
   await migrateToLatest(db);
+  await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
@@ -44,10 +49,13 @@ export async function buildApp({ settings, db: givenDb }: AppOptions): Promise<F
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ status: 'ok' }));
+      await api.register(catalogueRoutes);
+      await api.register(mediaRoutes);
     },
     { prefix: apiBase },
   );
 
+  await app.register(featureRoutes);
   await registerAppShell(app, settings);
   return app;
 }

@@ -25,10 +25,26 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logLevel: string;
+  /** Folder the catalogue's media are served from; the content loader copies files into it. */
+  mediaDir: string;
+  /** Content folder loaded at start when the catalogue is empty. */
+  seedDir: string;
+  /** Whether an empty catalogue is filled from `seedDir` at start (off by default in test mode). */
+  autoSeed: boolean;
+  /** The feature flags served to the app's flag client, as a JSON object of flag key to definition. */
+  featuresFile: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
+
+function readBool(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be true or false, got "${env[key]}"`);
+}
 
 export class SettingsError extends Error {}
 
@@ -72,6 +88,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     bodyLimit: readInt(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
+    mediaDir: path.resolve(env.MEDIA_DIR || path.join(dataDir, 'media')),
+    seedDir: path.resolve(env.SEED_DIR || path.join(serverRoot, 'seed')),
+    autoSeed: readBool(env, 'AUTO_SEED', mode !== 'test'),
+    featuresFile: path.resolve(env.FEATURES_FILE || path.join(serverRoot, 'config', 'features.json')),
   };
   return settings;
 }

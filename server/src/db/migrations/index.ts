@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as deities from './20261230_0001_deities.js';
+import * as catalogue from './20261230_2001_catalogue.js';
 
 /** Every migration, by a name that sorts in the order they must run (a timestamp first). */
 export const migrations: Record<string, Migration> = {
   '20261230_0001_deities': deities,
+  '20261230_2001_catalogue': catalogue,
 };
