@@ -107,6 +107,20 @@ describe('loading a content folder', () => {
     expect(languages.map((l: { locale_code: string }) => l.locale_code)).toEqual(['en', 'hi']);
     await app.close();
   });
+
+  test('a running server answers from the new catalogue as soon as it is loaded', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    await loadContentFolder(db, writeContentFolder(), media);
+    const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db });
+    const titles = async () => (await app.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra' })).json().map((a: { title: string }) => a.title);
+    expect(await titles()).toEqual(['Om Namah Shivaya']);
+    const next = fixtureContent();
+    next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
+    await loadContentFolder(db, writeContentFolder(next), media);
+    expect(await titles()).toEqual(['Om Namah Shivaya (slow)']);
+    await app.close();
+  });
 });
 
 describe('the content command', () => {

@@ -89,6 +89,7 @@ async function replaceCatalogue(trx: Trx, content: ContentFolder, now: string): 
     },
   );
   await replaceLanguages(trx, content, now);
+  await trx.updateTable('catalogue_state').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', '=', 1).execute();
 }
 
 async function removeAllBut(trx: Trx, table: 'audio_content' | 'image_content', keep: string[]): Promise<void> {

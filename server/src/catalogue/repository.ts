@@ -23,6 +23,12 @@ export function isoTime(stored: string): string {
   return Number.isNaN(date.getTime()) ? stored : date.toISOString();
 }
 
+/** Changes whenever the catalogue is replaced, by this process or another. */
+export async function catalogueRevision(db: Db): Promise<number> {
+  const row = await db.selectFrom('catalogue_state').select('revision').where('id', '=', 1).executeTakeFirst();
+  return row?.revision ?? 0;
+}
+
 export interface LanguageRecord {
   locale_code: string;
   name: string;

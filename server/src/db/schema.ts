@@ -9,6 +9,7 @@ export interface Database {
   audio_content_text: ContentTextTable;
   image_content: ImageContentTable;
   image_content_text: ContentTextTable;
+  catalogue_state: CatalogueStateTable;
 }
 
 export interface BhagwanTable {
@@ -79,4 +80,10 @@ export interface ContentTextTable {
   language_code: string;
   title: string;
   description: Generated<string>;
+}
+
+/** One row: how many times the catalogue was replaced. */
+export interface CatalogueStateTable {
+  id: number;
+  revision: number;
 }

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache } from '../catalogue/answerCache.js';
 import {
+  catalogueRevision,
   findTranslations,
   listAudioContent,
   listBhagwan,
@@ -26,8 +28,20 @@ interface SearchQuery extends LanguageQuery {
 /** The public catalogue: languages and their translation files, deities, audio and wallpapers. No sign-in. */
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   const links = mediaLinks(api.settings.publicUrl, api.prefix);
+  const cache = new AnswerCache();
 
-  api.get('/languages', { schema: languageListSchema }, async () => listLanguages(api.db, links));
+  /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
+  async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>): Promise<FastifyReply> {
+    const revision = await catalogueRevision(api.db);
+    let body = cache.get(request.url, revision);
+    if (body === undefined) {
+      body = String(reply.serialize(await load()));
+      cache.set(request.url, revision, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  api.get('/languages', { schema: languageListSchema }, (request, reply) => cached(request, reply, () => listLanguages(api.db, links)));
 
   api.get<{ Params: { file: string } }>('/translations/:file', { schema: translationFileSchema }, async (request, reply) => {
     const code = request.params.file.slice(0, -'.json'.length);
@@ -40,30 +54,34 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     return reply.type('application/json; charset=utf-8').send(found.body);
   });
 
-  api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, async (request) =>
-    listBhagwan(api.db, links, request.query.language_code),
+  api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) =>
+    cached(request, reply, () => listBhagwan(api.db, links, request.query.language_code)),
   );
 
   api.get<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>(
     '/audio-content',
     { schema: audioContentListSchema },
-    async (request) =>
-      listAudioContent(api.db, links, {
-        subType: request.query.sub_type,
-        searchQuery: request.query.search_query,
-        languageCode: request.query.language_code,
-      }),
+    (request, reply) =>
+      cached(request, reply, () =>
+        listAudioContent(api.db, links, {
+          subType: request.query.sub_type,
+          searchQuery: request.query.search_query,
+          languageCode: request.query.language_code,
+        }),
+      ),
   );
 
   api.get<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>(
     '/content',
     { schema: imageContentListSchema },
-    async (request) =>
-      listImageContent(api.db, links, {
-        skip: request.query.skip,
-        limit: request.query.limit,
-        searchQuery: request.query.search_query,
-        languageCode: request.query.language_code,
-      }),
+    (request, reply) =>
+      cached(request, reply, () =>
+        listImageContent(api.db, links, {
+          skip: request.query.skip,
+          limit: request.query.limit,
+          searchQuery: request.query.search_query,
+          languageCode: request.query.language_code,
+        }),
+      ),
   );
 }

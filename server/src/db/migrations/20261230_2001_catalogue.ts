@@ -51,12 +51,19 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .addPrimaryKeyConstraint(`${table}_text_pk`, ['content_id', 'language_code'])
       .execute();
   }
+  // Bumped by every content load, so servers can keep answers until the catalogue changes.
+  await db.schema
+    .createTable('catalogue_state')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+  await sql`insert into catalogue_state (id, revision) values (1, 0)`.execute(db);
   await db.schema.createIndex('audio_content_listing').on('audio_content').columns(['sub_type', 'is_active', 'position']).execute();
   await db.schema.createIndex('image_content_listing').on('image_content').columns(['is_active', 'position']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['image_content_text', 'image_content', 'audio_content_text', 'audio_content', 'language']) {
+  for (const table of ['catalogue_state', 'image_content_text', 'image_content', 'audio_content_text', 'audio_content', 'language']) {
     await db.schema.dropTable(table).execute();
   }
 }
