@@ -30,18 +30,21 @@ async function document(server: FastifyInstance, key = 'sdk-test-key') {
 }
 
 describe('the features document', () => {
-  test('has the shape the flag client reads, and the official client evaluates it', async () => {
+  test('has the shape the flag client reads, and the official client fetches and evaluates it', async () => {
     const { app: server } = await serve(flags);
     const { status, body } = await document(server);
     expect(status).toBe(200);
     expect(body).toEqual({ status: 200, features: flags, dateUpdated: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T.*Z$/) });
 
-    const client = new GrowthBook({ attributes: { id: 'u1', languageCode: 'hi' } });
-    await client.setPayload(body);
+    const address = await server.listen({ port: 0, host: '127.0.0.1' });
+    const client = new GrowthBook({ apiHost: `${address}/`, clientKey: 'sdk-test-key', attributes: { id: 'u1', languageCode: 'hi' } });
+    const loaded = await client.init({ timeout: 5000 });
+    expect(loaded.success).toBe(true);
     expect(client.isOn('welcome_banner')).toBe(true);
     expect(client.getFeatureValue('max_count', 0)).toBe(108);
     await client.setAttributes({ id: 'u1', languageCode: 'ta' });
     expect(client.isOn('welcome_banner')).toBe(false);
+    client.destroy();
   });
 
   test('an unknown client key is 404', async () => {
