@@ -21,7 +21,8 @@ async function main(args: string[]): Promise<number> {
   const db = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(db);
-    const summary = await loadContentFolder(db, path.resolve(folder), settings.mediaDir);
+    // npm runs workspace scripts in the workspace folder; a relative folder means the one the user typed it in.
+    const summary = await loadContentFolder(db, path.resolve(process.env.INIT_CWD ?? process.cwd(), folder), settings.mediaDir);
     for (const warning of summary.warnings) console.warn(`warning: ${warning}`);
     console.log(
       `Catalogue replaced from ${folder}: ${summary.languages} languages, ${summary.bhagwan} deities, ` +

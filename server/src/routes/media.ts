@@ -1,4 +1,4 @@
-import { mkdirSync, realpathSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -25,7 +25,6 @@ export function isServableMediaPath(requested: string, root: string): boolean {
 /** The catalogue's pictures and audio, with byte ranges for players that seek. */
 export async function mediaRoutes(api: FastifyInstance): Promise<void> {
   const root = api.settings.mediaDir;
-  mkdirSync(root, { recursive: true });
   await api.register(fastifyStatic, {
     root,
     prefix: '/media/',
