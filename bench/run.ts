@@ -1,10 +1,12 @@
 import { run as appLoad } from './app-load.js';
 import { run as serverAuth } from './server-auth.js';
+import { run as serverCatalogue } from './server-catalogue.js';
 
 // Each benchmark prints ratios measured side by side in this one run.
 const benches: [string, () => Promise<void>][] = [
   ['app load', appLoad],
   ['sign-in back end', serverAuth],
+  ['catalogue back end', serverCatalogue],
 ];
 
 for (const [name, bench] of benches) {

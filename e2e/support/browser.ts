@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 const quietFlags = [
@@ -21,8 +21,8 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh phone-sized browser profile with the app's address as its base. */
-export async function openPhone(browser: Browser, baseUrl = inject('baseUrl')): Promise<PhonePage> {
+/** A fresh phone-sized browser profile with the app's address as its base; `options` adds to it. */
+export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -30,6 +30,7 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl')): 
     isMobile: true,
     hasTouch: true,
     locale: 'en-IN',
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -49,6 +49,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${path.join(dataDir, 'mandalim.db')}`,
       LOG_LEVEL: 'warn',
+      AUTO_SEED: 'true',
       // Every journey signs in from this one machine.
       OTP_SENDS_PER_ADDRESS_PER_HOUR: '1000',
       OTP_SENDS_PER_NUMBER_PER_HOUR: '1000',

@@ -10,6 +10,10 @@ import { authRoutes } from './routes/auth.js';
 import { bhagwanSelectionRoutes } from './routes/bhagwanSelection.js';
 import { configRoutes } from './routes/config.js';
 import { eventRoutes } from './routes/events.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { featureRoutes } from './routes/features.js';
+import { mediaRoutes } from './routes/media.js';
+import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
 import type { Settings } from './settings.js';
 
 export const apiBase = '/api/v1';
@@ -48,6 +52,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   const db = givenDb ?? openDatabase(settings.databaseUrl);
   await migrateToLatest(db);
+  await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
@@ -64,10 +69,13 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       await api.register(configRoutes);
       await api.register(eventRoutes);
       await api.register(adminRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(mediaRoutes);
     },
     { prefix: apiBase },
   );
 
+  await app.register(featureRoutes);
   await registerAppShell(app, settings);
   return app;
 }

@@ -25,6 +25,14 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logLevel: string;
+  /** Folder the catalogue's media are served from; the content loader copies files into it. */
+  mediaDir: string;
+  /** Content folder loaded at start when the catalogue is empty. */
+  seedDir: string;
+  /** Whether an empty catalogue is filled from `seedDir` at start (off by default in test mode). */
+  autoSeed: boolean;
+  /** The feature flags served to the app's flag client, as a JSON object of flag key to definition. */
+  featuresFile: string;
   auth: AuthSettings;
   sms: SmsSettings;
   truecaller: TruecallerSettings;
@@ -68,6 +76,14 @@ export interface TruecallerSettings {
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
+
+function readBool(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${key} must be true or false, got "${env[key]}"`);
+}
 
 export class SettingsError extends Error {}
 
@@ -174,6 +190,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       clientSecret: env.TRUECALLER_CLIENT_SECRET ?? '',
     },
     adminToken: env.ADMIN_TOKEN ?? '',
+    mediaDir: path.resolve(env.MEDIA_DIR || path.join(dataDir, 'media')),
+    seedDir: path.resolve(env.SEED_DIR || path.join(serverRoot, 'seed')),
+    autoSeed: readBool(env, 'AUTO_SEED', mode !== 'test'),
+    featuresFile: path.resolve(env.FEATURES_FILE || path.join(serverRoot, 'config', 'features.json')),
   };
   return settings;
 }

@@ -1,6 +1,9 @@
 import type { DocumentLanguage } from './document';
 import type { AnalyticsSinks } from './analytics';
 import type { InAppUpdates } from './inAppUpdates';
+import type { AlarmPlatform } from './alarms';
+import type { AppFiles } from './files';
+import type { AppSettingsPage, NotificationPermissions } from './permissions';
 
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
@@ -146,4 +149,8 @@ export interface Platform {
   documentLanguage: DocumentLanguage;
   analytics: AnalyticsSinks;
   inAppUpdates: InAppUpdates;
+  alarms: AlarmPlatform;
+  notificationPermissions: NotificationPermissions;
+  appSettings: AppSettingsPage;
+  files: AppFiles;
 }

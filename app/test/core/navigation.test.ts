@@ -124,3 +124,11 @@ describe('navigation stack', () => {
     expect(nav.dialogs.value).toHaveLength(1);
   });
 });
+
+test('clearing the stack keeps a screen that must stay on top above the new one', () => {
+  const nav = new Navigator(new ControllerRegistry());
+  void nav.push(Home);
+  void nav.push(Details, { keepOnClear: true });
+  void nav.offAll(Third);
+  expect(nav.stack.value.map((r) => r.screen)).toEqual([Third, Details]);
+});

@@ -23,6 +23,9 @@ import { FakeAudioPlayer } from './audioFakes';
 import { FakeDocumentLanguage } from './documentFakes';
 import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFakes';
 import { FakeInAppUpdates } from './inAppUpdatesFakes';
+import { FakeAlarmPlatform } from './alarmsFakes';
+import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
+import { MemoryAppFiles } from './filesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -204,6 +207,10 @@ export interface FakePlatform extends Platform {
   documentLanguage: FakeDocumentLanguage;
   analytics: FakeAnalyticsSinks;
   inAppUpdates: FakeInAppUpdates;
+  alarms: FakeAlarmPlatform;
+  notificationPermissions: FakeNotificationPermissions;
+  appSettings: FakeAppSettingsPage;
+  files: MemoryAppFiles;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -247,6 +254,10 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     documentLanguage: new FakeDocumentLanguage(),
     analytics: createFakeAnalyticsSinks(),
     inAppUpdates: new FakeInAppUpdates(),
+    alarms: new FakeAlarmPlatform(),
+    notificationPermissions: new FakeNotificationPermissions(),
+    appSettings: new FakeAppSettingsPage(),
+    files: new MemoryAppFiles(),
     ...overrides,
   } as FakePlatform;
 }

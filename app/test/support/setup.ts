@@ -1,9 +1,13 @@
 import { afterEach } from 'vitest';
+import { setDebugLogSink } from '../../src/core/services/debugLog';
 import { sl } from '../../src/core/di/ServiceLocator';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { appNavigator } from '../../src/core/navigation/Navigator';
 import { alertService } from '../../src/core/services/AlertService';
 import { AppTranslations } from '../../src/core/localization/AppTranslations';
+
+// Diagnostic lines stay off the test output; tests that check them install their own sink.
+setDebugLogSink(() => {});
 
 // Each test builds its own world: the app-wide registries start empty every time.
 afterEach(() => {

@@ -10,6 +10,12 @@ export interface Database {
   user_bhagwan: UserBhagwanTable;
   app_config: AppConfigTable;
   user_event: UserEventTable;
+  language: LanguageTable;
+  audio_content: AudioContentTable;
+  audio_content_text: ContentTextTable;
+  image_content: ImageContentTable;
+  image_content_text: ContentTextTable;
+  catalogue_state: CatalogueStateTable;
 }
 
 // Times in the sign-in, profile and event tables are ISO-8601 UTC texts from Date.toISOString(), so they
@@ -95,4 +101,62 @@ export interface BhagwanNameTable {
   bhagwan_id: string;
   language_code: string;
   name: string;
+}
+
+export interface LanguageTable {
+  code: string;
+  /** The language's name in its own script. */
+  name: string;
+  position: Generated<number>;
+  image_path: string;
+  /** The translation file as served: a JSON object of key to text. */
+  translations: string;
+  translations_hash: string;
+  created_at: Generated<string>;
+  updated_at: Generated<string>;
+}
+
+/** Columns shared by mantras, ringtones and wallpapers; title and description are the English ones. */
+export interface ContentTable {
+  id: string;
+  slug: string;
+  position: Generated<number>;
+  bhagwan_id: string;
+  title: string;
+  description: Generated<string>;
+  tags: Generated<string>;
+  /** Path below the media folder. */
+  file_path: string;
+  file_size_bytes: number;
+  mime_type: string;
+  storage_provider: Generated<string>;
+  uploaded_by: Generated<string>;
+  is_active: Generated<number>;
+  /** Lower-cased titles, descriptions, tags and deity names in every language, for search. */
+  search_text: Generated<string>;
+  created_at: Generated<string>;
+  updated_at: Generated<string>;
+}
+
+export interface AudioContentTable extends ContentTable {
+  sub_type: string;
+  /** Seconds of one play. */
+  duration: number;
+  thumbnail_path: string;
+}
+
+export type ImageContentTable = ContentTable;
+
+/** A title and description in one more language. */
+export interface ContentTextTable {
+  content_id: string;
+  language_code: string;
+  title: string;
+  description: Generated<string>;
+}
+
+/** One row: how many times the catalogue was replaced. */
+export interface CatalogueStateTable {
+  id: number;
+  revision: number;
 }

@@ -1,4 +1,6 @@
 import axios from 'axios';
+import { UserContentCleanupService } from '../services/UserContentCleanupService';
+import { noParams } from '../models/UseCase';
 import { BhagwanLocalDataSourceImpl } from '../../data/datasources/local/BhagwanLocalDataSourceImpl';
 import { BhagwanApiService } from '../../data/datasources/remote/BhagwanApiService';
 import { BhagwanRepositoryImpl } from '../../data/repositories/BhagwanRepositoryImpl';
@@ -52,6 +54,15 @@ import { installHttpHooks } from '../http/installHttpHooks';
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
   return sl.isRegistered(key) ? sl.get(key) : undefined;
 }
+import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
+import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
+import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
+import { NetworkAudioService } from '../services/NetworkAudioService';
+import { GetAlarmsUseCase } from '../../domain/usecases/alarm/GetAlarmsUseCase';
+import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
+import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
+import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
+import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -76,6 +87,10 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
   sl.registerSingleton(Tokens.analyticsSinks, platform.analytics);
   sl.registerSingleton(Tokens.inAppUpdates, platform.inAppUpdates);
+  sl.registerSingleton(Tokens.platformAlarms, platform.alarms);
+  sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
+  sl.registerSingleton(Tokens.appSettings, platform.appSettings);
+  sl.registerSingleton(Tokens.appFiles, platform.files);
 }
 
 /**
@@ -100,6 +115,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
+  sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
@@ -143,6 +159,15 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
 
   // 8. Alarm scheduler.
+  sl.registerLazySingleton(
+    Tokens.alarmSchedulerService,
+    () =>
+      new AlarmSchedulerServiceImpl({
+        alarms: sl.get(Tokens.platformAlarms),
+        permissions: sl.get(Tokens.notificationPermissions),
+        appSettings: sl.get(Tokens.appSettings),
+      }),
+  );
 
   // 9. Feature flags: fetched once, waited for only up to a time-out.
   sl.registerSingleton(
@@ -167,6 +192,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     Tokens.bhagwanRepository,
     () => new BhagwanRepositoryImpl(sl.get(Tokens.bhagwanApiService), sl.get(Tokens.bhagwanLocalDataSource)),
   );
+  sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
@@ -200,6 +226,20 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.getPreferredGodUseCase, () => new GetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.setPreferredGodUseCase, () => new SetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
+  sl.registerLazySingleton(Tokens.networkAudioService, () => new NetworkAudioService(sl.get(Tokens.httpClient), sl.get(Tokens.appFiles)));
+  sl.registerLazySingleton(Tokens.getAlarmsUseCase, () => new GetAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.saveAlarmUseCase, () => new SaveAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(
+    Tokens.userContentCleanupService,
+    () =>
+      new UserContentCleanupService({
+        cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
+        clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
+      }),
+  );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));

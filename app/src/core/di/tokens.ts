@@ -51,6 +51,18 @@ import type { UpdateProfileUseCase } from '../../domain/usecases/account/UpdateP
 import type { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/UpdatePreferredBhagwanUseCase';
 import type { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import type { AuthService, UserContentCleanup } from '../services/AuthService';
+import type { AlarmPlatform } from '../../platform/alarms';
+import type { AppFiles } from '../../platform/files';
+import type { AppSettingsPage, NotificationPermissions } from '../../platform/permissions';
+import type { AlarmLocalDataSource } from '../../data/datasources/local/AlarmLocalDataSource';
+import type { AlarmRepository } from '../../domain/repositories/AlarmRepository';
+import type { AlarmSchedulerService } from '../services/AlarmSchedulerService';
+import type { NetworkAudioService } from '../services/NetworkAudioService';
+import type { GetAlarmsUseCase } from '../../domain/usecases/alarm/GetAlarmsUseCase';
+import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
+import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
+import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
+import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -137,4 +149,19 @@ export const Tokens = {
   getPreferredGodUseCase: token<GetPreferredGodUseCase>('GetPreferredGodUseCase'),
   setPreferredGodUseCase: token<SetPreferredGodUseCase>('SetPreferredGodUseCase'),
   truecallerService: token<TruecallerService<VerifyOtpResponse>>('TruecallerService'),
+  // Alarms: the phone's alarm service, notification permission, settings page and app files, then the
+  // alarm store, the scheduler and the audio download.
+  platformAlarms: token<AlarmPlatform>('AlarmPlatform'),
+  notificationPermissions: token<NotificationPermissions>('NotificationPermissions'),
+  appSettings: token<AppSettingsPage>('AppSettingsPage'),
+  appFiles: token<AppFiles>('AppFiles'),
+  alarmLocalDataSource: token<AlarmLocalDataSource>('AlarmLocalDataSource'),
+  alarmSchedulerService: token<AlarmSchedulerService>('AlarmSchedulerService'),
+  alarmRepository: token<AlarmRepository>('AlarmRepository'),
+  networkAudioService: token<NetworkAudioService>('NetworkAudioService'),
+  getAlarmsUseCase: token<GetAlarmsUseCase>('GetAlarmsUseCase'),
+  saveAlarmUseCase: token<SaveAlarmUseCase>('SaveAlarmUseCase'),
+  deleteAlarmUseCase: token<DeleteAlarmUseCase>('DeleteAlarmUseCase'),
+  toggleAlarmUseCase: token<ToggleAlarmUseCase>('ToggleAlarmUseCase'),
+  clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
 } as const;

@@ -10,6 +10,8 @@ export interface Route {
   readonly args: unknown;
   /** False for screens shown without a transition. */
   readonly animate: boolean;
+  /** Stays on top when the stack is cleared, as a ringing alarm does. */
+  readonly keepOnClear: boolean;
   readonly ownedControllers: ControllerKey[];
   readonly resolve: (result: unknown) => void;
 }
@@ -18,6 +20,7 @@ export interface PushOptions {
   binding?: Binding;
   args?: unknown;
   animate?: boolean;
+  keepOnClear?: boolean;
 }
 
 export interface DialogEntry {
@@ -65,12 +68,13 @@ export class Navigator {
     return result;
   }
 
-  /** Clears the whole stack and shows one screen. */
+  /** Clears the whole stack and shows one screen; screens that must stay on top stay there. */
   offAll<R = unknown>(screen: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
-    const old = [...this.stack.value];
+    const kept = this.stack.value.filter((r) => r.keepOnClear);
+    const old = this.stack.value.filter((r) => !r.keepOnClear);
     const { route, result } = this.createRoute<R>(screen, options);
-    this.closeAllDialogs();
-    this.stack.set([route]);
+    if (kept.length === 0) this.closeAllDialogs();
+    this.stack.set([route, ...kept]);
     for (const r of old.reverse()) this.dispose(r, undefined);
     return result;
   }
@@ -169,6 +173,7 @@ export class Navigator {
       screen,
       args: options.args,
       animate: options.animate ?? true,
+      keepOnClear: options.keepOnClear ?? false,
       ownedControllers: owned,
       resolve,
     };

@@ -33,6 +33,7 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   // 5. The chosen language and its translations.
   await sl.get(Tokens.localizationService).initialize();
   // 6. The platform alarm service.
+  await sl.get(Tokens.alarmSchedulerService).initialize();
   // 7. Install referrer (best effort).
   await saveInstallReferrer(platform, sl);
   // 8. Deep links: the one that opened the app, then those that arrive while it runs (not awaited).

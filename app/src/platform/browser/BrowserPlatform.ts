@@ -27,6 +27,10 @@ import { NoTruecaller } from './NoTruecaller';
 import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
 import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
 import type { InAppUpdates } from '../inAppUpdates';
+import { BrowserAlarms } from './BrowserAlarms';
+import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
+import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
+import { OpfsAppFiles } from './OpfsAppFiles';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -288,6 +292,7 @@ export class HistoryBackKey implements BackKeySource {
 }
 
 export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
+  const files = new OpfsAppFiles();
   return {
     audioPlayers: new HtmlAudioPlayerFactory(),
     appLifecycle: new DocumentLifecycle(),
@@ -313,5 +318,9 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     documentLanguage: new BrowserDocumentLanguage(),
     analytics: createBrowserAnalyticsSinks(),
     inAppUpdates: options.inAppUpdates ?? new ServiceWorkerUpdates(),
+    alarms: new BrowserAlarms(new HtmlAudioAlarmRinger(files)),
+    notificationPermissions: new BrowserNotificationPermissions(),
+    appSettings: new BrowserAppSettingsPage(),
+    files,
   };
 }

@@ -9,6 +9,7 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { controllers, type Binding } from '../../core/di/ControllerRegistry';
 import { AuthBinding } from './bindings';
+import type { RingingPayloadMap } from '../../core/services/AlarmSchedulerService';
 
 interface Props {
   navigator?: Navigator;
@@ -18,7 +19,7 @@ interface Props {
 }
 
 /** The application proper: the screen stack starting at the splash screen, snackbars, the back key. */
-export function MyApp({ navigator = appNavigator, alerts = alertService, initialBinding = new AuthBinding() }: Props) {
+export function MyApp({ navigator = appNavigator, alerts = alertService, initialBinding }: Props) {
   const tr = useTr();
 
   useEffect(() => {
@@ -28,11 +29,29 @@ export function MyApp({ navigator = appNavigator, alerts = alertService, initial
   useEffect(() => {
     if (navigator.stack.value.length === 0) {
       // The sign-in controller is in place before the first screen asks for it.
-      initialBinding.dependencies(controllers);
+      (initialBinding ?? new AuthBinding()).dependencies(controllers);
       void navigator.offAll(SplashScreen, { animate: false });
     }
     const stopBackKey = sl.isRegistered(Tokens.backKey) ? sl.get(Tokens.backKey).listen(() => void navigator.handleBackKey()) : () => {};
     return () => stopBackKey();
+  }, [navigator, initialBinding]);
+
+  // Every ringing alarm gets its own ringing screen, over whatever is shown.
+  useEffect(() => {
+    if (!sl.isRegistered(Tokens.alarmSchedulerService)) return;
+    const frames = new Set<number>();
+    const _onAlarmRinging = (payload: RingingPayloadMap) => {
+      const frame = requestAnimationFrame(() => {
+        frames.delete(frame);
+        void pushRingingScreen(navigator, payload);
+      });
+      frames.add(frame);
+    };
+    const subscription = sl.get(Tokens.alarmSchedulerService).ringingStream.listen(_onAlarmRinging);
+    return () => {
+      subscription();
+      for (const frame of frames) cancelAnimationFrame(frame);
+    };
   }, [navigator]);
 
   return (
@@ -41,4 +60,14 @@ export function MyApp({ navigator = appNavigator, alerts = alertService, initial
       <SnackbarHost alerts={alerts} />
     </>
   );
+}
+
+/** The ringing screen is loaded when an alarm first rings; the first screen does not need it. */
+async function pushRingingScreen(navigator: Navigator, payload: RingingPayloadMap): Promise<void> {
+  const [{ AlarmRingingScreen }, { AlarmRingingBinding }] = await Promise.all([
+    import('../alarm_ringing/AlarmRingingScreen'),
+    import('../alarm_ringing/AlarmRingingBinding'),
+  ]);
+  const binding = new AlarmRingingBinding(payload);
+  void navigator.push(AlarmRingingScreen, { binding, args: binding, keepOnClear: true });
 }

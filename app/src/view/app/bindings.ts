@@ -130,9 +130,9 @@ export class UserOnboardingBinding implements Binding {
   }
 }
 
-/** Asks where the platform can; the answer does not change what follows. */
-async function askNotificationPermission(): Promise<unknown> {
-  return undefined;
+/** Asked once the name is in, so the first alarm can ring; the answer does not change what follows. */
+function askNotificationPermission(): Promise<boolean> {
+  return sl.get(Tokens.alarmSchedulerService).ensureNotificationPermission();
 }
 
 export class ProfileBinding implements Binding {

@@ -32,6 +32,32 @@ export function WifiOffIcon(props: IconProps) {
   );
 }
 
+export function NotificationsIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <path d="M6 16V11a6 6 0 0 1 12 0v5l1.6 2H4.4L6 16z" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+      <path d="M10 20.5a2.2 2.2 0 0 0 4 0" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function AlarmClockIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <circle cx="12" cy="13" r="7.5" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 9v4.2l2.8 1.8M3.5 6.5l3-3M20.5 6.5l-3-3M7 19.5l-1.5 2M17 19.5l1.5 2" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function StopIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <rect x="6" y="6" width="12" height="12" rx="2" fill="currentColor" />
+    </svg>
+  );
+}
+
 export function ChevronIcon(props: IconProps) {
   return (
     <svg {...base(props)}>

@@ -1,0 +1,32 @@
+import type { AppFile } from '../../platform/files';
+
+export interface ScheduleAlarmParams {
+  audioFile: AppFile | null;
+  audioUrl: string | null;
+  hour: number;
+  label: string | null;
+  minute: number;
+  platformId: number;
+  /** 0 = Sunday … 6 = Saturday; 7 is taken as Sunday too. */
+  repeatDays: readonly number[];
+  thumbnailUrl: string | null;
+}
+
+/** The payload map of a ringing alarm, as it was scheduled. */
+export type RingingPayloadMap = Record<string, unknown>;
+
+export interface RingingStream {
+  listen(listener: (payload: RingingPayloadMap) => void): () => void;
+}
+
+/** The one place that talks to the platform alarm service. */
+export interface AlarmSchedulerService {
+  initialize(): Promise<void>;
+  /** Sets one platform alarm for the next occurrence; does nothing without days or without permission. */
+  scheduleAlarm(params: ScheduleAlarmParams): Promise<void>;
+  nextOccurrence(hour: number, minute: number, repeatDays: readonly number[]): Date;
+  cancelAlarm(platformId: number): Promise<void>;
+  cancelAllAlarms(): Promise<void>;
+  ensureNotificationPermission(options?: { requestIfDenied?: boolean }): Promise<boolean>;
+  readonly ringingStream: RingingStream;
+}

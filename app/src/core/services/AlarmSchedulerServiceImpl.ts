@@ -1,0 +1,153 @@
+import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms';
+import type { AppSettingsPage, NotificationPermissions } from '../../platform/permissions';
+import { appNavigator, type Navigator } from '../navigation/Navigator';
+import { defaultAlarmLabel } from '../models/AlarmRingingPayload';
+import { formatTime12 } from '../models/time12';
+import { debugLog } from './debugLog';
+import type { AlarmSchedulerService, RingingPayloadMap, RingingStream, ScheduleAlarmParams } from './AlarmSchedulerService';
+import { showNotificationPermissionDialog } from '../../view/alarm/NotificationPermissionDialog';
+
+export interface AlarmSchedulerDeps {
+  alarms: AlarmPlatform;
+  permissions: NotificationPermissions;
+  appSettings: AppSettingsPage;
+  navigator?: Navigator;
+  now?: () => Date;
+}
+
+/**
+ * Each alarm record has one platform alarm at a time, under its platformId, due at the nearest coming
+ * occurrence over all its days; the next one is set when the ringing screen is stopped and whenever the
+ * home screen synchronises.
+ */
+export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
+  private readonly alarms: AlarmPlatform;
+  private readonly permissions: NotificationPermissions;
+  private readonly appSettings: AppSettingsPage;
+  private readonly navigator: Navigator;
+  private readonly now: () => Date;
+
+  constructor({ alarms, permissions, appSettings, navigator = appNavigator, now = () => new Date() }: AlarmSchedulerDeps) {
+    this.alarms = alarms;
+    this.permissions = permissions;
+    this.appSettings = appSettings;
+    this.navigator = navigator;
+    this.now = now;
+  }
+
+  async initialize(): Promise<void> {
+    await this.alarms.init();
+    await this.alarms.setWarningNotificationOnClose('Mandalim alarm', 'Your alarm may not ring because the app was closed.');
+  }
+
+  async scheduleAlarm({ audioFile, audioUrl, hour, label, minute, platformId, repeatDays, thumbnailUrl }: ScheduleAlarmParams): Promise<void> {
+    if (repeatDays.length === 0) return;
+    if (!(await this.ensureNotificationPermission({ requestIfDenied: false }))) return;
+    const dateTime = this.nextOccurrence(hour, minute, repeatDays);
+    const payload = JSON.stringify({
+      platformId,
+      hour,
+      minute,
+      repeatDays: [...repeatDays],
+      label,
+      audioUrl,
+      thumbnailUrl,
+    });
+    const settings: PlatformAlarmSettings = {
+      id: platformId,
+      dateTime,
+      audioPath: audioFile?.path ?? null,
+      volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
+      notification: {
+        title: label ?? defaultAlarmLabel,
+        body: this._formatTimeLabel(hour, minute),
+        stopButton: null,
+        keepAfterAlarmEnds: false,
+      },
+      loopAudio: true,
+      vibrate: true,
+      warningNotificationOnClose: false,
+      fullScreen: true,
+      allowOverlap: false,
+      backgroundAudio: true,
+      payload,
+    };
+    await this.alarms.set(settings);
+  }
+
+  /**
+   * The nearest coming local date-time at hour:minute on one of the days (0 or 7 = Sunday … 6 =
+   * Saturday). Each candidate is built from calendar fields, so 07:00 stays 07:00 across a change of
+   * summer time; the very instant of the alarm counts as passed.
+   */
+  nextOccurrence(hour: number, minute: number, repeatDays: readonly number[]): Date {
+    if (repeatDays.length === 0) throw new RangeError('An alarm needs at least one day');
+    const now = this.now();
+    const today = isoWeekday(now);
+    const candidates = repeatDays.map((day) => {
+      const target = day === 0 ? 7 : day;
+      const ahead = (((target - today) % 7) + 7) % 7;
+      const at = (extra: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + ahead + extra, hour, minute, 0, 0);
+      const candidate = at(0);
+      return now.getTime() >= candidate.getTime() ? at(7) : candidate;
+    });
+    return candidates.sort((a, b) => a.getTime() - b.getTime())[0];
+  }
+
+  async cancelAlarm(platformId: number): Promise<void> {
+    await this.alarms.stop(platformId);
+  }
+
+  async cancelAllAlarms(): Promise<void> {
+    await this.alarms.stopAll();
+  }
+
+  async ensureNotificationPermission({ requestIfDenied = true }: { requestIfDenied?: boolean } = {}): Promise<boolean> {
+    const status = await this.permissions.status();
+    // Where the browser has no notifications at all there is nothing to allow; the alarm rings in the page.
+    if (status === 'granted' || status === 'unsupported') return true;
+    if (!requestIfDenied) return false;
+    if ((await this.permissions.request()) === 'granted') return true;
+    this._showPermissionDeniedDialog();
+    return false;
+  }
+
+  /**
+   * Ringing alarms as payload maps: for every set of ringing alarms the platform reports, the payload of
+   * each one that carries one. An alarm still ringing when the set changes is reported again.
+   */
+  readonly ringingStream: RingingStream = {
+    listen: (listener) =>
+      this.alarms.listenRinging((ringing) => {
+        for (const alarm of ringing) {
+          if (alarm.payload === null) continue;
+          const map = decodePayload(alarm.payload);
+          if (map) listener(map);
+          else debugLog(`Alarm ${alarm.id} rings with an unreadable payload`);
+        }
+      }),
+  };
+
+  _formatTimeLabel(hour: number, minute: number): string {
+    return formatTime12(hour, minute);
+  }
+
+  /** Not awaited: the caller learns "no" at once while the dialog is up. */
+  private _showPermissionDeniedDialog(): void {
+    void showNotificationPermissionDialog(this.navigator, this.appSettings);
+  }
+}
+
+/** Monday = 1 … Sunday = 7. */
+function isoWeekday(date: Date): number {
+  return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+function decodePayload(text: string): RingingPayloadMap | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RingingPayloadMap) : undefined;
+  } catch {
+    return undefined;
+  }
+}

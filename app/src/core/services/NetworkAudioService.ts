@@ -1,0 +1,76 @@
+import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AppFile, AppFiles } from '../../platform/files';
+import { debugLog } from './debugLog';
+
+export const audioDirectory = 'mandalim_audio';
+
+const unsafeCharacters = /[ /\\:*?"<>|]/g;
+
+/**
+ * Fetches a mantra's audio into the app's files for an alarm to play, reusing the file fetched earlier
+ * for the same title. Files are never deleted.
+ */
+export class NetworkAudioService {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly files: AppFiles,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** The local file, or null on any failure (the callers decide what the user sees). */
+  async downloadAudio(url: string, name: string | null | undefined): Promise<AppFile | null> {
+    if (url.trim() === '') return null;
+    let uri: URL;
+    try {
+      // Lenient: an address relative to the server is fine, the client resolves it.
+      uri = new URL(url, 'http://localhost/');
+    } catch {
+      return null;
+    }
+    try {
+      const extension = this._extensionFromPath(uri.pathname);
+      const directory = await this._getOrCreateAudioDirectory();
+      const safe = this._sanitizeAudioName(name);
+      let target: string;
+      if (safe) {
+        target = `${directory}/${safe}.${extension}`;
+        if (await this.files.exists(target)) return { path: target };
+      } else {
+        target = `${directory}/mandalim_audio_${this.now()}.${extension}`;
+      }
+      const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      const body = response.data as ArrayBuffer | Uint8Array | null | undefined;
+      if (!body || body.byteLength === 0) return null;
+      // Node hands a Buffer, the browser an ArrayBuffer: both become plain bytes.
+      const bytes = body instanceof Uint8Array ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength) : new Uint8Array(body);
+      await this.files.write(target, bytes);
+      return { path: target };
+    } catch (error) {
+      if (isAxiosError(error)) debugLog(`Failed to download audio from ${url}: ${String(error)}`);
+      else debugLog(`Unexpected error downloading audio from ${url}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** A file name from a title: unsafe characters become "_", runs of "_" one, none at either end. */
+  _sanitizeAudioName(name: string | null | undefined): string | null {
+    if (name === null || name === undefined || name.trim() === '') return null;
+    let safe = name.trim().replace(unsafeCharacters, '_');
+    while (safe.includes('__')) safe = safe.replaceAll('__', '_');
+    safe = safe.replace(/^_+|_+$/g, '');
+    return safe === '' ? null : safe;
+  }
+
+  /** What follows the last dot of the last path piece, as it is; "mp3" when there is nothing. */
+  _extensionFromPath(path: string): string {
+    const last = path.split('/').pop() ?? '';
+    const dot = last.lastIndexOf('.');
+    if (dot < 0 || dot === last.length - 1) return 'mp3';
+    return last.slice(dot + 1);
+  }
+
+  async _getOrCreateAudioDirectory(): Promise<string> {
+    await this.files.createDirectory(audioDirectory);
+    return audioDirectory;
+  }
+}

@@ -1,0 +1,104 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios from 'axios';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
+import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { MemoryAppFiles } from '../support/filesFakes';
+
+const om = new Uint8Array([73, 68, 51, 4, 0, 1, 2, 3]);
+let server: Server;
+let base: string;
+const requests: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    if (req.url?.startsWith('/empty')) return void res.writeHead(200).end();
+    if (req.url?.startsWith('/missing')) return void res.writeHead(404).end('{"detail":"Not found"}');
+    res.writeHead(200, { 'content-type': 'audio/mpeg' }).end(Buffer.from(om));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function world() {
+  const files = new MemoryAppFiles();
+  let clock = 1_700_000_000_000;
+  const service = new NetworkAudioService(axios.create(), files, () => clock++);
+  const log: string[] = [];
+  const previous = setDebugLogSink((line) => log.push(line));
+  return { files, service, log, restore: () => setDebugLogSink(previous) };
+}
+
+describe('alarm audio download', () => {
+  test.each([
+    { name: 'Om Namah Shivaya', path: '/files/om.MP3?x=1', file: 'mandalim_audio/Om_Namah_Shivaya.MP3' },
+    { name: ' a / b ', path: '/files/track', file: 'mandalim_audio/a_b.mp3' },
+    { name: 'ॐ: "नमः" <शिवाय>|?*\\x', path: '/files/om.ogg#t=1', file: 'mandalim_audio/ॐ_नमः_शिवाय_x.ogg' },
+    { name: '__Om__', path: '/files/om.', file: 'mandalim_audio/Om.mp3' },
+    { name: null, path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3' },
+    { name: '///', path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3' },
+  ])('"$name" from $path is stored as $file', async ({ name, path, file }) => {
+    const { files, service, restore } = world();
+    const result = await service.downloadAudio(`${base}${path}`, name);
+    restore();
+    expect(result).toEqual({ path: file });
+    expect(files.files.get(file)).toEqual(om);
+  });
+
+  test('an unnamed download makes a new file every time', async () => {
+    const { files, service, restore } = world();
+    await service.downloadAudio(`${base}/files/om.mp3`, '  ');
+    await service.downloadAudio(`${base}/files/om.mp3`, '  ');
+    restore();
+    expect([...files.files.keys()]).toEqual(['mandalim_audio/mandalim_audio_1700000000000.mp3', 'mandalim_audio/mandalim_audio_1700000000001.mp3']);
+  });
+
+  test('a second call with the same title returns the existing file without any network access', async () => {
+    const { service, restore } = world();
+    const first = await service.downloadAudio(`${base}/files/om.mp3`, 'Om');
+    const before = requests.length;
+    const second = await service.downloadAudio(`${base}/other/elsewhere.mp3`, 'Om');
+    restore();
+    expect(second).toEqual(first);
+    expect(requests.length).toBe(before);
+  });
+
+  test.each(['', '   ', 'http://[::1'])('the address %j gives no file without touching the directory', async (url) => {
+    const { files, service, restore } = world();
+    expect(await service.downloadAudio(url, 'Om')).toBeNull();
+    restore();
+    expect(files.operations).toEqual([]);
+  });
+
+  test.each([
+    { what: 'a failed request', path: '/missing.mp3', fail: false, line: `Failed to download audio from ${'BASE'}/missing.mp3: AxiosError` },
+    { what: 'an empty body', path: '/empty.mp3', fail: false, line: undefined },
+    { what: 'a write error', path: '/files/om.mp3', fail: true, line: `Unexpected error downloading audio from ${'BASE'}/files/om.mp3: Error: the disk is full` },
+  ])('$what gives no file and writes nothing', async ({ path, fail, line }) => {
+    const { files, service, log, restore } = world();
+    files.failWrites = fail;
+    const result = await service.downloadAudio(`${base}${path}`, 'Om');
+    restore();
+    expect(result).toBeNull();
+    expect(files.files.size).toBe(0);
+    if (line) expect(log[0]).toContain(line.replace('BASE', base));
+    else expect(log).toEqual([]);
+  });
+
+  test.each([
+    ['/a/b/om.mp3', 'mp3'],
+    ['/a/b/om.tar.GZ', 'GZ'],
+    ['/a/b.d/om', 'mp3'],
+    ['/a/om.', 'mp3'],
+    ['', 'mp3'],
+    ['/a/', 'mp3'],
+    ['.hidden', 'hidden'],
+  ])('the extension of %j is %s', (path, extension) => {
+    const { service, restore } = world();
+    restore();
+    expect(service._extensionFromPath(path)).toBe(extension);
+  });
+});

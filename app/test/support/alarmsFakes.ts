@@ -1,0 +1,58 @@
+import type { AlarmPlatform, PlatformAlarmSettings } from '../../src/platform/alarms';
+
+/** The phone's alarm service in memory; `ring(id)` makes a scheduled alarm ring as if its time had come. */
+export class FakeAlarmPlatform implements AlarmPlatform {
+  readonly scheduled = new Map<number, PlatformAlarmSettings>();
+  readonly ringing = new Map<number, PlatformAlarmSettings>();
+  readonly calls: string[] = [];
+  warning: { title: string; body: string } | undefined;
+  initialized = false;
+  private readonly listeners = new Set<(ringing: readonly PlatformAlarmSettings[]) => void>();
+
+  async init() {
+    this.calls.push('init');
+    this.initialized = true;
+  }
+  async setWarningNotificationOnClose(title: string, body: string) {
+    this.calls.push('warning');
+    this.warning = { title, body };
+  }
+  async set(settings: PlatformAlarmSettings) {
+    this.calls.push(`set ${settings.id}`);
+    if (this.ringing.delete(settings.id)) this.emit();
+    this.scheduled.set(settings.id, settings);
+  }
+  async stop(id: number) {
+    this.calls.push(`stop ${id}`);
+    this.scheduled.delete(id);
+    if (this.ringing.delete(id)) this.emit();
+  }
+  async stopAll() {
+    this.calls.push('stopAll');
+    this.scheduled.clear();
+    this.ringing.clear();
+    this.emit();
+  }
+  async getAlarms() {
+    return [...this.scheduled.values()];
+  }
+  listenRinging(listener: (ringing: readonly PlatformAlarmSettings[]) => void) {
+    this.listeners.add(listener);
+    listener([...this.ringing.values()]);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  ring(id: number) {
+    const alarm = this.scheduled.get(id);
+    if (!alarm) throw new Error(`no alarm ${id} is scheduled`);
+    this.ringing.set(id, alarm);
+    this.emit();
+  }
+
+  private emit() {
+    const ringing = [...this.ringing.values()];
+    for (const listener of [...this.listeners]) listener(ringing);
+  }
+}

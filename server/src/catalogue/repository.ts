@@ -1,0 +1,192 @@
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from '../db/database.js';
+import { containsPattern, searchTerms } from './search.js';
+
+/** Where the served files live: turns a path below the media folder into the address clients fetch. */
+export interface MediaLinks {
+  media(relPath: string): string;
+  translations(code: string): string;
+}
+
+export function mediaLinks(publicUrl: string, apiBase: string): MediaLinks {
+  const base = `${publicUrl}${apiBase}`;
+  return {
+    media: (relPath) => (relPath ? `${base}/media/${relPath.split('/').map(encodeURIComponent).join('/')}` : ''),
+    translations: (code) => `${base}/translations/${encodeURIComponent(code)}.json`,
+  };
+}
+
+/** Stored times are ISO already; older rows may hold SQLite's "YYYY-MM-DD HH:MM:SS" (UTC). */
+export function isoTime(stored: string): string {
+  const text = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(stored) ? `${stored.replace(' ', 'T')}Z` : stored;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? stored : date.toISOString();
+}
+
+/** Changes whenever the catalogue is replaced, by this process or another. */
+export async function catalogueRevision(db: Db): Promise<number> {
+  const row = await db.selectFrom('catalogue_state').select('revision').where('id', '=', 1).executeTakeFirst();
+  return row?.revision ?? 0;
+}
+
+export interface LanguageRecord {
+  locale_code: string;
+  name: string;
+  arb_file_cdn_url: string;
+  image_asset_url: string;
+}
+
+export async function listLanguages(db: Db, links: MediaLinks): Promise<LanguageRecord[]> {
+  const rows = await db.selectFrom('language').select(['code', 'name', 'image_path']).orderBy('position').orderBy('code').execute();
+  return rows.map((row) => ({
+    locale_code: row.code,
+    name: row.name,
+    arb_file_cdn_url: links.translations(row.code),
+    image_asset_url: links.media(row.image_path),
+  }));
+}
+
+export async function findTranslations(db: Db, code: string): Promise<{ body: string; hash: string } | undefined> {
+  const row = await db.selectFrom('language').select(['translations', 'translations_hash']).where('code', '=', code).executeTakeFirst();
+  return row && { body: row.translations, hash: row.translations_hash };
+}
+
+export interface BhagwanRecord {
+  id: string;
+  name: string;
+  image_url: string;
+  audio_chant_url: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Every deity with its name in the language asked for, English where that language has none. */
+export async function listBhagwan(db: Db, links: MediaLinks, languageCode: string | undefined): Promise<BhagwanRecord[]> {
+  const rows = await db
+    .selectFrom('bhagwan as b')
+    .leftJoin('bhagwan_name as asked', (join) => join.onRef('asked.bhagwan_id', '=', 'b.id').on('asked.language_code', '=', languageCode ?? 'en'))
+    .leftJoin('bhagwan_name as en', (join) => join.onRef('en.bhagwan_id', '=', 'b.id').on('en.language_code', '=', 'en'))
+    .select(['b.id', 'b.slug', 'b.image_path', 'b.audio_chant_path', 'b.created_at', 'b.updated_at', 'asked.name as asked_name', 'en.name as en_name'])
+    .orderBy('b.position')
+    .orderBy('b.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.asked_name ?? row.en_name ?? row.slug,
+    image_url: links.media(row.image_path),
+    audio_chant_url: links.media(row.audio_chant_path),
+    created_at: isoTime(row.created_at),
+    updated_at: isoTime(row.updated_at),
+  }));
+}
+
+export interface AudioContentRecord {
+  id: string;
+  title: string;
+  description: string;
+  sub_type: string;
+  uri: string;
+  file_name: string;
+  storage_provider: string;
+  file_size_bytes: number;
+  mime_type: string;
+  duration: number;
+  thumbnail: string;
+  is_active: boolean;
+  uploaded_by: string;
+  bhagwan_id: string;
+  tags: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type ImageContentRecord = Omit<AudioContentRecord, 'sub_type' | 'duration' | 'thumbnail'>;
+
+export interface ContentQuery {
+  searchQuery?: string;
+  languageCode?: string;
+}
+
+function fileName(relPath: string): string {
+  return relPath.slice(relPath.lastIndexOf('/') + 1);
+}
+
+/** Every term of the query somewhere in the record's search text; the user's text is only ever a bound value. */
+function matchesAll(terms: string[]): (column: Expression<string>) => Expression<SqlBool>[] {
+  return (column) => terms.map((term) => sql<SqlBool>`${column} like ${containsPattern(term)} escape ${sql.lit('\\')}`);
+}
+
+export async function listAudioContent(
+  db: Db,
+  links: MediaLinks,
+  query: ContentQuery & { subType: 'mantra' | 'ringtone' },
+): Promise<AudioContentRecord[]> {
+  const terms = searchTerms(query.searchQuery);
+  const rows = await db
+    .selectFrom('audio_content as c')
+    .leftJoin('audio_content_text as t', (join) => join.onRef('t.content_id', '=', 'c.id').on('t.language_code', '=', query.languageCode ?? 'en'))
+    .selectAll('c')
+    .select(['t.title as local_title', 't.description as local_description'])
+    .where('c.sub_type', '=', query.subType)
+    .where('c.is_active', '=', 1)
+    .where((eb) => eb.and(matchesAll(terms)(eb.ref('c.search_text'))))
+    .orderBy('c.position')
+    .orderBy('c.id')
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.local_title || row.title,
+    description: row.local_description || row.description,
+    sub_type: row.sub_type,
+    uri: links.media(row.file_path),
+    file_name: fileName(row.file_path),
+    storage_provider: row.storage_provider,
+    file_size_bytes: row.file_size_bytes,
+    mime_type: row.mime_type,
+    duration: row.duration,
+    thumbnail: links.media(row.thumbnail_path),
+    is_active: row.is_active === 1,
+    uploaded_by: row.uploaded_by,
+    bhagwan_id: row.bhagwan_id,
+    tags: row.tags,
+    created_at: isoTime(row.created_at),
+    updated_at: isoTime(row.updated_at),
+  }));
+}
+
+export async function listImageContent(
+  db: Db,
+  links: MediaLinks,
+  query: ContentQuery & { skip?: number; limit?: number },
+): Promise<ImageContentRecord[]> {
+  const terms = searchTerms(query.searchQuery);
+  let select = db
+    .selectFrom('image_content as c')
+    .leftJoin('image_content_text as t', (join) => join.onRef('t.content_id', '=', 'c.id').on('t.language_code', '=', query.languageCode ?? 'en'))
+    .selectAll('c')
+    .select(['t.title as local_title', 't.description as local_description'])
+    .where('c.is_active', '=', 1)
+    .where((eb) => eb.and(matchesAll(terms)(eb.ref('c.search_text'))))
+    .orderBy('c.position')
+    .orderBy('c.id');
+  // An offset needs a limit before it in SQLite.
+  if (query.limit !== undefined || query.skip) select = select.limit(query.limit ?? Number.MAX_SAFE_INTEGER);
+  if (query.skip) select = select.offset(query.skip);
+  const rows = await select.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    title: row.local_title || row.title,
+    description: row.local_description || row.description,
+    uri: links.media(row.file_path),
+    file_name: fileName(row.file_path),
+    storage_provider: row.storage_provider,
+    file_size_bytes: row.file_size_bytes,
+    mime_type: row.mime_type,
+    is_active: row.is_active === 1,
+    uploaded_by: row.uploaded_by,
+    bhagwan_id: row.bhagwan_id,
+    tags: row.tags,
+    created_at: isoTime(row.created_at),
+    updated_at: isoTime(row.updated_at),
+  }));
+}

@@ -1,0 +1,89 @@
+/** Request and answer shapes of the catalogue: they validate queries and fix the keys and their order. */
+
+const languageCode = { type: 'string', minLength: 1, maxLength: 35 } as const;
+const searchQuery = { type: 'string', maxLength: 200 } as const;
+const text = { type: 'string' } as const;
+
+export const languageListSchema = {
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { locale_code: text, name: text, arb_file_cdn_url: text, image_asset_url: text },
+      },
+    },
+  },
+} as const;
+
+export const translationFileSchema = {
+  params: {
+    type: 'object',
+    required: ['file'],
+    properties: { file: { type: 'string', pattern: '^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*\\.json$' } },
+  },
+} as const;
+
+export const bhagwanListSchema = {
+  querystring: {
+    type: 'object',
+    properties: { language_code: languageCode },
+  },
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { id: text, name: text, image_url: text, audio_chant_url: text, created_at: text, updated_at: text },
+      },
+    },
+  },
+} as const;
+
+const contentProperties = {
+  id: text,
+  title: text,
+  description: text,
+  sub_type: text,
+  uri: text,
+  file_name: text,
+  storage_provider: text,
+  file_size_bytes: { type: 'integer' },
+  mime_type: text,
+  duration: { type: 'number' },
+  thumbnail: text,
+  is_active: { type: 'boolean' },
+  uploaded_by: text,
+  bhagwan_id: text,
+  tags: text,
+  created_at: text,
+  updated_at: text,
+} as const;
+
+const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageProperties } = contentProperties;
+
+export const audioContentListSchema = {
+  querystring: {
+    type: 'object',
+    required: ['sub_type'],
+    properties: {
+      sub_type: { type: 'string', enum: ['mantra', 'ringtone'] },
+      search_query: searchQuery,
+      language_code: languageCode,
+    },
+  },
+  response: { 200: { type: 'array', items: { type: 'object', properties: contentProperties } } },
+} as const;
+
+export const imageContentListSchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      skip: { type: 'integer', minimum: 0 },
+      limit: { type: 'integer', minimum: 1, maximum: 100 },
+      search_query: searchQuery,
+      language_code: languageCode,
+    },
+  },
+  response: { 200: { type: 'array', items: { type: 'object', properties: imageProperties } } },
+} as const;

@@ -1,0 +1,150 @@
+import { execFile } from 'node:child_process';
+import { existsSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { describe, expect, test } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { ContentError } from '../src/catalogue/contentFolder.js';
+import { loadContentFolder } from '../src/catalogue/loadContent.js';
+import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
+import { fixtureContent, tempDir, writeContentFolder, type ContentJson } from './catalogueFixture.js';
+import { testSettings } from './helpers.js';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function freshDb(): Promise<Db> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  return db;
+}
+
+async function catalogue(db: Db) {
+  return {
+    languages: await db.selectFrom('language').select('code').orderBy('position').execute(),
+    bhagwan: await db.selectFrom('bhagwan').selectAll().orderBy('position').execute(),
+    audio: await db.selectFrom('audio_content').selectAll().orderBy('position').execute(),
+    images: await db.selectFrom('image_content').selectAll().orderBy('position').execute(),
+  };
+}
+
+describe('loading a content folder', () => {
+  test('copies media under content-addressed names and fills every table', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    const summary = await loadContentFolder(db, writeContentFolder(), media);
+    expect(summary).toMatchObject({ languages: 2, bhagwan: 2, mantras: 1, ringtones: 1, wallpapers: 1 });
+    const { audio, bhagwan } = await catalogue(db);
+    expect(audio[0].file_path).toMatch(/^audio\/mantra\.[0-9a-f]{16}\.ogg$/);
+    expect(existsSync(path.join(media, audio[0].file_path))).toBe(true);
+    expect(bhagwan[0].audio_chant_path).toMatch(/^audio\/chant\./);
+    expect(bhagwan[1].audio_chant_path).toBe('');
+  });
+
+  test('replacing keeps ids and creation times, drops what is gone and marks only what changed', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    await loadContentFolder(db, writeContentFolder(), media, new Date('2026-01-01T00:00:00Z'));
+    const before = await catalogue(db);
+
+    const next = fixtureContent();
+    next.audio = next.audio.slice(0, 1);
+    next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
+    await loadContentFolder(db, writeContentFolder(next), media, new Date('2026-02-01T00:00:00Z'));
+    const after = await catalogue(db);
+
+    expect(after.audio.map((a) => a.slug)).toEqual(['om-namah-shivaya']);
+    expect(after.audio[0].id).toBe(before.audio[0].id);
+    expect(after.audio[0].created_at).toBe('2026-01-01T00:00:00.000Z');
+    expect(after.audio[0].updated_at).toBe('2026-02-01T00:00:00.000Z');
+    expect(await db.selectFrom('audio_content_text').selectAll().execute()).toEqual([]);
+    expect(after.images[0].updated_at).toBe('2026-01-01T00:00:00.000Z');
+    expect(after.bhagwan.map((b) => [b.id, b.updated_at])).toEqual(before.bhagwan.map((b) => [b.id, b.updated_at]));
+  });
+
+  test.each<{ why: string; change: (c: ContentJson, dir: string) => void; problem: string }>([
+    { why: 'a title without English', change: (c) => (c.audio[0].title = { hi: 'ॐ' }), problem: 'audio[0].title.en' },
+    { why: 'an unknown deity', change: (c) => (c.images[0].bhagwan = 'vishnu'), problem: 'no deity with slug "vishnu"' },
+    { why: 'a deity unnamed in an offered language', change: (c) => (c.bhagwan[1].names = { en: 'Ganesha' }), problem: 'bhagwan[1].names.hi' },
+    { why: 'an unknown kind of audio', change: (c) => (c.audio[1].sub_type = 'podcast'), problem: 'audio[1].sub_type' },
+    { why: 'no English', change: (c) => (c.languages = c.languages.slice(1)), problem: 'must offer English' },
+    { why: 'a slug used twice', change: (c) => (c.audio[1].slug = 'om-namah-shivaya'), problem: 'is used twice' },
+    { why: 'a path out of the folder', change: (c) => (c.audio[0].file = '../mantra.ogg'), problem: 'must be a path inside the folder' },
+    { why: 'a missing file', change: (c) => (c.images[0].file = 'media/none.webp'), problem: 'not found' },
+    { why: 'a picture given as audio', change: (c) => (c.audio[0].file = 'media/wall.webp'), problem: 'not a known audio type' },
+    {
+      why: 'a link leading out of the folder',
+      change: (c, dir) => {
+        const outside = path.join(tempDir('outside'), 'x.ogg');
+        writeFileSync(outside, 'x');
+        symlinkSync(outside, path.join(dir, 'media', 'link.ogg'));
+        c.audio[0].file = 'media/link.ogg';
+      },
+      problem: 'must be a file inside the folder',
+    },
+  ])('$why is refused and nothing changes', async ({ change, problem }) => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    await loadContentFolder(db, writeContentFolder(), media);
+    const before = await catalogue(db);
+
+    const dir = tempDir('content');
+    const bad = fixtureContent();
+    writeContentFolder(bad, dir);
+    change(bad, dir);
+    writeFileSync(path.join(dir, 'content.json'), JSON.stringify(bad));
+    const error = await loadContentFolder(db, dir, media).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ContentError);
+    expect((error as ContentError).problems.join('\n')).toContain(problem);
+    expect(await catalogue(db)).toEqual(before);
+  });
+
+  test('a server started on a filled catalogue does not load the seed over it', async () => {
+    const db = await freshDb();
+    await loadContentFolder(db, writeContentFolder(), tempDir('media'));
+    const app = await buildApp({ settings: testSettings({ AUTO_SEED: 'true', MEDIA_DIR: tempDir('media') }), db });
+    const languages = (await app.inject({ method: 'GET', url: '/api/v1/languages' })).json();
+    expect(languages.map((l: { locale_code: string }) => l.locale_code)).toEqual(['en', 'hi']);
+    await app.close();
+  });
+
+  test('a running server answers from the new catalogue as soon as it is loaded', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    await loadContentFolder(db, writeContentFolder(), media);
+    const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db });
+    const titles = async () => (await app.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra' })).json().map((a: { title: string }) => a.title);
+    expect(await titles()).toEqual(['Om Namah Shivaya']);
+    const next = fixtureContent();
+    next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
+    await loadContentFolder(db, writeContentFolder(next), media);
+    expect(await titles()).toEqual(['Om Namah Shivaya (slow)']);
+    await app.close();
+  });
+});
+
+describe('the content command', () => {
+  const run = promisify(execFile);
+  const command = (folder: string, env: NodeJS.ProcessEnv) =>
+    run(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'content.ts'), folder], {
+      cwd: serverRoot,
+      env: { ...process.env, NODE_ENV: 'test', ...env },
+    });
+
+  test('replaces the catalogue of the configured database, and refuses a bad folder with the reasons', async () => {
+    const data = tempDir('data');
+    const env = { DATABASE_URL: `sqlite:${path.join(data, 'catalogue.db')}`, MEDIA_DIR: path.join(data, 'media') };
+    const ok = await command(writeContentFolder(), env);
+    expect(ok.stdout).toContain('1 mantras, 1 ringtones, 1 wallpapers');
+
+    const bad = fixtureContent();
+    bad.images[0].bhagwan = 'vishnu';
+    const failed = await command(writeContentFolder(bad), env).catch((e: { code: number; stderr: string }) => e);
+    expect(failed).toMatchObject({ code: 1 });
+    expect((failed as { stderr: string }).stderr).toContain('no deity with slug "vishnu"');
+
+    const db = openDatabase(env.DATABASE_URL);
+    expect((await catalogue(db)).images).toHaveLength(1);
+    await db.destroy();
+  });
+});

@@ -1,0 +1,70 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { contentHash, oggDurationSeconds } from '../src/catalogue/media.js';
+
+const seed = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
+const content = JSON.parse(readFileSync(path.join(seed, 'content.json'), 'utf8'));
+const languages: { code: string; translations: string }[] = content.languages;
+const english = englishTable as Record<string, string>;
+const placeholders = (text: string) => (text.match(/@[A-Za-z_]\w*/g) ?? []).sort();
+/** Where a text's line breaks and edge spaces are: the screens join some texts together. */
+const shape = (text: string) => ({
+  breaks: text.split('\n').length - 1,
+  startsWithBreak: text.startsWith('\n'),
+  endsWithBreak: text.endsWith('\n'),
+  startsWithSpace: text.startsWith(' '),
+  endsWithSpace: text.endsWith(' '),
+});
+
+describe.each(languages)('translation file $code', ({ code, translations }) => {
+  const table: Record<string, unknown> = JSON.parse(readFileSync(path.join(seed, translations), 'utf8'));
+
+  test('has every key of the English table as a text, and keeps its placeholders and line shape', () => {
+    for (const [key, text] of Object.entries(english)) {
+      const translated = table[key];
+      expect(typeof translated, `${code}: ${key}`).toBe('string');
+      expect(placeholders(translated as string), `${code}: ${key}`).toEqual(placeholders(text));
+      expect(shape(translated as string), `${code}: ${key}`).toEqual(shape(text));
+    }
+  });
+
+  test('has no keys the app does not know, besides "@" metadata', () => {
+    expect(Object.keys(table).filter((key) => !key.startsWith('@') && !(key in english))).toEqual([]);
+  });
+});
+
+test('the English file is the app table itself', () => {
+  const en = JSON.parse(readFileSync(path.join(seed, 'translations', 'en.json'), 'utf8'));
+  const { '@@locale': locale, ...texts } = en;
+  expect(locale).toBe('en');
+  expect(texts).toEqual(englishTable);
+});
+
+describe('seed media', () => {
+  test('every audio item records the length its file really has', () => {
+    for (const item of content.audio) {
+      const measured = oggDurationSeconds(readFileSync(path.join(seed, item.file)));
+      expect(measured, item.slug).toBeDefined();
+      expect(Math.abs((measured ?? 0) - item.duration), item.slug).toBeLessThan(0.05);
+    }
+  });
+
+  test('file names carry the hash of their bytes, and the whole seed stays small', () => {
+    let total = 0;
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        const full = path.join(dir, name);
+        if (statSync(full).isDirectory()) walk(full);
+        else {
+          total += statSync(full).size;
+          expect(name).toContain(`.${contentHash(readFileSync(full))}.`);
+        }
+      }
+    };
+    walk(path.join(seed, 'media'));
+    expect(total).toBeLessThan(15 * 1024 * 1024);
+  });
+});
