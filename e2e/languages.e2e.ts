@@ -13,7 +13,7 @@ afterAll(async () => {
 /** Opens the app and waits until the service worker controls the page. */
 async function openControlled(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('[data-screen="SplashScreen"]').waitFor();
+  await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio').first().waitFor();
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
@@ -49,28 +49,26 @@ describe('languages', () => {
     await context.close();
   });
 
-  test('a language chosen earlier comes back after a reload with its font, also offline', async () => {
+  test('after choosing Hindi the screens speak Hindi, also after a reload and without the network', async () => {
     const { page, context, errors } = await openPhone(browser);
     await openControlled(page);
-    await page.evaluate(() => {
-      const put = (key: string, value: string) => localStorage.setItem(`mandalim.${key}`, JSON.stringify({ t: 's', v: value }));
-      put('selected_language_code', 'hi');
-      put('arb_hi', JSON.stringify({ appName: 'मंडलिम' }));
-    });
-
-    await page.reload();
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.locator('[data-screen="LandingScreen"]').getByRole('heading', { name: 'वे भगवान चुनें जिन्हें आप सुनना चाहते हैं' }).waitFor();
     await expect.poll(() => pageLanguage(page)).toBe('hi');
-    await expect.poll(() => page.title()).toBe('मंडलिम');
     await expect.poll(() => loadDevanagari(page)).toContain('loaded');
     const kept = await cachedUrls(page);
     expect(kept['mandalim-script-fonts']?.some((url) => /noto-sans-devanagari-.*\.woff2$/.test(url))).toBe(true);
 
+    // Not signed in yet, so a new start comes back to the language choice, now in Hindi.
+    await page.reload();
+    await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('heading', { name: 'भाषा चुनें' }).waitFor();
+    expect(await pageLanguage(page)).toBe('hi');
+
     await context.setOffline(true);
     await page.reload();
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
-    await expect.poll(() => pageLanguage(page)).toBe('hi');
-    await expect.poll(() => page.title()).toBe('मंडलिम');
+    await page.locator('[data-screen="RetryScreen"]').getByText('कनेक्शन जाँचें').waitFor();
+    expect(await pageLanguage(page)).toBe('hi');
     expect(await loadDevanagari(page)).toContain('loaded');
     expect(errors).toEqual([]);
     await context.close();

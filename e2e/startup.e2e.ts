@@ -11,30 +11,28 @@ afterAll(async () => {
 });
 
 describe('start-up', () => {
-  test('a first visit shows the logo on cream, titled Mandalim, with no console error', async () => {
+  test('a first visit shows the logo on cream, titled Mandalim, then the first screen, with no console error', async () => {
     const { page, errors, context } = await openPhone(browser);
+    // Hold the flag fetch a little, which start-up waits for, so the logo screen can be seen.
+    await page.route('**/api/features/**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
     await page.goto('/');
     await expect.poll(() => page.title()).toBe('Mandalim');
-    const splash = page.locator('[data-screen="SplashScreen"]');
-    await splash.waitFor();
-    await expect.poll(() => splash.getByRole('img', { name: 'Mandalim' }).isVisible()).toBe(true);
+    await page.locator('.app-frame').getByRole('img', { name: 'Mandalim' }).waitFor();
     const background = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(255, 250, 234)');
+    await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio', { name: 'English' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  test('after a first visit the app starts without the network', async () => {
+  test('with the back end unreachable the start still completes and says what is wrong', async () => {
     const { page, context } = await openPhone(browser);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto('/');
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // The worker takes control after it is ready; a reload runs under it.
-    await page.reload();
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.locator('[data-screen="RetryScreen"]').getByText('Check Connection').waitFor();
     await context.close();
   });
 });

@@ -128,11 +128,11 @@ describe('change mode', () => {
 });
 
 describe('deep-link language', () => {
-  test('a listed deep-link language is selected and applied once without a tap', async () => {
+  test('a listed deep-link language is selected, applied once without a tap, and the first run moves on', async () => {
     const { controller, onContinue } = await selectionScreen({ deeplinkLanguage: 'hi' });
     expect(controller.selectedLanguageCode.value).toBe('hi');
     expect(AppTranslations.locale.value).toBe('hi');
-    expect(onContinue).not.toHaveBeenCalled();
+    expect(onContinue).toHaveBeenCalledTimes(1);
   });
 
   test('a deep-link language the catalogue does not hold selects nothing', async () => {

@@ -12,6 +12,12 @@ import styles from './OtpScreen.module.css';
 
 const boxes = [0, 1, 2, 3];
 
+/** The line breaks a link's text starts with, kept outside the link so it starts on its own line. */
+function LineBreaks({ text }: { text: string }) {
+  const count = text.length - text.trimStart().length;
+  return <>{Array.from({ length: count }, (_, i) => (text[i] === '\n' ? <br key={i} /> : ' '))}</>;
+}
+
 /** The 4-digit code, typed or read from the SMS; the fourth digit starts the check by itself. */
 export function OtpScreen() {
   const tr = useTr();
@@ -93,12 +99,13 @@ export function OtpScreen() {
         </label>
         <p className={styles.links}>
           {tr('didntReceiveOtp')}
+          <LineBreaks text={tr('resend')} />
           <button type="button" className={styles.link} onClick={() => void auth.resendOTP()}>
-            {tr('resend')}
+            {tr('resend').trim()}
           </button>
           {tr('or')}
           <button type="button" className={styles.link} onClick={() => nav.back()}>
-            {tr('changeNumber')}
+            {tr('changeNumber').trim()}
           </button>
         </p>
       </div>

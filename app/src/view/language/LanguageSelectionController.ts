@@ -151,11 +151,16 @@ export class LanguageSelectionController {
     this.selectedLanguageCode.set(code);
   }
 
-  /** A deep-link language is applied once without a tap; the user still moves on with Next. */
+  /**
+   * A deep-link language is applied once without a tap. On a first run the flow then moves on as
+   * Next would, so a link that also names a deity brings a new user straight to the login.
+   */
   private async applyPendingDeeplinkLanguage(): Promise<void> {
     if (!this.deeplinkPending || this.deeplinkAttempted || this.deeplinkCode !== this.selectedLanguageCode.value) return;
     this.deeplinkAttempted = true;
-    if (await this.applyLanguage()) this.dropDeeplinkLanguage();
+    if (!(await this.applyLanguage())) return;
+    this.dropDeeplinkLanguage();
+    if (this.mode.isInitialSelection) this.mode.onContinue();
   }
 
   private dropDeeplinkLanguage(): void {

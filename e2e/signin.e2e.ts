@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchBrowser, openPhone, readSignInCode } from './support/browser.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const visible = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+
+async function chooseLanguageAndDeity(page: Page, language = 'English'): Promise<void> {
+  await visible(page, 'LanguageSelectionScreen').waitFor();
+  await page.getByRole('radio', { name: language }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const landing = visible(page, 'LandingScreen');
+  await landing.waitFor();
+  await landing.locator('button[aria-pressed]').first().click();
+  await landing.getByRole('button', { name: 'Next' }).click();
+}
+
+async function enterCode(page: Page, phone: string): Promise<void> {
+  await visible(page, 'LoginScreen').waitFor();
+  await page.getByLabel('Enter your number').fill(phone);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await visible(page, 'OtpScreen').waitFor();
+  await page.getByLabel('OTP Verification').fill(await readSignInCode(phone));
+}
+
+/** Local values the app keeps under its own prefix, and the number of sealed secure values. */
+async function stores(page: Page) {
+  return page.evaluate(async () => {
+    const keys = Object.keys(localStorage).filter((k) => k.startsWith('mandalim.')).map((k) => k.slice('mandalim.'.length));
+    const secure = await new Promise<number>((resolve) => {
+      const req = indexedDB.open('mandalim-secure');
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('values')) return resolve(0);
+        const count = db.transaction('values').objectStore('values').count();
+        count.onsuccess = () => resolve(count.result);
+      };
+      req.onerror = () => resolve(-1);
+    });
+    return { keys: keys.sort(), secure };
+  });
+}
+
+describe('sign-in journey', () => {
+  test('a new user signs in, names themself and lands home; a reload goes straight home; logout starts over', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    const phone = '9876500001';
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, phone);
+
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    await page.getByLabel('Your Full Name').fill('asha devi');
+    await expect.poll(() => page.getByLabel('Your Full Name').inputValue()).toBe('Asha Devi');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const home = visible(page, 'HomeScreen');
+    await home.waitFor();
+    await expect.poll(() => home.getByRole('heading').textContent()).toBe('Hey Asha Devi ✨');
+    const signedIn = await stores(page);
+    expect(signedIn.keys).toEqual(expect.arrayContaining(['auth_token', 'preferred_god', 'selected_language_code', 'user_id']));
+    expect(signedIn.secure).toBe(1);
+
+    await page.reload();
+    await visible(page, 'HomeScreen').waitFor();
+    expect(await visible(page, 'LanguageSelectionScreen').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await visible(page, 'ProfileScreen').getByText(`+91${phone}`).waitFor();
+    await page.getByRole('button', { name: 'App Settings' }).click();
+    await visible(page, 'AccountSettingsScreen').getByRole('button', { name: 'Logout' }).click();
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    const signedOut = await stores(page);
+    for (const key of ['auth_token', 'user_id', 'preferred_god', 'selected_language_code']) expect(signedOut.keys).not.toContain(key);
+    expect(signedOut.secure).toBe(0);
+
+    // The same number later finds the same profile, so there is no name step.
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, phone);
+    await visible(page, 'HomeScreen').waitFor();
+    await expect.poll(() => visible(page, 'HomeScreen').getByRole('heading').textContent()).toBe('Hey Asha Devi ✨');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a wrong code shows the server detail and empties the code', async () => {
+    const { page, context } = await openPhone(browser);
+    const phone = '9876500002';
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await visible(page, 'LoginScreen').waitFor();
+    await page.getByLabel('Enter your number').fill(phone);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await visible(page, 'OtpScreen').waitFor();
+    const right = await readSignInCode(phone);
+    const wrong = right === '0000' ? '1111' : '0000';
+    await page.getByLabel('OTP Verification').fill(wrong);
+    const snack = page.getByRole('status');
+    await snack.waitFor();
+    expect(await snack.textContent()).toContain('OTP Verification failed');
+    await expect.poll(() => page.getByLabel('OTP Verification').inputValue()).toBe('');
+    expect(await page.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBe('false');
+    await context.close();
+  });
+
+  test('offline at start: the retry screen, and the app restarts by itself when the network is back', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/');
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    await context.setOffline(true);
+    await page.reload();
+    await visible(page, 'RetryScreen').getByText('Check Connection').waitFor();
+    await context.setOffline(false);
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    await context.close();
+  });
+
+  test('a stored sign-in whose profile cannot be read shows the retry screen', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, '9876500003');
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    await page.route('**/api/v1/auth/me', (route) => route.fulfill({ status: 500, json: { detail: 'down' } }));
+    await page.reload();
+    await visible(page, 'RetryScreen').waitFor();
+    await context.close();
+  });
+
+  test('a deep link with a language and a deity lands a new user on the login screen with both chosen', async () => {
+    const deities = (await (await fetch(`${inject('baseUrl')}/api/v1/bhagwan`)).json()) as { id: string }[];
+    const { page, context } = await openPhone(browser);
+    await page.goto(`/open?language=hi&bhagwan_id=${deities[2].id}`);
+    const login = visible(page, 'LoginScreen');
+    await login.waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    const stored = await page.evaluate(() => localStorage.getItem('mandalim.preferred_god'));
+    expect(JSON.parse(stored ?? '{}').v).toEqual([deities[2].id]);
+    await context.close();
+  });
+});
