@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { controllers } from '../../src/core/di/ControllerRegistry';
+import { sl } from '../../src/core/di/ServiceLocator';
+import { Tokens } from '../../src/core/di/tokens';
+import { appNavigator } from '../../src/core/navigation/Navigator';
+import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
+import { AppStateStore } from '../../src/core/services/AppStateStore';
+import { DataSuccess } from '../../src/core/models/DataState';
+import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthController';
+import { LoginScreen } from '../../src/view/auth/LoginScreen';
+import { OtpScreen } from '../../src/view/auth/OtpScreen';
+import { FakeReachability } from '../support/fakes';
+import { localFailure } from '../../src/core/services/TruecallerService';
+
+afterEach(cleanup);
+
+// The page test environment lacks what the carousel measures with; a phone browser has them.
+window.matchMedia ??= ((query: string) =>
+  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList);
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+
+function world() {
+  let keyboardHides = 0;
+  let deliverCode: ((code: string) => void) | undefined;
+  const verifications: string[] = [];
+  let finishVerify: (() => void) | undefined;
+  sl.registerSingleton(Tokens.keyboard, { hide: () => void keyboardHides++ });
+  sl.registerSingleton(Tokens.smsAutofill, {
+    listen: (onCode: (code: string) => void) => {
+      deliverCode = onCode;
+      return () => (deliverCode = undefined);
+    },
+  });
+  sl.registerSingleton(Tokens.urlOpener, { open: async () => true });
+  sl.registerSingleton(Tokens.closer, { close: () => false });
+  const appState = new AppStateStore();
+  const deps: AuthDependencies = {
+    sendOtp: { call: async () => new DataSuccess({}) },
+    verifyOtp: {
+      call: async (p) => {
+        verifications.push(p.otp);
+        await new Promise<void>((r) => (finishVerify = r));
+        return localFailure('Wrong code');
+      },
+    },
+    saveLoginDetails: { call: async () => {} },
+    isLoggedIn: { call: async () => false },
+    truecaller: { verifyWithTruecaller: async () => localFailure('Truecaller not available on this device'), cancelStream: () => {} },
+    localization: { currentLanguage: 'en', fetchSupportedLanguages: async () => [], setLanguage: async () => true, refreshCurrentArb: async () => {} },
+    deeplinks: { consumeLanguageCode: () => undefined },
+    analytics: { trackEvent: () => {} },
+    reachability: new FakeReachability(),
+    appState,
+    loadProfile: async () => {},
+    loadConfig: async () => {},
+    hideKeyboard: () => {},
+    routes: { showRetry: () => {}, showLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
+  };
+  const auth = controllers.put(AuthController, new AuthController(deps), { permanent: true });
+  render(<NavigatorHost navigator={appNavigator} />);
+  return {
+    auth,
+    verifications,
+    keyboardHides: () => keyboardHides,
+    deliver: (code: string) => deliverCode?.(code),
+    finishVerify: () => finishVerify?.(),
+  };
+}
+
+describe('login screen', () => {
+  test('the tenth digit hides the keyboard; a shorter number or an unticked box keeps Login off', async () => {
+    const w = world();
+    act(() => void appNavigator.push(LoginScreen));
+    const input = await screen.findByLabelText('Enter your number');
+    const login = () => screen.getByRole('button', { name: 'Login' }).getAttribute('aria-disabled');
+    await waitFor(() => expect(w.auth.isTruecallerRunning.value).toBe(false));
+    fireEvent.change(input, { target: { value: '98765a43210' } });
+    expect(w.auth.phone.value).toBe('9876543210');
+    expect(w.keyboardHides()).toBe(1);
+    expect(login()).toBe('false');
+    fireEvent.change(input, { target: { value: '987654321' } });
+    expect(login()).toBe('true');
+    fireEvent.change(input, { target: { value: '9876543210' } });
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(login()).toBe('true');
+  });
+});
+
+describe('code screen', () => {
+  test('an autofilled code and the typed fourth digit start only one verification', async () => {
+    const w = world();
+    act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
+    const input = await screen.findByLabelText('OTP Verification');
+    act(() => w.deliver(' 4321 '));
+    fireEvent.change(input, { target: { value: '4321' } });
+    await waitFor(() => expect(w.verifications).toEqual(['4321']));
+    await act(async () => w.finishVerify());
+    await waitFor(() => expect(w.auth.isVerifyingOtp.value).toBe(false));
+    expect(w.verifications).toEqual(['4321']);
+    expect(w.auth.otp.value).toBe('');
+  });
+
+  test('a code of the wrong length from the SMS is ignored', async () => {
+    const w = world();
+    act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
+    await screen.findByLabelText('OTP Verification');
+    act(() => w.deliver('12345'));
+    expect(w.auth.otp.value).toBe('');
+    expect(w.verifications).toEqual([]);
+  });
+});
