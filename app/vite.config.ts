@@ -72,6 +72,8 @@ export default defineConfig({
     assetsInlineLimit: 2048,
   },
   server: {
+    port: Number(process.env.MANDALIM_DEV_PORT ?? 5173),
+    strictPort: true,
     proxy: {
       '/api': apiTarget,
       '/.env.prod': apiTarget,

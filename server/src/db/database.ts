@@ -36,7 +36,8 @@ class StaticMigrations implements MigrationProvider {
 
 /** Brings the schema up to date; a failed migration throws so the process exits non-zero. */
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticMigrations() });
+  // Features add their migrations side by side, so one may land after a later-numbered one ran.
+  const migrator = new Migrator({ db, provider: new StaticMigrations(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
