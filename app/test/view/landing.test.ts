@@ -95,3 +95,20 @@ describe('choose-deity controller', () => {
     expect(controller.isLoading.value).toBe(false);
   });
 });
+
+describe('choose-deity chant in the background', () => {
+  test.each([
+    { state: 'paused', top: true, last: 'pause' },
+    { state: 'inactive', top: true, last: 'pause' },
+    { state: 'resumed', top: true, last: 'play' },
+    { state: 'resumed', top: false, last: 'load /s.ogg' },
+  ] as const)('$state with the screen on top=$top ends with "$last"', async ({ state, top, last }) => {
+    const { controller, player } = setup();
+    await controller.updateSelectedBhagwanlist(shiva);
+    player.calls.length = 0;
+    player.calls.push('load /s.ogg');
+    controller.onAppLifecycleStateChanged(state, top);
+    await Promise.resolve();
+    expect(player.calls[player.calls.length - 1]).toBe(last);
+  });
+});

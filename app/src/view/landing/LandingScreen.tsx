@@ -1,4 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { useIsTopRoute } from '../../core/navigation/RouteContext';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
 import { useObservable } from '../../core/observable/useObservable';
@@ -26,8 +29,14 @@ export function LandingScreen() {
   const selection = useObservable(controller.selectedBhagwanList);
   const hasSelection = (selection?.length ?? 0) > 0;
 
+  const isTop = useIsTopRoute();
+  const isTopRef = useRef(isTop);
+  isTopRef.current = isTop;
+
   useEffect(() => {
     controller.trackScreen();
+    // The chant follows the app into the background and back.
+    return sl.get(Tokens.appLifecycle).listen((state) => controller.onAppLifecycleStateChanged(state, isTopRef.current));
   }, [controller]);
 
   return (
