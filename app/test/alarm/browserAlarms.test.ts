@@ -2,31 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BrowserAlarms, platformAlarmsStorageKey, type AlarmRinger } from '../../src/platform/browser/BrowserAlarms';
 import type { PlatformAlarmSettings } from '../../src/platform/alarms';
 import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { MemoryStorage } from '../support/storageFakes';
 
 const start = new Date(2030, 0, 7, 6, 59, 0).getTime();
 const minute = 60_000;
 
-class MemoryStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
 
 class RecordingRinger implements AlarmRinger {
   readonly sounding = new Set<number>();

@@ -1,31 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { LocalStoragePreferenceStore } from '../../src/platform/browser/LocalStoragePreferenceStore';
+import { MemoryStorage } from '../support/storageFakes';
 
-class MapStorage implements Storage {
-  private readonly map = new Map<string, string>();
-  get length() {
-    return this.map.size;
-  }
-  clear() {
-    this.map.clear();
-  }
-  getItem(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.map.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.map.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.map.set(key, value);
-  }
-}
 
 describe('preference store', () => {
   test('each kind reads back as written; clear removes only the app keys', async () => {
-    const storage = new MapStorage();
+    const storage = new MemoryStorage();
     storage.setItem('other-app', 'x');
     const prefs = new LocalStoragePreferenceStore(storage);
     await prefs.setString('s', 'text');
@@ -40,7 +20,7 @@ describe('preference store', () => {
   });
 
   test('reading a key as another kind fails loudly instead of guessing', async () => {
-    const prefs = new LocalStoragePreferenceStore(new MapStorage());
+    const prefs = new LocalStoragePreferenceStore(new MemoryStorage());
     await prefs.setInt('n', 1);
     expect(() => prefs.getString('n')).toThrow('another kind');
     expect(prefs.getString('missing')).toBeUndefined();
