@@ -53,11 +53,27 @@ describe('profile', () => {
     { why: 'a flag that is no truth value', payload: { name: 'A', is_onboarding_completed: 'maybe' }, detail: /is_onboarding_completed/ },
     { why: 'a malformed language', payload: { name: 'A', is_onboarding_completed: true, language_code: 'hi; drop' }, detail: /language_code/ },
     { why: 'a name too long', payload: { name: 'x'.repeat(101), is_onboarding_completed: true }, detail: /name/ },
+    { why: 'a one-letter name', payload: { name: ' A ', is_onboarding_completed: true }, detail: /name must be 2 to 20/ },
+    { why: 'a name of 21 letters', payload: { name: 'A'.repeat(21), is_onboarding_completed: true }, detail: /name must be 2 to 20/ },
+    { why: 'digits in a name', payload: { name: 'Asha 2', is_onboarding_completed: true }, detail: /name must be 2 to 20/ },
+    { why: 'markup in a name', payload: { name: '<b>Asha</b>', is_onboarding_completed: true }, detail: /name must be 2 to 20/ },
   ])('rejects $why with 422', async ({ payload, detail }) => {
     const { w, auth } = await signedIn();
     const res = await w.app.inject({ method: 'PUT', url: '/api/v1/auth/profile', headers: auth, payload });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toMatch(detail);
+  });
+
+  test.each([
+    { name: ' Ra ', stored: 'Ra' },
+    { name: 'राम कुमार', stored: 'राम कुमार' },
+    { name: '', stored: null },
+  ])('accepts the name "$name"', async ({ name, stored }) => {
+    const { w, auth } = await signedIn();
+    const put = await w.app.inject({ method: 'PUT', url: '/api/v1/auth/profile', headers: auth, payload: { name, is_onboarding_completed: false } });
+    expect(put.statusCode).toBe(200);
+    const me = (await w.app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: auth })).json();
+    expect(me.name).toBe(stored);
   });
 });
 

@@ -39,6 +39,17 @@ describe('server shell', () => {
     expect(res.json()).toEqual({ detail: 'Not found: GET /api/v1/nope' });
   });
 
+  test.each([
+    { url: '/api/v1/events/%ZZ/done', status: 400 },
+    { url: '/api/v1/media/audio/%E0%A4.ogg', status: 400 },
+    { url: `/api/v1/translations/${'a'.repeat(200)}.json`, status: 414 },
+  ])('an address the router cannot take ($url) answers $status with a detail', async ({ url, status }) => {
+    app = await buildTestApp();
+    const res = await app.inject({ method: url.includes('/done') ? 'POST' : 'GET', url });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+
   test('serves the built app with a policy that allows no inline script', async () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'mandalim-dist-'));
     mkdirSync(path.join(dist, 'assets'));

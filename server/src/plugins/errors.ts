@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -10,7 +10,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       const field = where || (first?.params as { missingProperty?: string } | undefined)?.missingProperty || '';
       const extra = (first?.params as { additionalProperty?: string } | undefined)?.additionalProperty;
       if (extra) return reply.status(422).send({ detail: `${where ? `${where}.` : ''}${extra}: unknown field` });
-      const message = first?.message ?? 'is invalid';
+      const allowed = (first?.params as { allowedValues?: unknown[] } | undefined)?.allowedValues;
+      const message = allowed ? `must be one of ${allowed.map((v) => JSON.stringify(v)).join(', ')}` : (first?.message ?? 'is invalid');
       const detail = field ? `${field}: ${message}` : `Invalid request: ${message}`;
       return reply.status(status === 400 ? 422 : status).send({ detail });
     }
@@ -26,6 +27,22 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ detail: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
+}
+
+/**
+ * Errors the router raises before any route runs (an address that is not valid percent-encoding, a path
+ * part longer than the router takes); without this they would leave in the framework's own shape.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const path = request.url.split('?')[0];
+  if (error.code === 'FST_ERR_BAD_URL') {
+    reply.status(400).send({ detail: `Not a valid address: ${path}` });
+  } else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.status(414).send({ detail: 'A part of the address is too long' });
+  } else {
+    request.log.error({ err: error }, 'request failed');
+    reply.status(500).send({ detail: 'Internal server error' });
+  }
 }
 
 function clientDetail(error: FastifyError, status: number): string {

@@ -39,6 +39,16 @@ function requirePhone(phoneNumber: string): void {
   if (!isIndianMobile(phoneNumber)) throw new HttpError(422, phoneRule);
 }
 
+// Letters of any script (with their vowel signs) and blanks; the empty text means the user gave no name yet.
+const personName = /^[\p{L}\p{M}][\p{L}\p{M} ]*$/u;
+const nameRule = 'name must be 2 to 20 letters and blanks';
+
+function requireName(trimmed: string): void {
+  if (trimmed === '') return;
+  const length = [...trimmed].length;
+  if (length < 2 || length > 20 || !personName.test(trimmed)) throw new HttpError(422, nameRule);
+}
+
 /** Sign-in with a one-time code or Truecaller, token refresh, sign-out and the user's own profile. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   acceptJsonBodiesOnly(app);
@@ -167,6 +177,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { name, is_onboarding_completed, language_code, gaid } = request.body;
       const trimmed = name.trim();
+      requireName(trimmed);
       const updated = await updateUser(
         app.db,
         request.userId,

@@ -79,7 +79,8 @@ export const imageContentListSchema = {
   querystring: {
     type: 'object',
     properties: {
-      skip: { type: 'integer', minimum: 0 },
+      // The top keeps the offset a number every database takes.
+      skip: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
       limit: { type: 'integer', minimum: 1, maximum: 100 },
       search_query: searchQuery,
       language_code: languageCode,
