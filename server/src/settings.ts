@@ -153,7 +153,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readInt(env, 'PORT', 8080);
   const host = env.HOST || '0.0.0.0';
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverRoot, 'data'));
-  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
+  // Every absolute link the server hands out starts here, so a bad value is refused at start.
+  const publicUrl = (readUrl(env, 'PUBLIC_URL') || `http://localhost:${port}`).replace(/\/+$/, '');
   const settings: Settings = {
     mode,
     host,

@@ -26,6 +26,7 @@ describe('settings', () => {
     { why: 'the recording sender', env: { ...production, SMS_SENDER: 'recording' }, error: /tests only/ },
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },
     { why: 'a provider address that is no URL', env: { ...production, TRUECALLER_TOKEN_URL: 'token' }, error: /TRUECALLER_TOKEN_URL/ },
+    { why: 'a public address that is no URL', env: { ...production, PUBLIC_URL: 'mandalim.example' }, error: /PUBLIC_URL/ },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
   });
