@@ -97,6 +97,25 @@ describe('pending events', () => {
     }
   });
 
+  test('a payload nested too deeply to store answers 422, one nested a little is kept', async () => {
+    const w = await withAdmin();
+    await signIn(w, '+919876543210');
+    // Sent as text: the body is too deep for the test's own JSON writer.
+    const post = (levels: number) =>
+      w.app.inject({
+        method: 'POST',
+        url: '/api/v1/admin/events',
+        headers: { 'x-admin-token': adminToken, 'content-type': 'application/json' },
+        payload: `{"phone_number":"+919876543210","event_name":"x","payload":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`,
+      });
+    const deep = await post(5000);
+    expect(deep.statusCode).toBe(422);
+    expect(deep.json().detail).toMatch(/payload/);
+    const fine = await post(3);
+    expect(fine.statusCode).toBe(200);
+    expect(fine.json().payload).toEqual({ a: { a: { a: 1 } } });
+  });
+
   test('queueing for a number that never signed in answers 404', async () => {
     const w = await withAdmin();
     const res = await admin(w, 'POST', '/admin/events', { phone_number: '+919876543210', event_name: 'homeScreen' });

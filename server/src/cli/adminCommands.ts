@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { isIndianMobile, phoneRule } from '../auth/phone.js';
 import type { Db } from '../db/database.js';
 import { getConfig, setConfig, type ConfigModel } from '../repositories/appConfig.js';
-import { queueEvent } from '../repositories/events.js';
+import { maxPayloadDepth, payloadDepthWithin, queueEvent } from '../repositories/events.js';
 import { findUserByPhone } from '../repositories/users.js';
 
 export const adminUsage = `Usage: npm run admin -- <command> [options]
@@ -55,6 +55,7 @@ export async function runAdminCommand(argv: string[], db: Db, print: (text: stri
         }
       }
       if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new AdminCommandError('--payload must be a JSON object');
+      if (!payloadDepthWithin(payload)) throw new AdminCommandError(`--payload must not nest deeper than ${maxPayloadDepth} levels`);
       const user = await findUserByPhone(db, o.phone);
       if (!user) throw new AdminCommandError(`No user has the number ${o.phone}; they must sign in once first`);
       const event = await queueEvent(db, { userId: user.id, eventName: o.name, payload: payload as Record<string, unknown>, nowIso });

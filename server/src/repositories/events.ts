@@ -16,6 +16,23 @@ function toEventModel(row: EventRow): EventModel {
   return { id: row.id, event_name: row.event_name, payload: JSON.parse(row.payload) as Record<string, unknown>, state: row.state as EventModel['state'] };
 }
 
+// The app flattens nested payload values into text, so a few levels are plenty; far deeper ones cannot even be stored.
+export const maxPayloadDepth = 32;
+
+/** Whether objects and lists in the payload nest no deeper than the limit (walked without recursion). */
+export function payloadDepthWithin(payload: unknown, limit = maxPayloadDepth): boolean {
+  let level: unknown[] = [payload];
+  for (let depth = 0; level.length > 0; depth++) {
+    if (depth > limit) return false;
+    const next: unknown[] = [];
+    for (const value of level) {
+      if (typeof value === 'object' && value !== null) for (const inner of Object.values(value)) next.push(inner);
+    }
+    level = next;
+  }
+  return true;
+}
+
 export async function queueEvent(
   db: Db,
   event: { userId: string; eventName: string; payload: Record<string, unknown>; nowIso: string },

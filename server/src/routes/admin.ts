@@ -3,7 +3,7 @@ import { isIndianMobile, phoneRule } from '../auth/phone.js';
 import { sameSecret } from '../auth/tokens.js';
 import { HttpError } from '../plugins/errors.js';
 import { setConfig } from '../repositories/appConfig.js';
-import { queueEvent } from '../repositories/events.js';
+import { maxPayloadDepth, payloadDepthWithin, queueEvent } from '../repositories/events.js';
 import { findUserByPhone } from '../repositories/users.js';
 import { configAnswer, configChangesBody, eventAnswer, queueEventBody, type ConfigChangesBody, type QueueEventBody } from '../schemas/events.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
@@ -25,6 +25,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { phone_number: phone, event_name, payload } = request.body;
       if (!isIndianMobile(phone)) throw new HttpError(422, phoneRule);
+      if (!payloadDepthWithin(payload)) throw new HttpError(422, `payload: must not nest deeper than ${maxPayloadDepth} levels`);
       const user = await findUserByPhone(app.db, phone);
       if (!user) throw new HttpError(404, `No user has the number ${phone}`);
       return queueEvent(app.db, { userId: user.id, eventName: event_name, payload: payload ?? {}, nowIso: new Date(app.now()).toISOString() });
