@@ -150,6 +150,8 @@ describe('GET /content', () => {
     { query: 'limit=101', field: 'limit' },
     { query: 'skip=two', field: 'skip' },
     { query: 'skip=100000000000000000000', field: 'skip' },
+    { query: 'skip=Infinity', field: 'skip' },
+    { query: 'limit=1e400', field: 'limit' },
   ])('$query is 422', async ({ query, field }) => {
     const { status, body } = await get(`/api/v1/content?${query}`);
     expect(status).toBe(422);

@@ -30,6 +30,13 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   const links = mediaLinks(api.settings.publicUrl, api.prefix);
   const cache = new AnswerCache();
 
+  // The validator turns "Infinity" and "1e400" into a number that no bound it checks applies to.
+  api.addHook('preHandler', async (request) => {
+    for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+      if (typeof value === 'number' && !Number.isFinite(value)) throw new HttpError(422, `${key}: must be integer`);
+    }
+  });
+
   /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
   async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>): Promise<FastifyReply> {
     const revision = await catalogueRevision(api.db);
