@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { FetchConfigAssets, configCacheName } from '../../src/platform/browser/BrowserPlatform';
 
 /** Cache storage over maps: enough of it for one cache of text answers. */
@@ -31,7 +31,7 @@ describe('configuration file', () => {
   test('a good copy is kept and is what a start without the network or with a failing server reads', async () => {
     const storage = new MemoryCacheStorage();
     await expect(loader(answering(200), storage).load('.env.prod')).resolves.toBe(file);
-    expect(storage.caches.get(configCacheName)?.get(`${origin}/.env.prod`)).toBe(file);
+    await vi.waitFor(() => expect(storage.caches.get(configCacheName)?.get(`${origin}/.env.prod`)).toBe(file));
 
     await expect(loader(offline, storage).load('.env.prod')).resolves.toBe(file);
     await expect(loader(answering(502, 'Bad gateway'), storage).load('.env.prod')).resolves.toBe(file);

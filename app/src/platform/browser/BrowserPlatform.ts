@@ -285,7 +285,8 @@ export class FetchConfigAssets implements ConfigAssetLoader {
       const res = await this.fetchFile(url, { cache: 'no-cache' });
       if (res.ok) {
         const text = await res.text();
-        await this.keep(url, text);
+        // Kept beside the start, not before it: the logo screen does not wait for the cache.
+        void this.keep(url, text);
         return text;
       }
       failure = `status ${res.status}`;
