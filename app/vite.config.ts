@@ -43,7 +43,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//],
         runtimeCaching: [
           {
-            // The configuration file must be there for an offline start.
+            // The configuration file must be there for an offline start. The page keeps its own copy
+            // in the same cache, since on a first visit it is fetched before the worker takes over.
             urlPattern: ({ url }) => url.pathname === '/.env.prod',
             handler: 'NetworkFirst',
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },

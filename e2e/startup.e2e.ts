@@ -35,4 +35,17 @@ describe('start-up', () => {
     await page.locator('[data-screen="RetryScreen"]').getByText('Check Connection').waitFor();
     await context.close();
   });
+
+  test('after one visit the app starts without the network and shows its retry screen', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await page.goto('/');
+    await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('[data-screen="RetryScreen"]').getByText('Check Connection').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

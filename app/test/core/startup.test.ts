@@ -40,6 +40,29 @@ describe('start-up sequence', () => {
     expect(controllers.delete(AppStateStore)).toBe(false);
   });
 
+  test('language, alarms and referrer are waited for in turn; the two link sources are not', async () => {
+    const { log, sl, controllers, platform } = recordingPlatform();
+    const never = new Promise<undefined>(() => {});
+    platform.documentLanguage.setLanguage = (code) => void log.push(`language ${code}`);
+    platform.alarms.init = async () => void log.push('alarms');
+    platform.installReferrer.getInstallReferrer = async () => (log.push('referrer'), undefined);
+    platform.deepLinks.getInitialLink = () => (log.push('opening link'), never);
+    platform.deferredLinks.fetchDeferredLink = () => (log.push('deferred link'), never);
+    await startUp({ platform, sl, controllers });
+    expect(log).toEqual([
+      'crash.initialize',
+      'crash.handlers',
+      'language en',
+      'alarms',
+      'referrer',
+      'opening link',
+      'deferred link',
+      'portrait (state: true, registry: true)',
+      'bars.shown',
+      'bars.style #FFFAEA dark=true',
+    ]);
+  });
+
   test('a failing step stops the sequence there', async () => {
     const { log, sl, controllers, platform } = recordingPlatform();
     platform.systemUi.lockPortrait = async () => {

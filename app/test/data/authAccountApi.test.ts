@@ -16,7 +16,7 @@ import { UpdatePreferredBhagwanUseCase } from '../../src/domain/usecases/account
 import { GetProfileUseCase } from '../../src/domain/usecases/account/GetProfileUseCase';
 import { noParams } from '../../src/core/models/UseCase';
 import { AuthService } from '../../src/core/services/AuthService';
-import { PlatformAdvertisingIdProvider } from '../../src/core/services/AdvertisingIdProvider';
+import { AdvertisingIdService } from '../../src/core/services/AdvertisingIdService';
 import { MemoryPreferenceStore, MemorySecureStore } from '../support/fakes';
 import { startServer, type Handler, type LocalServer } from '../support/localServer';
 
@@ -44,7 +44,7 @@ async function world(handler: Handler, advertisingId?: string) {
     authService,
   );
   const account = new AccountRepositoryImpl(new AccountApiService(client));
-  const ids = new PlatformAdvertisingIdProvider({ getAdvertisingId: async () => advertisingId });
+  const ids = new AdvertisingIdService({ getAdvertisingId: async () => advertisingId });
   return {
     server,
     sendOtp: new SendOtpUseCase(auth),

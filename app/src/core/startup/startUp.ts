@@ -1,5 +1,4 @@
 import { controllers, type ControllerRegistry } from '../di/ControllerRegistry';
-import { initializeDependencies } from '../di/initializeDependencies';
 import { Tokens } from '../di/tokens';
 import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
 import { AppStateStore } from '../services/AppStateStore';
@@ -8,6 +7,14 @@ import type { Platform } from '../../platform/ports';
 import { debugLog } from '../services/debugLog';
 
 export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
+
+// The registry's code (the HTTP client, every service and repository) is not needed to draw the logo
+// screen, so it is its own chunk. Its download starts as soon as this module runs, beside the
+// configuration file, and step 4 waits for it.
+const registryCode = import('../di/initializeDependencies');
+registryCode.catch(() => {
+  /* reported by step 4, which awaits it */
+});
 
 export interface StartUpContext {
   platform: Platform;
@@ -29,6 +36,7 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
     registryOfControllers.put(AppStateStore, new AppStateStore(), { permanent: true });
   }
   // 4. The service registry.
+  const { initializeDependencies } = await registryCode;
   await initializeDependencies(platform, sl);
   // 5. The chosen language and its translations.
   await sl.get(Tokens.localizationService).initialize();
