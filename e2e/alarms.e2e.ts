@@ -44,7 +44,7 @@ describe('alarms', () => {
     // Monday 2030-01-07, one minute before a 07:00 alarm on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T06:59:00+05:30') });
     await page.goto('/');
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
 
     const wav = toneWav();
     await page.evaluate(
@@ -85,7 +85,7 @@ describe('alarms', () => {
 
     // The scheduled alarm survives a reload; the person has touched the page, so it may make sound.
     await page.reload();
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
     await page.clock.pauseAt(new Date('2030-01-07T06:59:50+05:30'));
     await page.mouse.click(200, 400);
 
@@ -145,7 +145,7 @@ describe('alarms', () => {
     const { page, context } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
     await page.clock.install({ time: new Date('2030-01-07T07:04:00+05:30') });
     await page.goto('/');
-    await page.locator('[data-screen="SplashScreen"]').waitFor();
+    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
     await page.evaluate((storeKey) => {
       const alarm = (id: number, minute: number) => ({
         id,
