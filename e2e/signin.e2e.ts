@@ -94,18 +94,18 @@ describe('sign-in journey', () => {
     const { page, context, errors } = await openPhone(browser);
     // Web OTP as the phone's browser offers it: each incoming SMS goes to the oldest waiting request.
     await page.addInitScript(() => {
-      type Waiting = { resolve: (c: unknown) => void; reject: (e: unknown) => void };
+      type Waiting = { resolve: (c: Credential) => void };
       const waiting: Waiting[] = [];
       const original = navigator.credentials.get.bind(navigator.credentials);
       Object.assign(window, {
         OTPCredential: function OTPCredential() {},
-        smsArrives: (code: string) => waiting.shift()?.resolve({ type: 'otp', id: '', code }),
+        smsArrives: (code: string) => waiting.shift()?.resolve({ type: 'otp', id: '', code } as Credential),
         otpRequestsWaiting: () => waiting.length,
       });
       navigator.credentials.get = (options?: CredentialRequestOptions & { otp?: unknown }) => {
         if (!options?.otp) return original(options);
-        return new Promise((resolve, reject) => {
-          const entry = { resolve, reject };
+        return new Promise<Credential | null>((resolve, reject) => {
+          const entry = { resolve };
           waiting.push(entry);
           options.signal?.addEventListener('abort', () => {
             waiting.splice(waiting.indexOf(entry), 1);
@@ -128,6 +128,34 @@ describe('sign-in journey', () => {
     const code = await readSignInCode(phone);
     await page.evaluate((c) => (window as unknown as { smsArrives: (code: string) => void }).smsArrives(c), code);
     await visible(page, 'UserOnboardingScreen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a signed-in user changes the language from the profile; the screens and the server profile follow', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, '9876500005');
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    await page.getByLabel('Your Full Name').fill('Ravi');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await visible(page, 'HomeScreen').waitFor();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
+    const languages = visible(page, 'LanguageSelectionScreen');
+    await languages.getByRole('radio', { name: 'हिन्दी' }).click();
+    await languages.getByRole('button', { name: 'Next' }).click();
+    const profile = visible(page, 'ProfileScreen');
+    await profile.waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    expect(await profile.getByRole('button', { name: 'Change Language' }).count()).toBe(0);
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('mandalim.auth_token') ?? '{}').v as string);
+    const me = (await (await fetch(`${inject('baseUrl')}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      language_code: string;
+      is_onboarding_completed: boolean;
+    };
+    expect(me).toMatchObject({ language_code: 'hi', is_onboarding_completed: true });
     expect(errors).toEqual([]);
     await context.close();
   });
