@@ -90,6 +90,92 @@ describe('sign-in journey', () => {
     await context.close();
   });
 
+  test('the code read from the SMS signs in without typing; the login screen is already waiting for it', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    // Web OTP as the phone's browser offers it: each incoming SMS goes to the oldest waiting request.
+    await page.addInitScript(() => {
+      type Waiting = { resolve: (c: Credential) => void };
+      const waiting: Waiting[] = [];
+      const original = navigator.credentials.get.bind(navigator.credentials);
+      Object.assign(window, {
+        OTPCredential: function OTPCredential() {},
+        smsArrives: (code: string) => waiting.shift()?.resolve({ type: 'otp', id: '', code } as Credential),
+        otpRequestsWaiting: () => waiting.length,
+      });
+      navigator.credentials.get = (options?: CredentialRequestOptions & { otp?: unknown }) => {
+        if (!options?.otp) return original(options);
+        return new Promise<Credential | null>((resolve, reject) => {
+          const entry = { resolve };
+          waiting.push(entry);
+          options.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(entry), 1);
+            reject(new DOMException('The request was aborted.', 'AbortError'));
+          });
+        });
+      };
+    });
+    const phone = '9876500004';
+    const waitingRequests = () => page.evaluate(() => (window as unknown as { otpRequestsWaiting: () => number }).otpRequestsWaiting());
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await visible(page, 'LoginScreen').waitFor();
+    await expect.poll(waitingRequests).toBe(1);
+    await page.getByLabel('Enter your number').fill(phone);
+    await page.getByRole('button', { name: 'Login' }).click();
+    // The code screen takes the focus once it listens for the code.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('one-time-code');
+    expect(await waitingRequests()).toBe(1);
+    const code = await readSignInCode(phone);
+    await page.evaluate((c) => (window as unknown as { smsArrives: (code: string) => void }).smsArrives(c), code);
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a signed-in user changes the language from the profile; the screens and the server profile follow', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, '9876500005');
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    await page.getByLabel('Your Full Name').fill('Ravi');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await visible(page, 'HomeScreen').waitFor();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
+    const languages = visible(page, 'LanguageSelectionScreen');
+    await languages.getByRole('radio', { name: 'हिन्दी' }).click();
+    await languages.getByRole('button', { name: 'Next' }).click();
+    const profile = visible(page, 'ProfileScreen');
+    await profile.waitFor();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    expect(await profile.getByRole('button', { name: 'Change Language' }).count()).toBe(0);
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('mandalim.auth_token') ?? '{}').v as string);
+    const me = (await (await fetch(`${inject('baseUrl')}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      language_code: string;
+      is_onboarding_completed: boolean;
+    };
+    expect(me).toMatchObject({ language_code: 'hi', is_onboarding_completed: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('while the number is being typed, a tap on the terms box lands on it', async () => {
+    const { page, context } = await openPhone(browser);
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    const login = visible(page, 'LoginScreen');
+    await login.waitFor();
+    await page.getByLabel('Enter your number').tap();
+    await page.getByLabel('Enter your number').pressSequentially('98765');
+    const terms = login.getByRole('checkbox');
+    await terms.tap();
+    expect(await terms.isChecked()).toBe(false);
+    await terms.tap();
+    expect(await terms.isChecked()).toBe(true);
+    await context.close();
+  });
+
   test('a wrong code shows the server detail and empties the code', async () => {
     const { page, context } = await openPhone(browser);
     const phone = '9876500002';

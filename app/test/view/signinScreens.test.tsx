@@ -95,6 +95,18 @@ describe('login screen', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     expect(login()).toBe('true');
   });
+  test.each([
+    { entered: '+91 98765 43210', phone: '9876543210' },
+    { entered: '098765 43210', phone: '9876543210' },
+    { entered: '98765-43210', phone: '9876543210' },
+    { entered: '987654321012', phone: '9876543210' },
+    { entered: '91987', phone: '91987' },
+  ])('a pasted or autofilled $entered gives $phone', async ({ entered, phone }) => {
+    const w = world();
+    act(() => void appNavigator.push(LoginScreen));
+    fireEvent.change(await screen.findByLabelText('Enter your number'), { target: { value: entered } });
+    expect(w.auth.phone.value).toBe(phone);
+  });
 });
 
 describe('code screen', () => {

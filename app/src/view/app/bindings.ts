@@ -130,9 +130,12 @@ export class UserOnboardingBinding implements Binding {
   }
 }
 
-/** Asked once the name is in, so the first alarm can ring; the answer does not change what follows. */
-function askNotificationPermission(): Promise<boolean> {
-  return sl.get(Tokens.alarmSchedulerService).ensureNotificationPermission();
+/**
+ * Asked once the name is in, so the first alarm can ring. The answer does not change what follows,
+ * so a refusal is not explained here: the alarm screens do that when an alarm needs it.
+ */
+function askNotificationPermission(): Promise<unknown> {
+  return sl.get(Tokens.notificationPermissions).request();
 }
 
 export class ProfileBinding implements Binding {

@@ -18,6 +18,14 @@ import styles from './LoginScreen.module.css';
 
 const slides = [illustration1, illustration2];
 
+/** The 10 digits of a typed, pasted or autofilled number; a leading +91 or 0 is not part of it. */
+function phoneDigits(value: string): string {
+  const digits = value.replace(/\D/g, '');
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return digits.slice(0, 10);
+}
+
 function LoginHeaderSection() {
   const tr = useTr();
   return (
@@ -81,7 +89,15 @@ export function LoginScreen() {
 
   useEffect(() => {
     auth.trackEvent('loginScreen');
+    // Listening starts here so the SMS is caught however soon it comes; the code screen reads it.
+    let stopAutofill = () => {};
+    try {
+      stopAutofill = sl.get(Tokens.smsAutofill).listen(() => {});
+    } catch {
+      /* no autofill: the code is typed */
+    }
     void auth.verifyViaTruecaller();
+    return () => stopAutofill();
   }, [auth]);
 
   useBackHandler(
@@ -94,7 +110,7 @@ export function LoginScreen() {
   );
 
   const onPhoneChange = (value: string) => {
-    const digits = value.replace(/\D/g, '').slice(0, 10);
+    const digits = phoneDigits(value);
     auth.phone.set(digits);
     if (digits.length === 10) sl.get(Tokens.keyboard).hide();
   };
@@ -117,7 +133,6 @@ export function LoginScreen() {
               type="tel"
               inputMode="numeric"
               autoComplete="tel-national"
-              maxLength={10}
               placeholder={tr('enterYourNumber')}
               aria-label={tr('enterYourNumber')}
               value={phone}
@@ -127,7 +142,9 @@ export function LoginScreen() {
               onChange={(e) => onPhoneChange(e.target.value)}
             />
           </label>
-          <div className={styles.terms}>
+          {/* A tap here keeps the keyboard up: hiding it would bring back the carousel and move the
+              box or link from under the finger before the tap lands. */}
+          <div className={styles.terms} onMouseDown={(e) => e.preventDefault()}>
             <input
               id="terms"
               type="checkbox"

@@ -5,7 +5,7 @@ import { useObservable } from '../../core/observable/useObservable';
 import { AppStateStore } from '../../core/services/AppStateStore';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
-import { AccountIcon, ChevronIcon, HeadsetIcon, LanguageIcon, SettingsIcon } from '../reusable/icons';
+import { AccountIcon, ChevronIcon, DocumentIcon, HeadsetIcon, LanguageIcon, SettingsIcon } from '../reusable/icons';
 import { ProfileController } from './ProfileController';
 import styles from './ProfileScreen.module.css';
 
@@ -63,9 +63,9 @@ export function AccountSettingsScreen() {
     <div className={styles.screen}>
       <CustomAppBar title={tr('accountSettings')} />
       <ul className={styles.list}>
-        <ProfileItem icon={<SettingsIcon />} label={tr('privacyPolicy')} onTap={() => void controller.openPage('/privacy-policy')} />
-        <ProfileItem icon={<SettingsIcon />} label={tr('termsOfService')} onTap={() => void controller.openPage('/terms-of-service')} />
-        <ProfileItem icon={<SettingsIcon />} label={tr('refundPolicy')} onTap={() => void controller.openPage('/refund-policy')} />
+        <ProfileItem icon={<DocumentIcon />} label={tr('privacyPolicy')} onTap={() => void controller.openPage('/privacy-policy')} />
+        <ProfileItem icon={<DocumentIcon />} label={tr('termsOfService')} onTap={() => void controller.openPage('/terms-of-service')} />
+        <ProfileItem icon={<DocumentIcon />} label={tr('refundPolicy')} onTap={() => void controller.openPage('/refund-policy')} />
       </ul>
       <div className={styles.footer}>
         <CustomButton label={tr('logout')} busy={loggingOut} onPressed={() => void controller.logout()} />

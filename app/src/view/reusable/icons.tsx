@@ -78,12 +78,22 @@ export function AccountIcon(props: IconProps) {
 export function SettingsIcon(props: IconProps) {
   return (
     <svg {...base(props)}>
-      <circle cx="12" cy="12" r="3.2" stroke="currentColor" strokeWidth="2" />
+      <path d="M19.2 12.1 21.4 13.7 19.9 17.4 17.2 17.0 17.0 17.2 17.4 19.9 13.7 21.4 12.1 19.2 11.9 19.2 10.3 21.4 6.6 19.9 7.0 17.2 6.8 17.0 4.1 17.4 2.6 13.7 4.8 12.1 4.8 11.9 2.6 10.3 4.1 6.6 6.8 7.0 7.0 6.8 6.6 4.1 10.3 2.6 11.9 4.8 12.1 4.8 13.7 2.6 17.4 4.1 17.0 6.8 17.2 7.0 19.9 6.6 21.4 10.3 19.2 11.9Z" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+      <circle cx="12" cy="12" r="3" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+/** A page of text, for the policy pages. */
+export function DocumentIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
       <path
-        d="M12 2.5v3M12 18.5v3M21.5 12h-3M5.5 12h-3M18.7 5.3l-2.1 2.1M7.4 16.6l-2.1 2.1M18.7 18.7l-2.1-2.1M7.4 7.4L5.3 5.3"
+        d="M14 3H7a1.5 1.5 0 0 0-1.5 1.5v15A1.5 1.5 0 0 0 7 21h10a1.5 1.5 0 0 0 1.5-1.5V7.5L14 3zM14 3v4.5h4.5M9 12.5h6M9 16h6"
         stroke="currentColor"
-        strokeWidth="2"
+        strokeWidth="1.8"
         strokeLinecap="round"
+        strokeLinejoin="round"
       />
     </svg>
   );
