@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
 
 let browser: Browser;
@@ -9,6 +9,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * The start-up sequence (the alarm service included) is done once the screen stack shows anything.
+ * The splash itself may already have given way to the next screen when we look.
+ */
+const started = (page: Page) => page.locator('[data-screen]').first().waitFor({ state: 'attached' });
 
 /** Two seconds of a 440 Hz tone as a WAV file, the stand-in for a downloaded mantra. */
 function toneWav(): Buffer {
@@ -44,7 +50,7 @@ describe('alarms', () => {
     // Monday 2030-01-07, one minute before a 07:00 alarm on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T06:59:00+05:30') });
     await page.goto('/');
-    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
+    await started(page);
 
     const wav = toneWav();
     await page.evaluate(
@@ -85,7 +91,7 @@ describe('alarms', () => {
 
     // The scheduled alarm survives a reload; the person has touched the page, so it may make sound.
     await page.reload();
-    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
+    await started(page);
     await page.clock.pauseAt(new Date('2030-01-07T06:59:50+05:30'));
     await page.mouse.click(200, 400);
 
@@ -145,7 +151,7 @@ describe('alarms', () => {
     const { page, context } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
     await page.clock.install({ time: new Date('2030-01-07T07:04:00+05:30') });
     await page.goto('/');
-    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
+    await started(page);
     await page.evaluate((storeKey) => {
       const alarm = (id: number, minute: number) => ({
         id,
