@@ -70,7 +70,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    assetsInlineLimit: 2048,
+    // Fonts stay files, so a face is fetched only by a page that draws its characters.
+    assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
   },
   server: {
     port: Number(process.env.MANDALIM_DEV_PORT ?? 5173),

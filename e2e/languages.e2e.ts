@@ -46,6 +46,17 @@ describe('languages', () => {
     const precached = Object.entries(await cachedUrls(page)).flatMap(([, urls]) => urls);
     expect(precached.some((url) => url.includes('open-sans'))).toBe(true);
     expect(precached.filter((url) => /noto-sans-.*\.woff2?/.test(url))).toEqual([]);
+
+    // Each name is drawn in its own script even where the system has no font for it.
+    const names = await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio').allInnerTexts();
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names.filter((text) => !/^[\x20-\x7e]+$/.test(text))) {
+      const faces = await page.evaluate(
+        async (text) => (await document.fonts.load('600 16px "Mandalim Language Names"', text)).map((face) => face.status),
+        name,
+      );
+      expect(faces, name).toEqual(['loaded']);
+    }
     await context.close();
   });
 
@@ -56,6 +67,7 @@ describe('languages', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await page.locator('[data-screen="LandingScreen"]').getByRole('heading', { name: 'वे भगवान चुनें जिन्हें आप सुनना चाहते हैं' }).waitFor();
     await expect.poll(() => pageLanguage(page)).toBe('hi');
+    expect(await page.title()).toBe('Mandalim');
     await expect.poll(() => loadDevanagari(page)).toContain('loaded');
     const kept = await cachedUrls(page);
     expect(kept['mandalim-script-fonts']?.some((url) => /noto-sans-devanagari-.*\.woff2$/.test(url))).toBe(true);

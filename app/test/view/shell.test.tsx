@@ -21,6 +21,21 @@ describe('shared screen parts', () => {
     expect(screen.queryByRole('progressbar') !== null).toBe(busy);
   });
 
+  // Widths as a browser would measure them; the label is shrunk, down to 70 %, then cut.
+  test.each([
+    { scrollWidth: 150, expected: '' },
+    { scrollWidth: 200, expected: '11.25px' },
+    { scrollWidth: 400, expected: '10.5px' },
+  ])('a label $scrollWidth wide in a 150 wide button is drawn at "$expected"', ({ scrollWidth, expected }) => {
+    const widths = [
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth),
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150),
+    ];
+    render(<CustomButton label="Continue with the long translated label" fontSize={15} />);
+    expect(screen.getByText('Continue with the long translated label').style.fontSize).toBe(expected);
+    widths.forEach((spy) => spy.mockRestore());
+  });
+
   test('a dialog with an empty message shows the title and the two answers only', () => {
     const close = vi.fn();
     render(<CancelAlertDialog title="Mandalim" close={close} />);

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
 import { NavigatorHost } from '../../core/navigation/NavigatorHost';
 import { alertService, type AlertService } from '../../core/services/AlertService';
-import { useTr } from '../../core/localization/useTr';
 import { SnackbarHost } from '../reusable/SnackbarHost';
 import { SplashScreen } from '../auth/SplashScreen';
 import { sl } from '../../core/di/ServiceLocator';
@@ -20,12 +19,6 @@ interface Props {
 
 /** The application proper: the screen stack starting at the splash screen, snackbars, the back key. */
 export function MyApp({ navigator = appNavigator, alerts = alertService, initialBinding }: Props) {
-  const tr = useTr();
-
-  useEffect(() => {
-    document.title = tr('appName');
-  }, [tr]);
-
   useEffect(() => {
     if (navigator.stack.value.length === 0) {
       // The sign-in controller is in place before the first screen asks for it.

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { AppColors } from '../../core/resources/colors';
@@ -29,6 +29,7 @@ export function CustomButton({
   borderColor,
 }: CustomButtonProps) {
   const active = enabled && !busy;
+  const labelRef = useFitText(label, fontSize);
   const style: CSSProperties = {
     padding,
     color: textColor,
@@ -52,8 +53,41 @@ export function CustomButton({
       {busy ? (
         <span className={styles.spinner} style={{ borderColor: textColor, borderTopColor: 'transparent' }} role="progressbar" aria-label={label} />
       ) : (
-        <span className={styles.label}>{label}</span>
+        <span ref={labelRef} className={styles.label}>
+          {label}
+        </span>
       )}
     </button>
   );
+}
+
+/** Below this share of its size a label is cut with an ellipsis rather than shrunk further. */
+const smallestScale = 0.7;
+
+/** Shrinks a one-line label until it fits its button, as long translations need. */
+function useFitText(text: string, fontSize: number) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const { scrollWidth, clientWidth } = element;
+      if (clientWidth > 0 && scrollWidth > clientWidth) {
+        element.style.fontSize = `${Math.max(fontSize * smallestScale, (fontSize * clientWidth) / scrollWidth)}px`;
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Only a change of width refits: refitting changes the height, which must not set off another round.
+    let width = element.parentElement?.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.parentElement?.clientWidth === width) return;
+      width = element.parentElement?.clientWidth;
+      fit();
+    });
+    observer.observe(element.parentElement ?? element);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+  return ref;
 }
