@@ -219,12 +219,16 @@ describe('start-up', () => {
     expect(sl.get(Tokens.alarmSchedulerService)).toBeInstanceOf(AlarmSchedulerServiceImpl);
   });
 
-  test('the registry holds the alarm entries in wiring order', async () => {
+  test('the registry holds the local data sources and the alarm entries in wiring order', async () => {
     AppConfig.loadFromText('BASE_URL=http://localhost:1/api/v1');
     const sl = new ServiceLocator();
     await startUp({ platform: createFakePlatform(), sl, controllers: new ControllerRegistry() });
     const order = [
+      'AuthLocalDataSource',
       'AlarmLocalDataSource',
+      'BhagwanLocalDataSource',
+      'UtmLocalDataSource',
+      'LanguageLocalDataSource',
       'AlarmSchedulerService',
       'AlarmRepository',
       'NetworkAudioService',

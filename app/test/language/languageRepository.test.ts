@@ -50,7 +50,9 @@ describe('translation files', () => {
     { name: 'one metadata key', file: { '@@locale': 'hi', next: 'आगे' }, table: { next: 'आगे' } },
     { name: 'two metadata keys', file: { '@@locale': 'hi', next: 'आगे', '@next': { description: 'button' } }, table: { next: 'आगे' } },
     { name: 'numbers and flags', file: { times: 108, ratio: 1.5, live: true }, table: { times: '108', ratio: '1.5', live: 'true' } },
-  ])('$name: metadata is skipped and every value kept as text', async ({ file, table }) => {
+    // Left out rather than shown as the text "null": the English text shows instead.
+    { name: 'a null value', file: { next: null, retry: 'फिर से' }, table: { retry: 'फिर से' } },
+  ])('$name: metadata and nulls are skipped, every other value kept as text', async ({ file, table }) => {
     world = await languageWorld({ routes: { '/files/x.json': { json: file } } });
     const result = await world.repository.downloadArb(`${world.server.url}/files/x.json`);
     expect(result.data).toEqual(table);

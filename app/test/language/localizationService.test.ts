@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { AppTranslations, tr } from '../../src/core/localization/AppTranslations';
+import { AppTranslations, fillPlaceholders, tr } from '../../src/core/localization/AppTranslations';
 import { startUp } from '../../src/core/startup/startUp';
 import { ServiceLocator } from '../../src/core/di/ServiceLocator';
 import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
@@ -8,6 +8,7 @@ import { AppConfig } from '../../src/core/config/AppConfig';
 import { setDebugLogSink } from '../../src/core/services/debugLog';
 import { createFakePlatform, MemoryPreferenceStore } from '../support/fakes';
 import { catalogue, hindiTable, languageWorld, type LanguageWorld } from '../support/languageWorld';
+import type { StubReply } from '../support/stubServer';
 
 let world: LanguageWorld;
 afterEach(() => world?.close());
@@ -113,6 +114,13 @@ describe('switching language', () => {
     if (locale !== 'en') await world.service.setLanguage(locale, `${world.server.url}/files/${locale}.json`);
     expect(tr('resentOtpToPhone', { phone: '9876543210' })).toBe(text);
   });
+
+  test.each<{ text: string; params: Record<string, string>; filled: string }>([
+    { text: '@name, @name ✨', params: { name: 'Asha' }, filled: 'Asha, Asha ✨' },
+    { text: '@phoneNumber or @phone', params: { phone: '98', phoneNumber: '+91 98' }, filled: '+91 98 or 98' },
+  ])('$text is filled as $filled', ({ text, params, filled }) => {
+    expect(fillPlaceholders(text, params)).toBe(filled);
+  });
 });
 
 describe('catalogue and refresh', () => {
@@ -127,6 +135,40 @@ describe('catalogue and refresh', () => {
     world = await languageWorld({ routes: { '/api/v1/languages': { hangUp: true } } });
     await world.service.initialize();
     expect(await world.service.fetchSupportedLanguages()).toEqual([]);
+  });
+
+  test.each<{ name: string; answer: StubReply; cached?: string; languages: string[] }>([
+    { name: 'an answer of the wrong shape', answer: { json: { languages: [] } }, cached: 'catalogue', languages: ['en', 'hi', 'mr'] },
+    { name: 'an answer with a bad entry and nothing cached', answer: { json: [{ locale_code: 7 }] }, languages: [] },
+    { name: 'an answer of the wrong shape and an unreadable cache', answer: { json: { languages: [] } }, cached: '{"broken', languages: [] },
+    { name: 'no network and an unreadable cache', answer: { hangUp: true }, cached: '[{"name":5}]', languages: [] },
+  ])('$name is treated as no answer: the catalogue is $languages', async ({ answer, cached, languages }) => {
+    const prefs = new MemoryPreferenceStore();
+    const stored = cached === 'catalogue' ? JSON.stringify(catalogue('http://127.0.0.1:1')) : cached;
+    if (stored !== undefined) await prefs.setString('supported_languages', stored);
+    world = await languageWorld({ prefs, routes: { '/api/v1/languages': answer } });
+
+    expect((await world.service.fetchSupportedLanguages()).map((l) => l.localeCode)).toEqual(languages);
+    expect(prefs.getString('supported_languages')).toBe(stored);
+  });
+
+  test('a refresh that finishes after the user chose another language is not applied', async () => {
+    world = await languageWorld({ prefs: await hindiPhone('http://127.0.0.1:1'), routes: { '/files/mr.json': { json: { next: 'पुढे' } } } });
+    await world.service.initialize();
+    await world.service.fetchSupportedLanguages();
+    let release!: () => void;
+    world.server.reply('/files/hi.json', { json: { ...hindiTable, next: 'अगला' }, until: new Promise<void>((resolve) => (release = resolve)) });
+
+    const refreshing = world.service.refreshCurrentArb();
+    expect(await world.service.setLanguage('mr', `${world.server.url}/files/mr.json`)).toBe(true);
+    release();
+    await refreshing;
+
+    expect(world.server.requests).toContain('/files/hi.json');
+    expect(world.service.currentLanguage).toBe('mr');
+    expect(AppTranslations.locale.value).toBe('mr');
+    expect(tr('next')).toBe('पुढे');
+    expect(world.documentLanguage.languages.at(-1)).toBe('mr');
   });
 
   test('a refresh applies the new file, and a failed refresh keeps the texts shown', async () => {

@@ -9,6 +9,8 @@ export interface StubReply {
   body?: string;
   /** Drops the connection without an answer, as a lost network does. */
   hangUp?: boolean;
+  /** Holds the answer back until this settles, so a test can act while the request is under way. */
+  until?: Promise<unknown>;
 }
 
 export interface StubServer {
@@ -27,15 +29,19 @@ export async function startStubServer(routes: Record<string, StubReply> = {}): P
     const path = new URL(req.url ?? '/', 'http://stub').pathname;
     requests.push(path);
     const reply = table.get(path) ?? { status: 404, json: { detail: 'Not found' } };
-    if (reply.hangUp) {
-      req.socket.destroy();
-      return;
-    }
-    // Screen tests run in a DOM whose page has another origin.
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (reply.json !== undefined) res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.statusCode = reply.status ?? 200;
-    res.end(reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? ''));
+    const send = () => {
+      if (reply.hangUp) {
+        req.socket.destroy();
+        return;
+      }
+      // Screen tests run in a DOM whose page has another origin.
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (reply.json !== undefined) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      res.statusCode = reply.status ?? 200;
+      res.end(reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? ''));
+    };
+    if (reply.until) void reply.until.then(send, send);
+    else send();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -49,11 +49,6 @@ import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/Upd
 import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
-
-/** An entry another feature may not have registered (yet); absent when it has not. */
-function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
-  return sl.isRegistered(key) ? sl.get(key) : undefined;
-}
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -63,6 +58,11 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+
+/** An entry another feature may not have registered (yet); absent when it has not. */
+function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
+  return sl.isRegistered(key) ? sl.get(key) : undefined;
+}
 
 /** The platform ports, so every service can ask the registry for the one it needs. */
 function registerPlatform(sl: ServiceLocator, platform: Platform): void {
@@ -112,12 +112,11 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.secureStore, () => platform.secureStore);
 
   // 4. Local data sources.
-  sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
-  sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
   sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
-
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));

@@ -58,10 +58,9 @@ export class AuthService {
   private async signOut(): Promise<void> {
     const analytics = this.steps.analytics();
     if (analytics) {
-      await guarded('analytics', async () => {
-        await analytics.trackEvent('logout');
-        await analytics.reset();
-      });
+      await guarded('trackEvent', async () => analytics.trackEvent('logout'));
+      // Even when the event is lost, the next user's events must not carry this user's identity.
+      await guarded('resetAnalytics', async () => analytics.reset());
     }
     const cleanup = this.steps.contentCleanup();
     if (cleanup) await guarded('clearAllUserContent', () => cleanup.clearAllUserContent());

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import axios, { AxiosError } from 'axios';
 import { installHttpHooks } from '../../../src/core/http/installHttpHooks';
+import { AuthService } from '../../../src/core/services/AuthService';
 import { AuthLocalDataSourceImpl } from '../../../src/data/datasources/local/AuthLocalDataSource';
 import { setDebugLogSink } from '../../../src/core/services/debugLog';
 import { startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
-import { MemoryPreferenceStore, MemorySecureStore } from '../../support/fakes';
+import { FakeRestarter, MemoryPreferenceStore, MemorySecureStore } from '../../support/fakes';
 
 const oldAccess = 'access-token-0001-aaaaaaaa';
 const newAccess = 'access-token-0002-bbbbbbbb';
 const storedRefresh = 'refresh-token-0001-cccccccc';
 const newRefresh = 'refresh-token-0002-dddddddd';
 const goodRefreshAnswer: Reply = { json: { access_token: newAccess, refresh_token: newRefresh, user_id: 'u1' } };
+const expired: Reply = { status: 401, json: { detail: 'Token expired' } };
 
 let server: LocalServer | undefined;
 let restoreLog: ((line: string) => void) | undefined;
@@ -39,20 +41,45 @@ async function world(options: { refreshAnswer?: Reply; refreshToken?: string | n
   const main = axios.create({ baseURL: server.baseUrl });
   const refresh = axios.create({ baseURL: server.baseUrl });
   const signOuts: number[] = [];
-  const authService = {
-    restoreAuthHeader: (token: string) => {
-      main.defaults.headers.common['Authorization'] = `Bearer ${token}`;
-    },
-    logout: async () => {
-      signOuts.push(Date.now());
-    },
-  };
+  const restarter = new FakeRestarter();
+  const authService = new AuthService(main, {
+    analytics: () => undefined,
+    contentCleanup: () => undefined,
+    // Stands in for the server logout and the store reset, which take a while; the stores stay as
+    // they are so the tests can see what the refresh wrote.
+    logoutUseCase: () => ({
+      call: async () => {
+        signOuts.push(Date.now());
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      },
+    }),
+    restarter: () => restarter,
+  });
   authService.restoreAuthHeader(oldAccess);
   installHttpHooks(main, refresh, tokenStore, authService, { call: async () => true });
   const log: string[] = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
   const refreshCalls = () => server!.requests.filter((r) => r.path === '/auth/refresh');
-  return { server, main, preferences, secure, signOuts, log, refreshCalls };
+  return { server, main, preferences, secure, signOuts, restarter, log, refreshCalls };
+}
+
+/**
+ * Data paths over a server that holds its first `count` 401 answers until all of them have arrived,
+ * so those requests fail together; requests with the new token get `renewed`.
+ */
+function failingTogether(count: number, renewed: Handler = (req) => ({ json: { path: req.path } })): Handler {
+  let waiting: (() => void)[] = [];
+  return async (req) => {
+    if (req.headers.authorization === `Bearer ${newAccess}`) return renewed(req);
+    await new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      if (waiting.length === count) {
+        waiting.forEach((release) => release());
+        waiting = [];
+      }
+    });
+    return expired;
+  };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<AxiosError> {
@@ -67,21 +94,7 @@ async function rejection(promise: Promise<unknown>): Promise<AxiosError> {
 
 describe('token refresh', () => {
   test('three requests failing at once share one refresh and are all retried with the new token', async () => {
-    // The server holds the three 401s until all three have arrived, so they fail together.
-    let waiting: (() => void)[] = [];
-    const w = await world({
-      data: async (req) => {
-        if (req.headers.authorization === `Bearer ${newAccess}`) return { json: { path: req.path } };
-        await new Promise<void>((resolve) => {
-          waiting.push(resolve);
-          if (waiting.length === 3) {
-            waiting.forEach((release) => release());
-            waiting = [];
-          }
-        });
-        return { status: 401, json: { detail: 'Token expired' } };
-      },
-    });
+    const w = await world({ data: failingTogether(3) });
 
     const answers = await Promise.all(['/a', '/b', '/c'].map((path) => w.main.get(path)));
 
@@ -127,20 +140,46 @@ describe('token refresh', () => {
     expect(w.log.some((line) => line.startsWith('Token refresh failed: '))).toBe(logged);
   });
 
-  test('a retried request that fails again reports the 401 it first received', async () => {
-    const w = await world({
-      data: (req) =>
-        req.headers.authorization === `Bearer ${newAccess}`
-          ? { status: 500, json: { detail: 'Retry broke' } }
-          : { status: 401, json: { detail: 'Token expired' } },
-    });
+  test.each([
+    { name: 'after its own refresh', paths: ['/a'], current: oldAccess, refreshes: 1 },
+    { name: 'after waiting on the refresh of another request', paths: ['/a', '/b'], current: oldAccess, refreshes: 1 },
+    { name: 'that left with an old token, retried without a refresh', paths: ['/a'], current: newAccess, refreshes: 0 },
+  ])('a retried request that fails again reports the 401 it first received ($name)', async ({ paths, current, refreshes }) => {
+    const w = await world({ data: failingTogether(paths.length, () => ({ status: 500, json: { detail: 'Retry broke' } })) });
+    w.main.defaults.headers.common['Authorization'] = `Bearer ${current}`;
 
-    const error = await rejection(w.main.get('/auth/me'));
+    const errors = await Promise.all(paths.map((path) => rejection(w.main.get(path, { headers: { Authorization: `Bearer ${oldAccess}` } }))));
 
-    expect(error.response?.status).toBe(401);
-    expect(error.response?.data).toEqual({ detail: 'Token expired' });
-    expect(w.refreshCalls()).toHaveLength(1);
+    expect(errors.map((e) => [e.config?.url, e.response?.status, e.response?.data])).toEqual(
+      paths.map((path) => [path, 401, { detail: 'Token expired' }]),
+    );
+    expect(w.refreshCalls()).toHaveLength(refreshes);
+    // Every request was sent a second time, with the new token.
+    expect(w.server.requests.filter((r) => r.headers.authorization === `Bearer ${newAccess}`)).toHaveLength(paths.length);
   });
+
+  test.each([
+    { name: 'is refused', refreshAnswer: { status: 401, json: { detail: 'Session ended' } } },
+    { name: 'lacks "refresh_token"', refreshAnswer: { json: { access_token: newAccess, user_id: 'u1' } } },
+  ])(
+    'when the shared refresh $name, the requests waiting on it fail with their own 401 and sign out once',
+    async ({ refreshAnswer }) => {
+      const w = await world({ refreshAnswer, data: failingTogether(3) });
+
+      const errors = await Promise.all(['/a', '/b', '/c'].map((path) => rejection(w.main.get(path))));
+
+      expect(errors.map((e) => [e.config?.url, e.response?.status])).toEqual([
+        ['/a', 401],
+        ['/b', 401],
+        ['/c', 401],
+      ]);
+      expect(w.refreshCalls()).toHaveLength(1);
+      await expect.poll(() => w.restarter.restarts).toBe(1);
+      expect(w.signOuts).toHaveLength(1);
+    },
+    // A waiting request that is never released would hang until the suite's long time-out.
+    5000,
+  );
 
   test.each([
     { path: '/auth/otp/verify', signsOut: false },
@@ -162,13 +201,16 @@ describe('token refresh', () => {
 describe('request log', () => {
   test('shows requests, answers and failures, but never a token or a one-time code in the clear', async () => {
     const w = await world({
-      data: (req) =>
-        req.path === '/auth/otp/verify'
-          ? { json: { access_token: newAccess, refresh_token: newRefresh, user_id: 'u1' } }
-          : { status: 401, json: { detail: 'Token expired' } },
+      data: (req) => {
+        if (req.path === '/auth/otp/verify') return { json: { access_token: newAccess, refresh_token: newRefresh, user_id: 'u1' } };
+        if (req.path === '/mantras' && req.headers.authorization === `Bearer ${newAccess}`) return { json: [{ title: 'Gayatri' }] };
+        return expired;
+      },
     });
 
     await w.main.post('/auth/otp/verify', { phone_number: '+919876543210', otp: '4821' });
+    // Renewed and retried: the caller gets the answer, the log shows only the request it made.
+    expect((await w.main.get('/mantras')).data).toEqual([{ title: 'Gayatri' }]);
     await rejection(w.main.get('/auth/me', { params: { language_code: 'hi' } }));
 
     const text = w.log.join('\n');
@@ -180,5 +222,10 @@ describe('request log', () => {
     // The refresh and the retry go through the client without hooks: only the request and its failure show.
     expect(text).not.toContain('/auth/refresh');
     expect(w.log.filter((line) => line.includes('/auth/me'))).toHaveLength(2);
+    expect(w.log.filter((line) => line.includes('/mantras'))).toEqual([
+      expect.stringMatching(new RegExp(`^Request URL: ${w.server.baseUrl}/mantras\nRequest TYPE: GET\n`)),
+    ]);
+    expect(text).not.toContain('Gayatri');
+    expect(w.refreshCalls()).toHaveLength(2);
   });
 });

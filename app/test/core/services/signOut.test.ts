@@ -16,9 +16,25 @@ afterEach(async () => {
   server = undefined;
 });
 
-/** A signed-in phone: credentials and other features' keys in both stores, a real server. */
-async function world(logoutStatus = 200) {
+type Step = 'track' | 'reset' | 'cleanup' | 'server';
+
+/** Sends the logout, then fails as an unexpected error would, not as an HTTP failure. */
+class ThrowingLogoutApi extends AuthApiService {
+  override async logout(): Promise<never> {
+    await super.logout();
+    throw new Error('logout answer unreadable');
+  }
+}
+
+/**
+ * A signed-in phone: credentials and other features' keys in both stores, a real server. The step
+ * named by `throws` does its work and then throws.
+ */
+async function world({ logoutStatus = 200, throws }: { logoutStatus?: number; throws?: Step } = {}) {
   const steps: string[] = [];
+  const done = (step: Step) => {
+    if (step === throws) throw new Error(`${step} broke`);
+  };
   server = await startServer((req) => {
     steps.push(`server ${req.method} ${req.path}`);
     return req.path === '/auth/logout' ? { status: logoutStatus, json: {} } : { json: {} };
@@ -29,10 +45,21 @@ async function world(logoutStatus = 200) {
   const client = axios.create({ baseURL: server.baseUrl });
   const restarter = new FakeRestarter();
   const analytics: LogoutAnalytics = {
-    trackEvent: (name, properties) => void steps.push(`track ${name}${properties ? ' with properties' : ''}`),
-    reset: async () => void steps.push('analytics reset'),
+    trackEvent: (name, properties) => {
+      steps.push(`track ${name}${properties ? ' with properties' : ''}`);
+      done('track');
+    },
+    reset: async () => {
+      steps.push('analytics reset');
+      done('reset');
+    },
   };
-  const cleanup: UserContentCleanup = { clearAllUserContent: async () => void steps.push('user content cleared') };
+  const cleanup: UserContentCleanup = {
+    clearAllUserContent: async () => {
+      steps.push('user content cleared');
+      done('cleanup');
+    },
+  };
   const authService: AuthService = new AuthService(client, {
     analytics: () => analytics,
     contentCleanup: () => cleanup,
@@ -44,7 +71,8 @@ async function world(logoutStatus = 200) {
       },
     }),
   });
-  const repository: AuthRepositoryImpl = new AuthRepositoryImpl(new AuthApiService(client), local, authService);
+  const api = throws === 'server' ? new ThrowingLogoutApi(client) : new AuthApiService(client);
+  const repository: AuthRepositoryImpl = new AuthRepositoryImpl(api, local, authService);
   await repository.saveLoginDetails('access-token-0001', 'refresh-token-0001', 'u1');
   await preferences.setStringList('preferred_god', ['b1']);
   await preferences.setString('saved_alarms', '[]');
@@ -53,11 +81,15 @@ async function world(logoutStatus = 200) {
 }
 
 describe('sign-out', () => {
-  test.each([
+  test.each<{ name: string; logoutStatus?: number; throws?: Step }>([
     { name: 'the server confirms', logoutStatus: 200 },
     { name: 'the server logout fails', logoutStatus: 500 },
-  ])('runs its steps in order and leaves nothing behind when $name', async ({ logoutStatus }) => {
-    const w = await world(logoutStatus);
+    { name: 'the server logout throws', throws: 'server' },
+    { name: 'recording the event throws', throws: 'track' },
+    { name: 'resetting analytics throws', throws: 'reset' },
+    { name: 'the content clean-up throws', throws: 'cleanup' },
+  ])('runs its steps in order and leaves nothing behind when $name', async ({ logoutStatus, throws }) => {
+    const w = await world({ logoutStatus, throws });
 
     await w.authService.logout();
 
