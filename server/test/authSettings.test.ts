@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import { loadSettings } from '../src/settings.js';
-import { bearer, manualClock, signIn } from './authSupport.js';
+import { bearer, buildAuthApp, manualClock, sendCode, signIn, verifyCode } from './authSupport.js';
 import { buildTestApp } from './helpers.js';
 
 const secret = 'x'.repeat(40);
@@ -58,6 +61,51 @@ test('no code or token reaches a log line', async () => {
     // The code on its own, not as a piece of a longer number such as a time stamp.
     expect(log).not.toMatch(new RegExp(`(?<![\\d.])${sms.messages[0].code}(?![\\d.])`));
     expect(log).not.toMatch(/Bearer/);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Every value in every table of the server's database, as text. */
+async function storedValues(app: FastifyInstance): Promise<string[]> {
+  const values: string[] = [];
+  for (const table of await app.db.introspection.getTables()) {
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)}`.execute(app.db);
+    for (const row of rows) values.push(...Object.values(row).map(String));
+  }
+  return values;
+}
+
+test('codes and refresh tokens are stored only as hashes that do not give them back', async () => {
+  const world = await buildAuthApp();
+  const { app, sms } = world;
+  try {
+    const phone = '+919876543210';
+    expect((await sendCode(world, phone)).statusCode).toBe(200);
+    const code = sms.lastCodeFor(phone) ?? '';
+    const [stored] = await app.db.selectFrom('otp_code').select('code_hash').execute();
+    // The code as a word of its own, not as a piece of a time stamp, an id or a hex digest.
+    const codeAlone = new RegExp(`(?<![\\w-])${code}(?![\\w-])`);
+    expect((await storedValues(app)).filter((value) => codeAlone.test(value))).toEqual([]);
+    // Four digits give only ten thousand candidates: an unkeyed digest of any of them would be undone at once.
+    const unkeyed = new Set<string>();
+    for (let n = 0; n < 10_000; n++) {
+      const candidate = String(n).padStart(4, '0');
+      for (const input of [candidate, `${phone}${candidate}`, `${phone}:${candidate}`]) {
+        unkeyed.add(createHash('sha256').update(input).digest('hex'));
+      }
+    }
+    expect(unkeyed.has(stored.code_hash)).toBe(false);
+
+    const signedIn = (await verifyCode(world, phone, code)).json();
+    const refreshed = (await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', headers: bearer(signedIn.refresh_token) })).json();
+    const tokens = [signedIn.access_token, signedIn.refresh_token, refreshed.access_token, refreshed.refresh_token];
+    expect(tokens.every((token) => typeof token === 'string' && token.length > 20)).toBe(true);
+    const values = await storedValues(app);
+    for (const token of tokens) expect(values.filter((value) => value.includes(token))).toEqual([]);
+    const hashes = (await app.db.selectFrom('refresh_token').select('token_hash').execute()).map((r) => r.token_hash);
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) expect(hash).toMatch(/^[0-9a-f]{64}$/);
   } finally {
     await app.close();
   }
