@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sqlitePath } from './db/database.js';
 
 export type Mode = 'production' | 'development' | 'test';
 
@@ -10,7 +11,7 @@ export interface Settings {
   port: number;
   /** Folder for the database file and other server state. */
   dataDir: string;
-  /** "sqlite:<file>", a bare file path, ":memory:", or a "postgres://" address. */
+  /** A SQLite database: "sqlite:<file>", a bare file path or ":memory:". */
   databaseUrl: string;
   /** The address users reach this server at; absolute links (translation files, media) start here. */
   publicUrl: string;
@@ -143,6 +144,16 @@ function readSms(env: NodeJS.ProcessEnv, mode: Mode): SmsSettings {
   return sms;
 }
 
+function readDatabaseUrl(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const url = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'mandalim.db')}`;
+  if (sqlitePath(url) === undefined) {
+    // Only the scheme is repeated: the rest of such an address may hold a password.
+    const scheme = url.slice(0, url.indexOf('://'));
+    throw new SettingsError(`DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "${scheme}://" addresses are not supported`);
+  }
+  return url;
+}
+
 /** Loads ".env" beside the repository when present; real environment values win. */
 export function loadDotEnv(file = path.join(repoRoot, '.env')): void {
   if (existsSync(file)) process.loadEnvFile(file);
@@ -160,7 +171,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     port,
     dataDir,
-    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'mandalim.db')}`,
+    databaseUrl: readDatabaseUrl(env, dataDir),
     publicUrl,
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     appConfig: {

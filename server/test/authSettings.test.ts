@@ -1,11 +1,18 @@
+import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import { loadSettings } from '../src/settings.js';
 import { bearer, buildAuthApp, manualClock, sendCode, signIn, verifyCode } from './authSupport.js';
+import { tempDir } from './catalogueFixture.js';
 import { buildTestApp } from './helpers.js';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const secret = 'x'.repeat(40);
 const production = {
@@ -30,8 +37,26 @@ describe('settings', () => {
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },
     { why: 'a provider address that is no URL', env: { ...production, TRUECALLER_TOKEN_URL: 'token' }, error: /TRUECALLER_TOKEN_URL/ },
     { why: 'a public address that is no URL', env: { ...production, PUBLIC_URL: 'mandalim.example' }, error: /PUBLIC_URL/ },
+    { why: 'a database other than SQLite', env: { ...production, DATABASE_URL: 'postgres://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file/ },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
+  });
+
+  test('a SQLite file is taken in any of its spellings', () => {
+    for (const url of ['sqlite:/srv/m.db', '/srv/m.db', 'data/m.db', ':memory:']) {
+      expect(loadSettings({ NODE_ENV: 'development', DATABASE_URL: url }).databaseUrl).toBe(url);
+    }
+  });
+
+  test('the server refuses a setting it cannot use with one plain line, never echoing a password', async () => {
+    const started = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
+      cwd: serverRoot,
+      env: { ...process.env, NODE_ENV: 'development', DATA_DIR: tempDir('data'), DATABASE_URL: 'postgres://mandalim:hunter2@db.example.test/m' },
+    }).catch((failure: { code: number; stdout: string; stderr: string }) => failure);
+    expect(started).toMatchObject({ code: 1, stdout: '' });
+    expect(started.stderr).toBe(
+      'Mandalim cannot start: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "postgres://" addresses are not supported\n',
+    );
   });
 
   test('production starts with its secrets set; development needs none', () => {
