@@ -37,6 +37,8 @@ describe('settings', () => {
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },
     { why: 'a provider address that is no URL', env: { ...production, TRUECALLER_TOKEN_URL: 'token' }, error: /TRUECALLER_TOKEN_URL/ },
     { why: 'a public address that is no URL', env: { ...production, PUBLIC_URL: 'mandalim.example' }, error: /PUBLIC_URL/ },
+    { why: 'a proxy that is no address', env: { ...production, TRUST_PROXY: '10.0.0.1, proxy.example.test' }, error: /TRUST_PROXY/ },
+    { why: 'a proxy subnet out of range', env: { ...production, TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
     { why: 'a database other than SQLite', env: { ...production, DATABASE_URL: 'postgres://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file/ },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
