@@ -46,7 +46,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       ...(logStream ? { stream: logStream } : {}),
     },
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sqlitePath } from './db/database.js';
 
 export type Mode = 'production' | 'development' | 'test';
 
@@ -10,7 +12,7 @@ export interface Settings {
   port: number;
   /** Folder for the database file and other server state. */
   dataDir: string;
-  /** "sqlite:<file>", a bare file path, ":memory:", or a "postgres://" address. */
+  /** A SQLite database: "sqlite:<file>", a bare file path or ":memory:". */
   databaseUrl: string;
   /** The address users reach this server at; absolute links (translation files, media) start here. */
   publicUrl: string;
@@ -22,6 +24,11 @@ export interface Settings {
     growthBookHostUrl: string;
     mixpanelToken: string;
   };
+  /**
+   * Which proxies in front of the server are believed about the client's address (X-Forwarded-For): none
+   * (false), a number of hops, or the proxies' addresses and subnets. The per-address limits key on it.
+   */
+  trustProxy: false | number | string;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   logLevel: string;
@@ -143,6 +150,37 @@ function readSms(env: NodeJS.ProcessEnv, mode: Mode): SmsSettings {
   return sms;
 }
 
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyNames.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+}
+
+function readTrustProxy(env: NodeJS.ProcessEnv): false | number | string {
+  const raw = env.TRUST_PROXY?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(raw)) return false;
+  // One proxy: the address it adds is believed, and whatever the client wrote before it is not.
+  if (['true', 'yes', 'on'].includes(raw)) return 1;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries.join(',');
+  throw new SettingsError(`TRUST_PROXY must be true, false, a number of proxies or a list of proxy addresses, got "${env.TRUST_PROXY}"`);
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const url = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'mandalim.db')}`;
+  if (sqlitePath(url) === undefined) {
+    // Only the scheme is repeated: the rest of such an address may hold a password.
+    const scheme = url.slice(0, url.indexOf('://'));
+    throw new SettingsError(`DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "${scheme}://" addresses are not supported`);
+  }
+  return url;
+}
+
 /** Loads ".env" beside the repository when present; real environment values win. */
 export function loadDotEnv(file = path.join(repoRoot, '.env')): void {
   if (existsSync(file)) process.loadEnvFile(file);
@@ -160,7 +198,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host,
     port,
     dataDir,
-    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'mandalim.db')}`,
+    databaseUrl: readDatabaseUrl(env, dataDir),
     publicUrl,
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     appConfig: {
@@ -168,6 +206,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       growthBookHostUrl: env.GROWTHBOOK_HOST_URL || `${publicUrl}/`,
       mixpanelToken: env.MIXPANEL_TOKEN ?? '',
     },
+    trustProxy: readTrustProxy(env),
     bodyLimit: readInt(env, 'BODY_LIMIT_BYTES', 64 * 1024),
     logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
     auth: {

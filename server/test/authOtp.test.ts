@@ -80,6 +80,29 @@ describe('sending a code', () => {
     expect(limited.json().detail).toContain('try again in');
     expect((await sendCode(w, '+919000000003', '10.0.0.8')).statusCode).toBe(200);
   });
+
+  // Each row sends twice with a limit of one per address: "shared" means the second send was limited.
+  const proxy = '10.0.0.1';
+  test.each([
+    { trust: '', why: 'by default everyone behind a proxy shares its address', from: [proxy, proxy], forwarded: ['198.51.100.1', '198.51.100.2'], shared: true },
+    { trust: 'true', why: 'one trusted proxy: clients are told apart by the address it adds', from: [proxy, proxy], forwarded: ['198.51.100.1', '198.51.100.2'], shared: false },
+    { trust: 'true', why: 'one trusted proxy: what a client writes before that address is not believed', from: [proxy, proxy], forwarded: ['1.1.1.1, 198.51.100.1', '2.2.2.2, 198.51.100.1'], shared: true },
+    { trust: '2', why: 'two trusted hops: the address the outer proxy adds', from: [proxy, proxy], forwarded: ['198.51.100.1, 10.0.0.5', '198.51.100.2, 10.0.0.5'], shared: false },
+    { trust: '10.0.0.0/24', why: 'trusted proxy addresses: a client behind them is told apart', from: [proxy, proxy], forwarded: ['198.51.100.1', '198.51.100.2'], shared: false },
+    { trust: 'loopback, 10.0.0.1', why: 'trusted proxy addresses: a direct client cannot pose as others', from: ['203.0.113.9', '203.0.113.9'], forwarded: ['198.51.100.1', '198.51.100.2'], shared: true },
+  ])('TRUST_PROXY="$trust": $why', async ({ trust, from, forwarded, shared }) => {
+    const w = await freshWorld({ OTP_SENDS_PER_ADDRESS_PER_HOUR: '1', TRUST_PROXY: trust });
+    const send = (i: number) =>
+      w.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/otp/send',
+        payload: { phone_number: `+91900000000${i}` },
+        remoteAddress: from[i],
+        headers: { 'x-forwarded-for': forwarded[i] },
+      });
+    expect((await send(0)).statusCode).toBe(200);
+    expect((await send(1)).statusCode).toBe(shared ? 429 : 200);
+  });
 });
 
 describe('verifying a code', () => {

@@ -1,8 +1,18 @@
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import { loadSettings } from '../src/settings.js';
-import { bearer, manualClock, signIn } from './authSupport.js';
+import { bearer, buildAuthApp, manualClock, sendCode, signIn, verifyCode } from './authSupport.js';
+import { tempDir } from './catalogueFixture.js';
 import { buildTestApp } from './helpers.js';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const secret = 'x'.repeat(40);
 const production = {
@@ -27,8 +37,28 @@ describe('settings', () => {
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },
     { why: 'a provider address that is no URL', env: { ...production, TRUECALLER_TOKEN_URL: 'token' }, error: /TRUECALLER_TOKEN_URL/ },
     { why: 'a public address that is no URL', env: { ...production, PUBLIC_URL: 'mandalim.example' }, error: /PUBLIC_URL/ },
+    { why: 'a proxy that is no address', env: { ...production, TRUST_PROXY: '10.0.0.1, proxy.example.test' }, error: /TRUST_PROXY/ },
+    { why: 'a proxy subnet out of range', env: { ...production, TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
+    { why: 'a database other than SQLite', env: { ...production, DATABASE_URL: 'postgres://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file/ },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
+  });
+
+  test('a SQLite file is taken in any of its spellings', () => {
+    for (const url of ['sqlite:/srv/m.db', '/srv/m.db', 'data/m.db', ':memory:']) {
+      expect(loadSettings({ NODE_ENV: 'development', DATABASE_URL: url }).databaseUrl).toBe(url);
+    }
+  });
+
+  test('the server refuses a setting it cannot use with one plain line, never echoing a password', async () => {
+    const started = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
+      cwd: serverRoot,
+      env: { ...process.env, NODE_ENV: 'development', DATA_DIR: tempDir('data'), DATABASE_URL: 'postgres://mandalim:hunter2@db.example.test/m' },
+    }).catch((failure: { code: number; stdout: string; stderr: string }) => failure);
+    expect(started).toMatchObject({ code: 1, stdout: '' });
+    expect(started.stderr).toBe(
+      'Mandalim cannot start: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "postgres://" addresses are not supported\n',
+    );
   });
 
   test('production starts with its secrets set; development needs none', () => {
@@ -58,6 +88,51 @@ test('no code or token reaches a log line', async () => {
     // The code on its own, not as a piece of a longer number such as a time stamp.
     expect(log).not.toMatch(new RegExp(`(?<![\\d.])${sms.messages[0].code}(?![\\d.])`));
     expect(log).not.toMatch(/Bearer/);
+  } finally {
+    await app.close();
+  }
+});
+
+/** Every value in every table of the server's database, as text. */
+async function storedValues(app: FastifyInstance): Promise<string[]> {
+  const values: string[] = [];
+  for (const table of await app.db.introspection.getTables()) {
+    const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(table.name)}`.execute(app.db);
+    for (const row of rows) values.push(...Object.values(row).map(String));
+  }
+  return values;
+}
+
+test('codes and refresh tokens are stored only as hashes that do not give them back', async () => {
+  const world = await buildAuthApp();
+  const { app, sms } = world;
+  try {
+    const phone = '+919876543210';
+    expect((await sendCode(world, phone)).statusCode).toBe(200);
+    const code = sms.lastCodeFor(phone) ?? '';
+    const [stored] = await app.db.selectFrom('otp_code').select('code_hash').execute();
+    // The code as a word of its own, not as a piece of a time stamp, an id or a hex digest.
+    const codeAlone = new RegExp(`(?<![\\w-])${code}(?![\\w-])`);
+    expect((await storedValues(app)).filter((value) => codeAlone.test(value))).toEqual([]);
+    // Four digits give only ten thousand candidates: an unkeyed digest of any of them would be undone at once.
+    const unkeyed = new Set<string>();
+    for (let n = 0; n < 10_000; n++) {
+      const candidate = String(n).padStart(4, '0');
+      for (const input of [candidate, `${phone}${candidate}`, `${phone}:${candidate}`]) {
+        unkeyed.add(createHash('sha256').update(input).digest('hex'));
+      }
+    }
+    expect(unkeyed.has(stored.code_hash)).toBe(false);
+
+    const signedIn = (await verifyCode(world, phone, code)).json();
+    const refreshed = (await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', headers: bearer(signedIn.refresh_token) })).json();
+    const tokens = [signedIn.access_token, signedIn.refresh_token, refreshed.access_token, refreshed.refresh_token];
+    expect(tokens.every((token) => typeof token === 'string' && token.length > 20)).toBe(true);
+    const values = await storedValues(app);
+    for (const token of tokens) expect(values.filter((value) => value.includes(token))).toEqual([]);
+    const hashes = (await app.db.selectFrom('refresh_token').select('token_hash').execute()).map((r) => r.token_hash);
+    expect(hashes).toHaveLength(2);
+    for (const hash of hashes) expect(hash).toMatch(/^[0-9a-f]{64}$/);
   } finally {
     await app.close();
   }

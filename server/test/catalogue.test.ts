@@ -137,6 +137,21 @@ describe('GET /audio-content', () => {
     expect(await search("' or 1=1 --")).toEqual([]);
   });
 
+  const longQuery = 'om namah shivaya mahadev shankar bholenath shambhu panchakshari peace meditation';
+  // As many distinct words as the longest query allowed holds (66 of them in 197 characters).
+  const mostWords = Array.from({ length: 66 }, (_, i) => `${'abcdefghijklmnopqrstuvwxyz'[i % 26]}${'abc'[Math.floor(i / 26)]}`).join(' ');
+  test.each([
+    { query: longQuery, titles: ['Om Namah Shivaya'] },
+    { query: `${longQuery} zzzzzz`, titles: [] },
+    { query: `zzzzzz ${longQuery}`, titles: [] },
+    { query: 'a b c d e f g h zzzzzz', titles: [] },
+    { query: mostWords, titles: [] },
+  ])('every word of a long query counts: "$query"', async ({ query, titles }) => {
+    const { status, body } = await get(`/api/v1/audio-content?sub_type=mantra&search_query=${encodeURIComponent(query)}`);
+    expect(status).toBe(200);
+    expect(body.map((m) => m.title)).toEqual(titles);
+  });
+
   test('titles in another language when asked, English where an item has none', async () => {
     const hindi = (await get('/api/v1/audio-content?sub_type=mantra&language_code=hi')).body;
     expect(hindi.map((m) => m.title)).toContain('ॐ नमः शिवाय');

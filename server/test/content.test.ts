@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
+import { englishTable } from '../../app/src/core/localization/englishTable.js';
 import { buildApp } from '../src/app.js';
 import { ContentError } from '../src/catalogue/contentFolder.js';
 import { loadContentFolder } from '../src/catalogue/loadContent.js';
@@ -39,6 +40,23 @@ describe('loading a content folder', () => {
     expect(existsSync(path.join(media, audio[0].file_path))).toBe(true);
     expect(bhagwan[0].audio_chant_path).toMatch(/^audio\/chant\./);
     expect(bhagwan[1].audio_chant_path).toBe('');
+  });
+
+  test('warns of untranslated keys and dropped "@name" placeholders, and loads the folder all the same', async () => {
+    const dir = writeContentFolder();
+    const { next: _untranslated, ...hindi } = { ...englishTable, resentOtpToPhone: '+91 @phone पर कोड फिर भेजा गया', heyUser: 'नमस्ते ✨' };
+    writeFileSync(path.join(dir, 'translations', 'en.json'), JSON.stringify(englishTable));
+    writeFileSync(path.join(dir, 'translations', 'hi.json'), JSON.stringify({ '@@locale': 'hi', ...hindi }));
+    const db = await freshDb();
+    const summary = await loadContentFolder(db, dir, tempDir('media'));
+    expect(summary.warnings).toEqual([
+      'translations/hi.json: 1 key(s) not translated (English is shown): next',
+      'translations/hi.json: "heyUser" lacks @name',
+    ]);
+    expect((await catalogue(db)).languages).toHaveLength(2);
+
+    writeFileSync(path.join(dir, 'translations', 'hi.json'), JSON.stringify({ ...hindi, next: 'आगे', heyUser: 'नमस्ते @name ✨' }));
+    expect((await loadContentFolder(db, dir, tempDir('media'))).warnings).toEqual([]);
   });
 
   test('replacing keeps ids and creation times, drops what is gone and marks only what changed', async () => {
@@ -136,6 +154,8 @@ describe('the content command', () => {
     const env = { DATABASE_URL: `sqlite:${path.join(data, 'catalogue.db')}`, MEDIA_DIR: path.join(data, 'media') };
     const ok = await command(writeContentFolder(), env);
     expect(ok.stdout).toContain('1 mantras, 1 ringtones, 1 wallpapers');
+    // The fixture's translation files are partial, so the operator is told what will show in English.
+    expect(ok.stderr).toMatch(/^warning: translations\/hi\.json: \d+ key\(s\) not translated/m);
 
     const bad = fixtureContent();
     bad.images[0].bhagwan = 'vishnu';

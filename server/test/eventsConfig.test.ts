@@ -85,6 +85,27 @@ describe('pending events', () => {
     expect(left.map((e: { event_name: string }) => e.event_name)).toEqual(['somethingElse']);
   });
 
+  test('one answer holds the 100 oldest; the rest come once earlier ones are done', async () => {
+    const w = await withAdmin();
+    const { access_token } = await signIn(w, '+919876543210');
+    const names = Array.from({ length: 105 }, (_, i) => `event${i}`);
+    const ids: string[] = [];
+    for (const event_name of names) {
+      ids.push((await admin(w, 'POST', '/admin/events', { phone_number: '+919876543210', event_name })).json().id);
+      w.clock.advance(1);
+    }
+    const pendingNames = async () =>
+      (await w.app.inject({ method: 'GET', url: '/api/v1/events/pending', headers: bearer(access_token) })).json().map((e: { event_name: string }) => e.event_name);
+
+    expect(await pendingNames()).toEqual(names.slice(0, 100));
+    // Asking again without marking anything gives the same page, not the next one.
+    expect(await pendingNames()).toEqual(names.slice(0, 100));
+    for (const id of ids.slice(0, 5)) {
+      expect((await w.app.inject({ method: 'POST', url: `/api/v1/events/${id}/done`, headers: bearer(access_token) })).statusCode).toBe(200);
+    }
+    expect(await pendingNames()).toEqual(names.slice(5, 105));
+  });
+
   test("another user's event and an unknown one both answer 404", async () => {
     const w = await withAdmin();
     await signIn(w, '+919876543210');

@@ -13,12 +13,14 @@ export function buildSearchText(pieces: Iterable<string>): string {
   return [...seen].join('\n');
 }
 
-const maxTerms = 8;
-
-/** The words of a query; each must occur in a record for it to match. An empty query gives none. */
+/**
+ * The words of a query; each must occur in a record for it to match. An empty query gives none. Every
+ * word counts: the query's length limit already bounds how many there are, and the answer cache keeps
+ * repeated searches off the database.
+ */
 export function searchTerms(query: string | undefined): string[] {
   if (query === undefined) return [];
-  return [...new Set(foldForSearch(query).split(/\s+/u).filter(Boolean))].slice(0, maxTerms);
+  return [...new Set(foldForSearch(query).split(/\s+/u).filter(Boolean))];
 }
 
 /** A LIKE pattern matching the term anywhere, with the user's own wildcards taken literally ("\" escapes). */

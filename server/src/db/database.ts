@@ -7,18 +7,18 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-function sqlitePath(url: string): string | undefined {
+/** The SQLite file a database address names, or undefined for an address of another kind of database. */
+export function sqlitePath(url: string): string | undefined {
   if (url === ':memory:' || url === 'sqlite::memory:') return ':memory:';
   if (url.startsWith('sqlite:')) return url.slice('sqlite:'.length);
-  if (!/^[a-z]+:\/\//i.test(url)) return url;
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url;
   return undefined;
 }
 
+/** Opens a SQLite database; the settings have already refused any other kind of address. */
 export function openDatabase(url: string): Db {
   const file = sqlitePath(url);
-  if (file === undefined) {
-    throw new Error(`Unsupported DATABASE_URL "${url.replace(/\/\/[^@]*@/, '//***@')}": use a SQLite file path or "sqlite:<file>"`);
-  }
+  if (file === undefined) throw new Error('Only SQLite databases are supported');
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SQLite(file);
   // WAL lets readers go on while a write is in progress.
