@@ -1,15 +1,8 @@
 import { buildApp } from './app.js';
-import { loadDotEnv, loadSettings, SettingsError, type Settings } from './settings.js';
+import { loadDotEnv, loadSettingsOrExit } from './settings.js';
 
 loadDotEnv();
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(`Mandalim cannot start: ${error.message}`);
-  process.exit(1);
-}
+const settings = loadSettingsOrExit('Mandalim cannot start');
 const app = await buildApp({ settings });
 
 let closing = false;

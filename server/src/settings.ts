@@ -94,6 +94,17 @@ function readBool(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boole
 
 export class SettingsError extends Error {}
 
+/** The settings, or one plain line naming what is wrong and an exit: a bad setting is no crash. */
+export function loadSettingsOrExit(what: string, env: NodeJS.ProcessEnv = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`${what}: ${error.message}`);
+    process.exit(1);
+  }
+}
+
 function readMode(env: NodeJS.ProcessEnv): Mode {
   const raw = env.NODE_ENV ?? 'development';
   if (raw === 'production' || raw === 'test') return raw;

@@ -50,14 +50,18 @@ describe('settings', () => {
     }
   });
 
-  test('the server refuses a setting it cannot use with one plain line, never echoing a password', async () => {
-    const started = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
+  test.each([
+    { entry: 'index.ts', args: [], prefix: 'Mandalim cannot start' },
+    { entry: 'cli/admin.ts', args: ['config'], prefix: 'Mandalim admin' },
+    { entry: 'cli/content.ts', args: ['seed'], prefix: 'Mandalim content' },
+  ])('$entry refuses a setting it cannot use with one plain line, never echoing a password', async ({ entry, args, prefix }) => {
+    const started = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', entry), ...args], {
       cwd: serverRoot,
       env: { ...process.env, NODE_ENV: 'development', DATA_DIR: tempDir('data'), DATABASE_URL: 'postgres://mandalim:hunter2@db.example.test/m' },
     }).catch((failure: { code: number; stdout: string; stderr: string }) => failure);
     expect(started).toMatchObject({ code: 1, stdout: '' });
     expect(started.stderr).toBe(
-      'Mandalim cannot start: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "postgres://" addresses are not supported\n',
+      `${prefix}: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "postgres://" addresses are not supported\n`,
     );
   });
 

@@ -1,9 +1,9 @@
 import { migrateToLatest, openDatabase } from '../db/database.js';
-import { loadDotEnv, loadSettings } from '../settings.js';
+import { loadDotEnv, loadSettingsOrExit } from '../settings.js';
 import { AdminCommandError, runAdminCommand } from './adminCommands.js';
 
 loadDotEnv();
-const settings = loadSettings();
+const settings = loadSettingsOrExit('Mandalim admin');
 const db = openDatabase(settings.databaseUrl);
 try {
   await migrateToLatest(db);

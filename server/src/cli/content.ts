@@ -2,7 +2,7 @@ import path from 'node:path';
 import { ContentError, metadataFileName } from '../catalogue/contentFolder.js';
 import { loadContentFolder } from '../catalogue/loadContent.js';
 import { migrateToLatest, openDatabase } from '../db/database.js';
-import { loadDotEnv, loadSettings } from '../settings.js';
+import { loadDotEnv, loadSettingsOrExit } from '../settings.js';
 
 const usage = `Usage: npm run content -- <folder>
 
@@ -17,7 +17,7 @@ async function main(args: string[]): Promise<number> {
     return folder ? 0 : 2;
   }
   loadDotEnv();
-  const settings = loadSettings();
+  const settings = loadSettingsOrExit('Mandalim content');
   const db = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(db);
