@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
+import { addPageHarness, type HarnessWindow } from './support/pageHarness.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,78 +17,72 @@ afterAll(async () => {
  */
 const started = (page: Page) => page.locator('[data-screen]').first().waitFor({ state: 'attached' });
 
-/** Two seconds of a 440 Hz tone as a WAV file, the stand-in for a downloaded mantra. */
-function toneWav(): Buffer {
-  const rate = 8000;
-  const samples = rate * 2;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000), 44 + i * 2);
-  return wav;
+// The browser alarm store's key; each scheduled alarm keeps "dateTime" in epoch milliseconds.
+const storeKey = 'mandalim-platform-alarms';
+
+/** The seeded mantra the alarm rings with, as the catalogue lists it. */
+async function mantra(title: string): Promise<{ title: string; uri: string; duration: number }> {
+  const res = await fetch(`${inject('baseUrl')}/api/v1/audio-content?sub_type=mantra&language_code=en`);
+  const list = (await res.json()) as { title: string; uri: string; duration: number }[];
+  const found = list.find((m) => m.title === title);
+  if (!found) throw new Error(`The catalogue has no mantra "${title}"`);
+  return found;
 }
 
-// The browser alarm store's key and the form of one scheduled alarm ("dateTime" in epoch milliseconds).
-const storeKey = 'mandalim-platform-alarms';
-const audioPath = 'mandalim_audio/Om_Namah_Shivaya.wav';
+interface SeenNotifications {
+  shown: { title: string; body: string | undefined; tag: string | undefined }[];
+  /** Tags of the notifications closed. */
+  closed: string[];
+}
+
+/** Records every notification the page shows, directly or through its service worker, and every close. */
+function recordNotifications() {
+  const seen: SeenNotifications = { shown: [], closed: [] };
+  (window as unknown as { notifications: SeenNotifications }).notifications = seen;
+  if (typeof Notification === 'undefined') return;
+  const Original = Notification;
+  const close = Original.prototype.close;
+  Original.prototype.close = function (this: Notification) {
+    seen.closed.push(this.tag);
+    close.call(this);
+  };
+  window.Notification = class extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      seen.shown.push({ title, body: options?.body, tag: options?.tag });
+    }
+  };
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+    seen.shown.push({ title, body: options?.body, tag: options?.tag });
+    return show.call(this, title, options);
+  };
+}
 
 describe('alarms', () => {
-  test('an alarm due in a minute rings on time with its audio and its screen; STOP silences it and sets next week', async () => {
+  test('an alarm set through the app rings on time with its downloaded audio, its screen and a notification; STOP silences it and sets next week', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, {
       permissions: ['notifications'],
       timezoneId: 'Asia/Kolkata',
     });
+    await context.addInitScript(recordNotifications);
+    const om = await mantra('Om Namah Shivaya');
     // Monday 2030-01-07, one minute before a 07:00 alarm on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T06:59:00+05:30') });
     await page.goto('/');
     await started(page);
 
-    const wav = toneWav();
-    await page.evaluate(
-      async ({ wavBase64, storeKey, audioPath }) => {
-        const bytes = Uint8Array.from(atob(wavBase64), (c) => c.charCodeAt(0));
-        const [dirName, fileName] = audioPath.split('/');
-        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(dirName, { create: true });
-        const writable = await (await dir.getFileHandle(fileName, { create: true })).createWritable();
-        await writable.write(bytes);
-        await writable.close();
-        const payload = {
-          platformId: 42,
-          hour: 7,
-          minute: 0,
-          repeatDays: [1],
-          label: 'Om Namah Shivaya',
-          audioUrl: `${location.origin}/api/v1/files/om.wav`,
-          thumbnailUrl: null,
-        };
-        const alarm = {
-          id: 42,
-          dateTime: new Date(2030, 0, 7, 7, 0).getTime(),
-          audioPath,
-          volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
-          notification: { title: 'Om Namah Shivaya', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
-          loopAudio: true,
-          vibrate: true,
-          warningNotificationOnClose: false,
-          fullScreen: true,
-          allowOverlap: false,
-          backgroundAudio: true,
-          payload: JSON.stringify(payload),
-        };
-        localStorage.setItem(storeKey, JSON.stringify([alarm]));
-      },
-      { wavBase64: wav.toString('base64'), storeKey, audioPath },
-    );
+    // The mantra's audio is fetched into the app's files and the alarm scheduled, by the app's own code.
+    await addPageHarness(page);
+    const set = await page.evaluate(async (om) => {
+      const { setAlarm, files } = (window as unknown as HarnessWindow).mandalimHarness;
+      const path = await setAlarm({ url: om.uri, title: om.title, hour: 7, minute: 0, repeatDays: [1], platformId: 42 });
+      const stored = path ? await files.read(path) : new Uint8Array();
+      const served = new Uint8Array(await (await fetch(om.uri)).arrayBuffer());
+      return { path, sameBytes: stored.length > 0 && stored.length === served.length && stored.every((b, i) => b === served[i]) };
+    }, om);
+    const audioPath = 'mandalim_audio/Om_Namah_Shivaya.ogg';
+    expect(set).toEqual({ path: audioPath, sameBytes: true });
 
     // The scheduled alarm survives a reload; the person has touched the page, so it may make sound.
     await page.reload();
@@ -117,8 +112,12 @@ describe('alarms', () => {
     expect(state.src).toMatch(/^blob:/);
     expect(state.path).toBe(audioPath);
     expect(state.volume).toBeLessThan(0.8);
-    // The stored two-second tone, looping (the built-in sound lasts one second).
-    expect(state).toMatchObject({ duration: 2, loop: true });
+    // The downloaded mantra, looping (the built-in sound lasts one second).
+    expect(state.loop).toBe(true);
+    expect(state.duration).toBeCloseTo(om.duration, 1);
+    // The notification of the alarm, with its title and time.
+    const notifications = () => page.evaluate(() => (window as unknown as { notifications: SeenNotifications }).notifications);
+    await expect.poll(async () => (await notifications()).shown).toEqual([{ title: 'Om Namah Shivaya', body: '07:00 AM', tag: 'mandalim-alarm-42' }]);
 
     // The volume rises to 0.8 over five seconds.
     await page.clock.runFor(5_000);
@@ -135,6 +134,7 @@ describe('alarms', () => {
     });
     expect(silenced).toEqual({ paused: true, attached: false });
     expect(await audioState()).toBeNull();
+    await expect.poll(async () => (await notifications()).closed).toContain('mandalim-alarm-42');
 
     // A repeating alarm is set again for the same time next Monday, with the file it already has.
     const next = await page.evaluate((key) => {
@@ -149,20 +149,29 @@ describe('alarms', () => {
 
   test('an alarm that came due while the app was closed rings only if it is at most five minutes late', async () => {
     const { page, context } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
-    await page.clock.install({ time: new Date('2030-01-07T07:04:00+05:30') });
+    await page.clock.install({ time: new Date('2030-01-07T05:59:00+05:30') });
     await page.goto('/');
     await started(page);
-    await page.evaluate((storeKey) => {
-      const alarm = (id: number, minute: number) => ({
-        id,
-        dateTime: new Date(2030, 0, 7, 7, minute).getTime(),
-        audioPath: null,
-        payload: JSON.stringify({ platformId: id, hour: 7, minute, repeatDays: [], label: `Alarm ${id}` }),
-      });
-      // Four minutes late, and an hour and four minutes late.
-      localStorage.setItem(storeKey, JSON.stringify([alarm(1, 0), { ...alarm(2, 0), dateTime: new Date(2030, 0, 7, 6, 0).getTime() }]));
+    await addPageHarness(page);
+    await page.evaluate(async () => {
+      const { setAlarm } = (window as unknown as HarnessWindow).mandalimHarness;
+      // Without an address there is no file: the alarm rings with the built-in sound.
+      await setAlarm({ url: '', title: 'Alarm 1', hour: 7, minute: 0, repeatDays: [1], platformId: 1 });
+      await setAlarm({ url: '', title: 'Alarm 2', hour: 6, minute: 0, repeatDays: [1], platformId: 2 });
+    });
+    const scheduled = await page.evaluate((key) => {
+      const alarms = JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number; dateTime: number }[];
+      return alarms.map((a) => [a.id, new Date(a.dateTime).toString().slice(0, 21)]);
     }, storeKey);
-    await page.reload();
+    expect(scheduled).toEqual([
+      [1, 'Mon Jan 07 2030 07:00'],
+      [2, 'Mon Jan 07 2030 06:00'],
+    ]);
+
+    // The app is closed until 07:04: the 07:00 alarm is four minutes late, the 06:00 one an hour and four.
+    await page.goto('about:blank');
+    await page.clock.setSystemTime(new Date('2030-01-07T07:04:00+05:30'));
+    await page.goto('/');
     const ringing = page.locator('[data-screen="AlarmRingingScreen"]');
     await page.clock.runFor(500);
     await ringing.waitFor();

@@ -65,3 +65,35 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.state.value.playing;
   }
 }
+
+/**
+ * An audio element that loads at once and plays on request; `end()` is the item running out. It lets the
+ * browser player run in Node.
+ */
+export class FakeAudioElement extends EventTarget {
+  src = '';
+  preload = '';
+  currentTime = 0;
+  paused = true;
+  plays = 0;
+
+  load() {
+    this.dispatchEvent(new Event(this.src ? 'canplay' : 'emptied'));
+  }
+  async play() {
+    this.plays++;
+    this.paused = false;
+    this.dispatchEvent(new Event('playing'));
+  }
+  pause() {
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  end() {
+    this.paused = true;
+    this.dispatchEvent(new Event('ended'));
+  }
+}

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { AuthController, type AuthDependencies, type LoginTokens } from '../../src/view/auth/AuthController';
 import { AppStateStore } from '../../src/core/services/AppStateStore';
-import { AlertService } from '../../src/core/services/AlertService';
+import { AlertService, SnackBarType } from '../../src/core/services/AlertService';
 import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
 import { ProfileModel } from '../../src/data/models/ProfileModel';
 import { FakeReachability } from '../support/fakes';
@@ -21,6 +21,8 @@ function setup(over: {
   profile?: ProfileModel;
   verify?: DataState<LoginTokens>;
   deeplinkLanguage?: string;
+  /** Every use case and the Truecaller path fail with this error instead of answering. */
+  crash?: Error;
 } = {}) {
   const routes: string[] = [];
   const events: [string, unknown][] = [];
@@ -30,11 +32,14 @@ function setup(over: {
   let language = over.language;
   let loggedIn = over.loggedIn ?? false;
   const deps: AuthDependencies = {
-    sendOtp: { call: async () => new DataSuccess({ message: 'sent' }) },
-    verifyOtp: { call: async () => over.verify ?? new DataSuccess(tokens) },
+    sendOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : new DataSuccess({ message: 'sent' })) },
+    verifyOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : (over.verify ?? new DataSuccess(tokens))) },
     saveLoginDetails: { call: async (t) => void (saved.push(t), (loggedIn = true)) },
     isLoggedIn: { call: async () => loggedIn },
-    truecaller: { verifyWithTruecaller: async () => failed(0, 'Truecaller not available on this device'), cancelStream: () => {} },
+    truecaller: {
+      verifyWithTruecaller: async () => (over.crash ? Promise.reject(over.crash) : failed(0, 'Truecaller not available on this device')),
+      cancelStream: () => {},
+    },
     localization: {
       get currentLanguage() {
         return language;
@@ -103,7 +108,7 @@ describe('one-time code', () => {
     await controller.verifyOTP(() => true, '9876543210');
     expect(alerts.current.value).toMatchObject({ title: 'OTP Verification failed', message: 'Wrong code' });
     expect(events).toContainEqual(['otpFailed', { reason: 'Wrong code', loginType: 'OTP' }]);
-    expect([controller.otp.value, controller.isVerifyingOtp.value, saved]).toEqual(['', false, []]);
+    expect([controller.otp.value, controller.isOtpComplete.value, controller.isVerifyingOtp.value, saved]).toEqual(['', false, false, []]);
   });
 
   test('a right code stores the tokens and routes on', async () => {
@@ -128,5 +133,46 @@ describe('one-time code', () => {
     expect(alerts.current.value).toBeUndefined();
     expect(events).toEqual([['otpFailed', { reason: 'Truecaller not available on this device', loginType: 'TRUECALLER' }]]);
     expect(controller.isTruecallerRunning.value).toBe(false);
+  });
+});
+
+describe('an unexpected error in a step', () => {
+  const generic = { type: SnackBarType.Error, title: 'Error', message: 'Something went wrong. Please try again.' };
+  test.each<{
+    name: string;
+    run: (c: AuthController) => Promise<void>;
+    busy?: (c: AuthController) => boolean;
+    alert?: typeof generic;
+    failedEvents: unknown[];
+  }>([
+    { name: 'sending a code', run: (c) => c.sendOTP(), busy: (c) => c.isSendingOtp.value, alert: generic, failedEvents: [] },
+    { name: 'resending a code', run: (c) => c.resendOTP(), alert: generic, failedEvents: [] },
+    {
+      name: 'Truecaller',
+      run: (c) => c.verifyViaTruecaller(),
+      busy: (c) => c.isTruecallerRunning.value,
+      failedEvents: [['otpFailed', { reason: 'socket closed', loginType: 'TRUECALLER' }]],
+    },
+  ])('$name: the busy flag clears and the right message shows', async ({ run, busy, alert, failedEvents }) => {
+    const { controller, alerts, routes, events } = setup({ crash: new Error('socket closed') });
+    controller.phone.set('9876543210');
+    const running = run(controller);
+    if (busy) expect(busy(controller)).toBe(true);
+    await running;
+    if (busy) expect(busy(controller)).toBe(false);
+    if (alert) expect(alerts.current.value).toMatchObject(alert);
+    else expect(alerts.current.value).toBeUndefined();
+    expect(routes).toEqual([]);
+    expect(events).toEqual(failedEvents);
+  });
+
+  test('checking a code: the error reaches the caller and the busy flag still clears', async () => {
+    const { controller, saved } = setup({ crash: new Error('socket closed') });
+    controller.otp.set('1234');
+    controller.isOtpComplete.set(true);
+    const checking = controller.verifyOTP(() => true, '9876543210');
+    expect(controller.isVerifyingOtp.value).toBe(true);
+    await expect(checking).rejects.toThrow('socket closed');
+    expect([controller.isVerifyingOtp.value, saved]).toEqual([false, []]);
   });
 });

@@ -4,14 +4,16 @@ import { LandingController } from '../../src/view/landing/LandingController';
 import { BhagwanModel } from '../../src/data/models/BhagwanModel';
 import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
 import { AlertService } from '../../src/core/services/AlertService';
-import { FakeAudioPlayer } from '../support/audioFakes';
+import { FakeAudioElement, FakeAudioPlayer } from '../support/audioFakes';
+import { HtmlAudioPlayer } from '../../src/platform/browser/HtmlAudioPlayer';
+import type { AudioPlayer } from '../../src/platform/audioPlayer';
 
 const shiva = new BhagwanModel('1', 'Shiva', '/s.png', '/s.ogg');
 const ganesha = new BhagwanModel('2', 'Ganesha', '/g.png', '/g.ogg');
 const durga = new BhagwanModel('3', 'Durga', '/d.png', '');
 
-function setup(options: { list?: DataState<BhagwanModel[]>; deeplinkId?: string } = {}) {
-  const player = new FakeAudioPlayer();
+function setup<P extends AudioPlayer = FakeAudioPlayer>(options: { list?: DataState<BhagwanModel[]>; deeplinkId?: string; player?: P } = {}) {
+  const player = options.player ?? new FakeAudioPlayer();
   const stored: string[][] = [];
   const events: [string, unknown][] = [];
   const alerts = new AlertService();
@@ -48,6 +50,20 @@ describe('choose-deity controller', () => {
     await controller.updateSelectedBhagwanlist(ganesha);
     expect(player.playlist).toEqual(['/s.ogg']);
     expect(player.playing).toBe(true);
+  });
+
+  test('the chant of a picked deity starts again from the top each time it ends', async () => {
+    const audio = new FakeAudioElement();
+    const { controller } = setup({ player: new HtmlAudioPlayer(audio as unknown as HTMLAudioElement) });
+    controller.onInit();
+    await controller.updateSelectedBhagwanlist(shiva);
+    expect([audio.src, audio.plays]).toEqual(['/s.ogg', 1]);
+    for (const plays of [2, 3]) {
+      audio.currentTime = 4.2;
+      audio.end();
+      await new Promise((r) => setTimeout(r, 0));
+      expect({ src: audio.src, plays: audio.plays, at: audio.currentTime, paused: audio.paused }).toEqual({ src: '/s.ogg', plays, at: 0, paused: false });
+    }
   });
 
   test('tapping the only selected deity twice leaves no selection and no chant', async () => {

@@ -11,7 +11,8 @@ import { DataSuccess } from '../../src/core/models/DataState';
 import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthController';
 import { LoginScreen } from '../../src/view/auth/LoginScreen';
 import { OtpScreen } from '../../src/view/auth/OtpScreen';
-import { FakeReachability } from '../support/fakes';
+import { RetryScreen } from '../../src/view/auth/RetryScreen';
+import { FakeReachability, FakeRestarter } from '../support/fakes';
 import { localFailure } from '../../src/core/services/TruecallerService';
 
 afterEach(cleanup);
@@ -34,6 +35,9 @@ function world() {
   let keyboardHides = 0;
   let deliverCode: ((code: string) => void) | undefined;
   const verifications: string[] = [];
+  const events: [string, unknown][] = [];
+  const reachability = new FakeReachability();
+  const restarter = new FakeRestarter();
   let finishVerify: (() => void) | undefined;
   sl.registerSingleton(Tokens.keyboard, { hide: () => void keyboardHides++ });
   sl.registerSingleton(Tokens.smsAutofill, {
@@ -44,6 +48,8 @@ function world() {
   });
   sl.registerSingleton(Tokens.urlOpener, { open: async () => true });
   sl.registerSingleton(Tokens.closer, { close: () => false });
+  sl.registerSingleton(Tokens.reachability, reachability);
+  sl.registerSingleton(Tokens.restarter, restarter);
   const appState = new AppStateStore();
   const deps: AuthDependencies = {
     sendOtp: { call: async () => new DataSuccess({}) },
@@ -59,8 +65,8 @@ function world() {
     truecaller: { verifyWithTruecaller: async () => localFailure('Truecaller not available on this device'), cancelStream: () => {} },
     localization: { currentLanguage: 'en', fetchSupportedLanguages: async () => [], setLanguage: async () => true, refreshCurrentArb: async () => {} },
     deeplinks: { consumeLanguageCode: () => undefined },
-    analytics: { trackEvent: () => {} },
-    reachability: new FakeReachability(),
+    analytics: { trackEvent: (name, props) => events.push([name, props]) },
+    reachability,
     appState,
     loadProfile: async () => {},
     loadConfig: async () => {},
@@ -72,6 +78,9 @@ function world() {
   return {
     auth,
     verifications,
+    events,
+    reachability,
+    restarts: () => restarter.restarts,
     keyboardHides: () => keyboardHides,
     deliver: (code: string) => deliverCode?.(code),
     finishVerify: () => finishVerify?.(),
@@ -110,17 +119,29 @@ describe('login screen', () => {
 });
 
 describe('code screen', () => {
-  test('an autofilled code and the typed fourth digit start only one verification', async () => {
+  test.each([
+    { order: 'the fourth digit, then the SMS code', steps: ['type', 'sms'] },
+    { order: 'the SMS code, then the fourth digit', steps: ['sms', 'type'] },
+  ])('"432" typed, then $order: one verification', async ({ steps }) => {
     const w = world();
     act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
     const input = await screen.findByLabelText('OTP Verification');
-    act(() => w.deliver(' 4321 '));
-    fireEvent.change(input, { target: { value: '4321' } });
-    await waitFor(() => expect(w.verifications).toEqual(['4321']));
+    fireEvent.change(input, { target: { value: '432' } });
+    expect(w.auth.isOtpComplete.value).toBe(false);
+    // Both land before the screen redraws, as when the SMS arrives while the last key goes down.
+    act(() => {
+      for (const step of steps) {
+        if (step === 'type') fireEvent.change(input, { target: { value: '4321' } });
+        else w.deliver('4321');
+      }
+    });
+    expect(w.verifications).toEqual(['4321']);
     await act(async () => w.finishVerify());
     await waitFor(() => expect(w.auth.isVerifyingOtp.value).toBe(false));
-    expect(w.verifications).toEqual(['4321']);
-    expect(w.auth.otp.value).toBe('');
+    expect([w.verifications, w.auth.otp.value, w.auth.isOtpComplete.value]).toEqual([['4321'], '', false]);
+    // The wrong code is forgotten, so the next SMS is checked.
+    act(() => w.deliver('5678'));
+    expect(w.verifications).toEqual(['4321', '5678']);
   });
 
   test('a code of the wrong length from the SMS is ignored', async () => {
@@ -130,5 +151,24 @@ describe('code screen', () => {
     act(() => w.deliver('12345'));
     expect(w.auth.otp.value).toBe('');
     expect(w.verifications).toEqual([]);
+  });
+});
+
+describe('retry screen', () => {
+  test.each(['404', 'Profile Details not found.'])('reports "%s", restarts when the network is back, and stops listening once gone', async (reason) => {
+    const w = world();
+    act(() => void appNavigator.push(RetryScreen, { args: reason }));
+    await screen.findByText('Check Connection');
+    expect(w.events).toEqual([['retryScreen', { error_reason: reason }]]);
+    act(() => w.reachability.setConnected(false));
+    expect(w.restarts()).toBe(0);
+    act(() => w.reachability.setConnected(true));
+    expect(w.restarts()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(w.restarts()).toBe(2);
+    act(() => void appNavigator.offAll(LoginScreen));
+    await screen.findByLabelText('Enter your number');
+    act(() => w.reachability.setConnected(true));
+    expect(w.restarts()).toBe(2);
   });
 });

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { controllers } from '../../src/core/di/ControllerRegistry';
+import { sl } from '../../src/core/di/ServiceLocator';
+import { Tokens } from '../../src/core/di/tokens';
+import { appNavigator } from '../../src/core/navigation/Navigator';
+import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
+import { AppStateStore } from '../../src/core/services/AppStateStore';
+import type { AnalyticsService } from '../../src/core/services/AnalyticsService';
+import type { AuthService } from '../../src/core/services/AuthService';
+import { productSite, supportContactLink } from '../../src/core/constants/links';
+import { ProfileModel } from '../../src/data/models/ProfileModel';
+import { ProfileBinding } from '../../src/view/app/bindings';
+import { ProfileScreen } from '../../src/view/app/screens';
+
+afterEach(cleanup);
+
+/** The profile screen as the home screen opens it, over recording stand-ins for what it reaches. */
+async function openProfile(profile?: ProfileModel) {
+  const events: string[] = [];
+  const opened: string[] = [];
+  let logouts = 0;
+  let finishLogout: (() => void) | undefined;
+  sl.registerSingleton(Tokens.analyticsService, { trackEvent: (name: string) => void events.push(name) } as unknown as AnalyticsService);
+  sl.registerSingleton(Tokens.urlOpener, { open: async (url: string) => (opened.push(url), true) });
+  sl.registerSingleton(Tokens.authService, {
+    logout: () => {
+      logouts++;
+      return new Promise<void>((resolve) => (finishLogout = resolve));
+    },
+  } as unknown as AuthService);
+  const appState = controllers.put(AppStateStore, new AppStateStore(), { permanent: true });
+  appState.userProfile.set(profile);
+  render(<NavigatorHost navigator={appNavigator} />);
+  act(() => void appNavigator.push(ProfileScreen, { binding: new ProfileBinding() }));
+  await screen.findByRole('heading', { name: 'Profile' });
+  return { events, opened, logouts: () => logouts, finishLogout: () => finishLogout?.() };
+}
+
+const entries = () => screen.getAllByRole('listitem').map((item) => item.textContent);
+
+describe('profile screen', () => {
+  test.each([
+    { name: 'Asha Rao', profile: new ProfileModel({ name: 'Asha Rao', phoneNumber: '+919876543210' }), lines: ['Asha Rao', '+919876543210'] },
+    { name: 'no name', profile: new ProfileModel({ phoneNumber: '+919876543210' }), lines: ['', '+919876543210'] },
+    { name: 'no profile at all', profile: undefined, lines: ['', ''] },
+  ])('with $name it opens, reports itself and lists its entries', async ({ profile, lines }) => {
+    const w = await openProfile(profile);
+    // The name line, then the phone line, under the account icon.
+    const header = screen.getByRole('heading', { name: 'Profile' }).closest('[data-screen]')!.querySelector('section')!;
+    expect([...header.querySelectorAll('div > span')].map((line) => line.textContent)).toEqual(lines);
+    expect(entries()).toEqual(['App Settings', 'Change Language', 'Help & Support']);
+    expect(w.events).toEqual(['profileScreen']);
+  });
+
+  test('help reports its event and opens the support contact', async () => {
+    const w = await openProfile(new ProfileModel({ name: 'Asha' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Help & Support' }));
+    await act(async () => {});
+    expect(w.events).toEqual(['profileScreen', 'helpAndSupportScreen']);
+    expect(w.opened).toEqual([supportContactLink]);
+  });
+});
+
+describe('account settings screen', () => {
+  async function openSettings() {
+    const w = await openProfile(new ProfileModel({ name: 'Asha' }));
+    fireEvent.click(screen.getByRole('button', { name: 'App Settings' }));
+    await screen.findByRole('heading', { name: 'Account Settings' });
+    return w;
+  }
+
+  test('reports itself and opens each policy page of the product site', async () => {
+    const w = await openSettings();
+    expect(w.events).toEqual(['profileScreen', 'accountSettingsScreen']);
+    expect(entries()).toEqual(['Privacy Policy', 'Terms of Service', 'Refund Policy']);
+    for (const entry of ['Privacy Policy', 'Terms of Service', 'Refund Policy']) fireEvent.click(screen.getByRole('button', { name: entry }));
+    await act(async () => {});
+    expect(w.opened).toEqual([`${productSite}/privacy-policy`, `${productSite}/terms-of-service`, `${productSite}/refund-policy`]);
+  });
+
+  test('a second tap on Logout while signing out is ignored', async () => {
+    const w = await openSettings();
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    // Both taps land before the screen redraws with the spinner.
+    act(() => {
+      fireEvent.click(logout);
+      fireEvent.click(logout);
+    });
+    expect(within(logout).getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(logout);
+    expect(w.logouts()).toBe(1);
+    await act(async () => w.finishLogout());
+    expect(within(logout).queryByRole('progressbar')).toBeNull();
+    fireEvent.click(logout);
+    expect(w.logouts()).toBe(2);
+  });
+});
