@@ -18,11 +18,15 @@ export interface Settings {
   publicUrl: string;
   /** The built app that the server hands out at "/"; absent when it was not built. */
   appDistDir: string;
-  /** Values written into the app's configuration file. */
+  /** Values written into the app's configuration file: public identifiers, not secrets. */
   appConfig: {
     growthBookApiKey: string;
     growthBookHostUrl: string;
     mixpanelToken: string;
+    /** The Firebase web app; analytics is sent there only when all four are set. */
+    firebase: { apiKey: string; projectId: string; appId: string; measurementId: string };
+    /** Facebook app events (the web pixel); empty sends nothing. */
+    facebookPixelId: string;
   };
   /**
    * Which proxies in front of the server are believed about the client's address (X-Forwarded-For): none
@@ -216,6 +220,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       growthBookApiKey: env.GROWTHBOOK_API_KEY ?? 'sdk-mandalim-local',
       growthBookHostUrl: env.GROWTHBOOK_HOST_URL || `${publicUrl}/`,
       mixpanelToken: env.MIXPANEL_TOKEN ?? '',
+      firebase: {
+        apiKey: env.FIREBASE_API_KEY ?? '',
+        projectId: env.FIREBASE_PROJECT_ID ?? '',
+        appId: env.FIREBASE_APP_ID ?? '',
+        measurementId: env.FIREBASE_MEASUREMENT_ID ?? '',
+      },
+      facebookPixelId: env.FACEBOOK_PIXEL_ID ?? '',
     },
     trustProxy: readTrustProxy(env),
     bodyLimit: readInt(env, 'BODY_LIMIT_BYTES', 64 * 1024),

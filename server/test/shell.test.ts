@@ -6,6 +6,23 @@ import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from './helpers.js';
 
 let app: FastifyInstance | undefined;
+
+const firebaseEnv = {
+  FIREBASE_API_KEY: 'fb-api-key',
+  FIREBASE_PROJECT_ID: 'mandalim-web',
+  FIREBASE_APP_ID: '1:42:web:abc',
+  FIREBASE_MEASUREMENT_ID: 'G-ABC123',
+};
+
+/** The policy's directives, each with its sources in the order given. */
+function policy(header: unknown): Map<string, string[]> {
+  const directives = new Map<string, string[]>();
+  for (const part of String(header).split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) directives.set(name, sources);
+  }
+  return directives;
+}
 afterEach(async () => {
   await app?.close();
   app = undefined;
@@ -19,15 +36,33 @@ describe('server shell', () => {
     expect(res.json()).toEqual({ status: 'ok' });
   });
 
-  test('the app configuration file is written from the settings', async () => {
-    app = await buildTestApp({ PUBLIC_URL: 'https://m.example.test/', MIXPANEL_TOKEN: '', GROWTHBOOK_API_KEY: 'key-1' });
+  test.each([
+    {
+      case: 'nothing but the flag key set',
+      env: { GROWTHBOOK_API_KEY: 'key-1' },
+      analytics: ['MIXPANEL_TOKEN=', 'FIREBASE_API_KEY=', 'FIREBASE_PROJECT_ID=', 'FIREBASE_APP_ID=', 'FIREBASE_MEASUREMENT_ID=', 'FACEBOOK_PIXEL_ID='],
+    },
+    {
+      case: 'every analytics sink configured',
+      env: { GROWTHBOOK_API_KEY: 'key-1', MIXPANEL_TOKEN: 'mp-1', ...firebaseEnv, FACEBOOK_PIXEL_ID: '1234567890' },
+      analytics: [
+        'MIXPANEL_TOKEN=mp-1',
+        'FIREBASE_API_KEY=fb-api-key',
+        'FIREBASE_PROJECT_ID=mandalim-web',
+        'FIREBASE_APP_ID=1:42:web:abc',
+        'FIREBASE_MEASUREMENT_ID=G-ABC123',
+        'FACEBOOK_PIXEL_ID=1234567890',
+      ],
+    },
+  ])('the app configuration file is written from the settings: $case', async ({ env, analytics }) => {
+    app = await buildTestApp({ PUBLIC_URL: 'https://m.example.test/', ...env });
     const res = await app.inject({ method: 'GET', url: '/.env.prod' });
     expect(res.statusCode).toBe(200);
     expect(res.body.split('\n')).toEqual([
       'BASE_URL=https://m.example.test/api/v1',
       'GROWTHBOOK_API_KEY=key-1',
       'GROWTHBOOK_HOST_URL=https://m.example.test/',
-      'MIXPANEL_TOKEN=',
+      ...analytics,
       '',
     ]);
   });
@@ -68,5 +103,44 @@ describe('server shell', () => {
     const deepLink = await app.inject({ method: 'GET', url: '/open?tab=2' });
     expect(deepLink.statusCode).toBe(200);
     expect(deepLink.body).toContain('<title>Mandalim</title>');
+  });
+
+  const own = ["'self'", 'https://m.example.test', 'https://flags.example.test'];
+  const mixpanel = ['https://api-js.mixpanel.com'];
+  const firebase = {
+    script: ['https://*.googletagmanager.com'],
+    connect: [
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+    ],
+    img: ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+  };
+  const facebook = { script: ['https://connect.facebook.net'], connect: ['https://www.facebook.com'], img: ['https://www.facebook.com'] };
+  const none = { script: [], connect: [], img: [] };
+
+  test.each([
+    { case: 'no analytics', env: {}, mixpanel: [], sdks: [none] },
+    { case: 'Mixpanel', env: { MIXPANEL_TOKEN: 'mp-1' }, mixpanel, sdks: [none] },
+    { case: 'Firebase', env: firebaseEnv, mixpanel: [], sdks: [firebase] },
+    { case: 'Firebase without its measurement id', env: { ...firebaseEnv, FIREBASE_MEASUREMENT_ID: '' }, mixpanel: [], sdks: [none] },
+    { case: 'Facebook', env: { FACEBOOK_PIXEL_ID: '1234567890' }, mixpanel: [], sdks: [facebook] },
+    {
+      case: 'all three',
+      env: { MIXPANEL_TOKEN: 'mp-1', FACEBOOK_PIXEL_ID: '1234567890', ...firebaseEnv },
+      mixpanel,
+      sdks: [firebase, facebook],
+    },
+  ])('with $case configured, the policy lets scripts, calls and images reach only the own, flag and analytics origins', async ({ env, mixpanel, sdks }) => {
+    app = await buildTestApp({ PUBLIC_URL: 'https://m.example.test', GROWTHBOOK_HOST_URL: 'https://flags.example.test/', ...env });
+    const res = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    const directives = policy(res.headers['content-security-policy']);
+    const sorted = (sources: string[]) => [...sources].sort();
+    expect(sorted(directives.get('script-src')!)).toEqual(sorted(["'self'", ...sdks.flatMap((sdk) => sdk.script)]));
+    expect(sorted(directives.get('connect-src')!)).toEqual(sorted([...own, ...mixpanel, ...sdks.flatMap((sdk) => sdk.connect)]));
+    expect(sorted(directives.get('img-src')!)).toEqual(sorted([...own, 'data:', 'blob:', ...mixpanel, ...sdks.flatMap((sdk) => sdk.img)]));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
   });
 });

@@ -19,7 +19,17 @@ export interface MixpanelSink {
   reset(): Done;
 }
 
+/** The public identifiers of a Firebase web app; analytics is on only when all four are given. */
+export interface FirebaseAnalyticsOptions {
+  apiKey: string;
+  projectId: string;
+  appId: string;
+  measurementId: string;
+}
+
 export interface FirebaseAnalyticsSink {
+  /** Prepares the client; incomplete options leave it writing to the debug log. */
+  initialize(options: FirebaseAnalyticsOptions): Done;
   logEvent(name: string, parameters?: Record<string, string>): Done;
   /** The standard sign-in event. */
   logLogin(method: string): Done;
@@ -29,6 +39,8 @@ export interface FirebaseAnalyticsSink {
 }
 
 export interface FacebookAppEventsSink {
+  /** Prepares the client; an empty pixel id leaves it writing to the debug log. */
+  initialize(pixelId: string): Done;
   setAdvertiserTracking(enabled: boolean): Done;
   setAutoLogAppEvents(enabled: boolean): Done;
   setUserId(userId: string): Done;

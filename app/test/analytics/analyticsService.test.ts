@@ -31,6 +31,8 @@ function analytics(options: { profile?: ProfileModel; language?: string; enabled
   return { service, sinks, state, crashReporter, flagAttributes, later };
 }
 
+type World = ReturnType<typeof analytics>;
+
 const profile = new ProfileModel({ id: 'u-1', name: 'Asha', phoneNumber: '9876543210' });
 
 describe('events', () => {
@@ -54,16 +56,63 @@ describe('events', () => {
     expect(sinks.firebase.events).toEqual([{ name: 'splashScreen', parameters: undefined }]);
     expect(sinks.mixpanel.events).toEqual([{ name: 'splashScreen', properties: {} }]);
   });
+});
 
-  test('a failing sink is noted in the debug log and the others still get the event', async () => {
+describe('a failing sink', () => {
+  const cases = [
+    {
+      call: 'trackEvent',
+      failing: 'firebase' as const,
+      run: (service: AnalyticsService) => service.trackEvent(EventName.homeScreen, { tab: 1 }),
+      others: ({ sinks }: World) => expect(sinks.mixpanel.events).toEqual([{ name: 'homeScreen', properties: { tab: 1 } }]),
+      log: ['Error logging firebase event: Error: analytics unavailable'],
+    },
+    {
+      call: 'setUserProperties',
+      failing: 'mixpanel' as const,
+      run: (service: AnalyticsService) => service.setUserProperties(),
+      others: ({ sinks, crashReporter }: World) => {
+        expect([sinks.firebase.userId, sinks.facebook.userId, crashReporter.userId]).toEqual(['u-1', 'u-1', 'u-1']);
+        expect(sinks.firebase.userProperties).toEqual({ name: 'Asha', phone: '9876543210' });
+        expect(sinks.firebase.events).toEqual([{ name: 'enabledGrowthBookFeatures', parameters: { isInit: 'true' } }]);
+      },
+      log: [
+        'Mixpanel identify failed: Error: mixpanel unavailable',
+        'Mixpanel people failed: Error: mixpanel unavailable',
+        'Mixpanel people failed: Error: mixpanel unavailable',
+        'Mixpanel people failed: Error: mixpanel unavailable',
+        'Mixpanel people failed: Error: mixpanel unavailable',
+        'Mixpanel register failed: Error: mixpanel unavailable',
+        'Error logging mixpanel event: Error: mixpanel unavailable',
+      ],
+    },
+    {
+      call: 'setUserProperties',
+      failing: 'firebase' as const,
+      run: (service: AnalyticsService) => service.setUserProperties(),
+      others: ({ sinks, crashReporter }: World) => {
+        expect([sinks.mixpanel.userId, sinks.facebook.userId, crashReporter.userId]).toEqual(['u-1', 'u-1', 'u-1']);
+        expect(sinks.mixpanel.superProperties).toEqual({ uid: 'u-1', phone: '9876543210', name: 'Asha' });
+        expect(sinks.mixpanel.events).toEqual([{ name: 'enabledGrowthBookFeatures', properties: { isInit: true } }]);
+      },
+      log: [
+        'Firebase user id failed: Error: analytics unavailable',
+        'Firebase user property failed: Error: analytics unavailable',
+        'Firebase user property failed: Error: analytics unavailable',
+        'Error logging firebase event: Error: analytics unavailable',
+      ],
+    },
+  ];
+
+  test.each(cases)('$call carries on past a failing $failing sink: the others get their calls', async ({ failing, run, others, log }) => {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
-      const { service, sinks } = analytics();
-      sinks.firebase.failing = true;
-      await expect(service.trackEvent(EventName.homeScreen, { tab: 1 })).resolves.toBeUndefined();
-      expect(sinks.mixpanel.events).toHaveLength(1);
-      expect(lines).toEqual(['Error logging firebase event: Error: analytics unavailable']);
+      const world = analytics({ profile });
+      world.sinks[failing].failing = true;
+      await expect(run(world.service)).resolves.toBeUndefined();
+      others(world);
+      expect([...lines].sort()).toEqual([...log].sort());
     } finally {
       setDebugLogSink(previous);
     }

@@ -1,13 +1,22 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
+import { AppConfig } from '../../src/core/config/AppConfig';
 import { GrowthBookService } from '../../src/core/services/GrowthBookService';
+import { startBackEnd, type RunningBackEnd } from '../support/backEnd';
 
 const servers: Server[] = [];
+const backEnds: RunningBackEnd[] = [];
+const folders: string[] = [];
 afterEach(async () => {
   for (const server of servers.splice(0)) {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   }
+  for (const backEnd of backEnds.splice(0)) await backEnd.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 /** A flag server on a free port; returns its address with the trailing "/" the configuration carries. */
@@ -117,5 +126,57 @@ describe('feature flags', () => {
     const flags = new GrowthBookService(client, ['first', 'broken', 'last']);
     expect(flags.isOn('broken')).toBe(false);
     expect(flags.getEnabledFeaturesWithValues()).toEqual({ first: 'first-value' });
+  });
+});
+
+describe('feature flags from the back end', () => {
+  /** The real back end serving this features file, and the app's configuration as the back end writes it. */
+  async function backEndWithFlags(flags: Record<string, unknown>) {
+    const folder = mkdtempSync(path.join(tmpdir(), 'mandalim-flags-'));
+    folders.push(folder);
+    const file = path.join(folder, 'features.json');
+    writeFileSync(file, JSON.stringify(flags));
+    const backEnd = await startBackEnd({ FEATURES_FILE: file, GROWTHBOOK_API_KEY: 'sdk-app-flags' });
+    backEnds.push(backEnd);
+    const configFile = await fetch(`${backEnd.url}/.env.prod`);
+    AppConfig.loadFromText(await configFile.text());
+    return { apiHost: AppConfig.growthBookHostURL, clientKey: AppConfig.growthBookAPIKey };
+  }
+
+  const flags = {
+    newHome: { defaultValue: true },
+    Dark_Mode: { defaultValue: 'midnight' },
+    legacyPlayer: { defaultValue: false },
+    welcome_banner: { defaultValue: false, rules: [{ condition: { languageCode: 'hi' }, force: true }] },
+  };
+
+  test('a flag switched on in the features file reads as on, and the report holds exactly the on members', async () => {
+    const host = await backEndWithFlags(flags);
+    expect(host.apiHost).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const members = await GrowthBookService.start({ ...host, flagNames: ['NEWHOME', 'dark_mode', 'legacyPlayer'] });
+    expect([members.isOn('newHome'), members.isOn('dark_mode'), members.isOn('legacyPlayer'), members.isOn('missing')]).toEqual([true, true, false, false]);
+    expect(members.getEnabledFeaturesWithValues()).toEqual({ newHome: true, Dark_Mode: 'midnight' });
+
+    // As the enumeration ships, with no members, nothing is reported though flags are on.
+    const shipped = await GrowthBookService.start(host);
+    expect(shipped.isOn('newHome')).toBe(true);
+    expect(shipped.getEnabledFeaturesWithValues()).toEqual({});
+  });
+
+  test.each([
+    { languageCode: 'hi', on: true },
+    { languageCode: 'ta', on: false },
+  ])('a flag targeted at Hindi reads as $on for language $languageCode', async ({ languageCode, on }) => {
+    const flagService = await GrowthBookService.start(await backEndWithFlags(flags));
+    expect(flagService.isOn('welcome_banner')).toBe(false);
+    await flagService.setAttributes(languageCode, 'u-1');
+    expect(flagService.isOn('welcome_banner')).toBe(on);
+  });
+
+  test('a client key the back end does not know leaves every flag off', async () => {
+    const host = await backEndWithFlags(flags);
+    const flagService = await GrowthBookService.start({ ...host, clientKey: 'sdk-other', flagNames: ['newHome'] });
+    expect(flagService.isOn('newHome')).toBe(false);
+    expect(flagService.getEnabledFeaturesWithValues()).toEqual({});
   });
 });

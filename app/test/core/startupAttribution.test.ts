@@ -8,7 +8,17 @@ import { EventName } from '../../src/core/constants/EventName';
 import { createFakePlatform, FakeDeepLinks } from '../support/fakes';
 
 function start(overrides: Parameters<typeof createFakePlatform>[0] = {}) {
-  AppConfig.loadFromText('BASE_URL=http://localhost:1/api/v1\nMIXPANEL_TOKEN=mp-test\n');
+  AppConfig.loadFromText(
+    [
+      'BASE_URL=http://localhost:1/api/v1',
+      'MIXPANEL_TOKEN=mp-test',
+      'FIREBASE_API_KEY=fb-key',
+      'FIREBASE_PROJECT_ID=fb-project',
+      'FIREBASE_APP_ID=fb-app',
+      'FIREBASE_MEASUREMENT_ID=G-1',
+      'FACEBOOK_PIXEL_ID=px-1',
+    ].join('\n'),
+  );
   const platform = createFakePlatform(overrides);
   const sl = new ServiceLocator();
   return { platform, sl, done: startUp({ platform, sl, controllers: new ControllerRegistry() }) };
@@ -44,11 +54,12 @@ describe('attribution and deep links at start', () => {
     expect(platform.crashReporter.errors).toEqual([]);
   });
 
-  test('analytics is wired to the platform sinks with the configured Mixpanel token', async () => {
+  test('analytics is wired to the platform sinks with the configured Mixpanel, Firebase and Facebook identifiers', async () => {
     const { platform, sl, done } = start();
     await done;
-    const { mixpanel, facebook } = platform.analytics;
-    expect([mixpanel.token, facebook.advertiserTracking, facebook.autoLogAppEvents]).toEqual(['mp-test', true, true]);
+    const { mixpanel, firebase, facebook } = platform.analytics;
+    expect([mixpanel.token, facebook.pixelId, facebook.advertiserTracking, facebook.autoLogAppEvents]).toEqual(['mp-test', 'px-1', true, true]);
+    expect(firebase.options).toEqual({ apiKey: 'fb-key', projectId: 'fb-project', appId: 'fb-app', measurementId: 'G-1' });
     // The narrow view the rest of the app holds of analytics.
     const view: { trackEvent(name: string, props?: Record<string, unknown>): void; reset(): void; updateGrowthbookAttributes(): void } =
       sl.get(Tokens.analyticsService);

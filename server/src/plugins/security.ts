@@ -10,26 +10,60 @@ function origin(url: string): string | undefined {
   }
 }
 
-/** Hosts the app may talk to besides its own: the back end, the flag host and the analytics hosts. */
+/** Hosts the app may talk to besides its own: the back end, the flag host and Mixpanel. */
 export function connectOrigins(settings: Settings): string[] {
   const extra = [settings.publicUrl, settings.appConfig.growthBookHostUrl].map(origin);
   if (settings.appConfig.mixpanelToken) extra.push('https://api-js.mixpanel.com');
   return [...new Set(extra.filter((o): o is string => Boolean(o)))];
 }
 
+export interface SdkOrigins {
+  script: string[];
+  connect: string[];
+  img: string[];
+}
+
+/**
+ * What the Firebase Analytics and Facebook pixel web SDKs load, call and send beacons to, only for
+ * those configured: the app sends to Firebase only when all four of its identifiers are set.
+ */
+export function analyticsSdkOrigins(settings: Settings): SdkOrigins {
+  const origins: SdkOrigins = { script: [], connect: [], img: [] };
+  const { firebase, facebookPixelId } = settings.appConfig;
+  if (firebase.apiKey && firebase.projectId && firebase.appId && firebase.measurementId) {
+    // The analytics tag script, the app's installation and configuration, and Google Analytics' collectors.
+    origins.script.push('https://*.googletagmanager.com');
+    origins.connect.push(
+      'https://firebase.googleapis.com',
+      'https://firebaseinstallations.googleapis.com',
+      'https://*.google-analytics.com',
+      'https://*.analytics.google.com',
+      'https://*.googletagmanager.com',
+    );
+    origins.img.push('https://*.google-analytics.com', 'https://*.googletagmanager.com');
+  }
+  if (facebookPixelId) {
+    origins.script.push('https://connect.facebook.net');
+    origins.connect.push('https://www.facebook.com');
+    origins.img.push('https://www.facebook.com');
+  }
+  return origins;
+}
+
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const others = connectOrigins(settings);
+  const sdk = analyticsSdkOrigins(settings);
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...sdk.script],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...others],
+        imgSrc: ["'self'", 'data:', 'blob:', ...others, ...sdk.img],
         mediaSrc: ["'self'", 'blob:', ...others],
         fontSrc: ["'self'"],
-        connectSrc: ["'self'", ...others],
+        connectSrc: ["'self'", ...others, ...sdk.connect],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

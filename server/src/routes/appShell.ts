@@ -11,6 +11,11 @@ export function appConfigFile(settings: Settings): string {
     GROWTHBOOK_API_KEY: settings.appConfig.growthBookApiKey,
     GROWTHBOOK_HOST_URL: settings.appConfig.growthBookHostUrl,
     MIXPANEL_TOKEN: settings.appConfig.mixpanelToken,
+    FIREBASE_API_KEY: settings.appConfig.firebase.apiKey,
+    FIREBASE_PROJECT_ID: settings.appConfig.firebase.projectId,
+    FIREBASE_APP_ID: settings.appConfig.firebase.appId,
+    FIREBASE_MEASUREMENT_ID: settings.appConfig.firebase.measurementId,
+    FACEBOOK_PIXEL_ID: settings.appConfig.facebookPixelId,
   };
   return Object.entries(lines)
     .map(([key, value]) => `${key}=${value}`)

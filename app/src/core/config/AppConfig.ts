@@ -47,6 +47,21 @@ export class AppConfig {
   static get mixpanelToken(): string {
     return AppConfig.read('MIXPANEL_TOKEN') ?? '';
   }
+  static get firebaseApiKey(): string {
+    return AppConfig.read('FIREBASE_API_KEY') ?? '';
+  }
+  static get firebaseProjectId(): string {
+    return AppConfig.read('FIREBASE_PROJECT_ID') ?? '';
+  }
+  static get firebaseAppId(): string {
+    return AppConfig.read('FIREBASE_APP_ID') ?? '';
+  }
+  static get firebaseMeasurementId(): string {
+    return AppConfig.read('FIREBASE_MEASUREMENT_ID') ?? '';
+  }
+  static get facebookPixelId(): string {
+    return AppConfig.read('FACEBOOK_PIXEL_ID') ?? '';
+  }
 
   private static read(key: string): string | undefined {
     if (!AppConfig.values) throw new Error('AppConfig is not initialised');

@@ -141,9 +141,16 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       }),
   );
 
-  // 7. Analytics. Mixpanel's script loads in the background; events made before it wait for it.
+  // 7. Analytics. The sinks' scripts load in the background; calls made before them wait for them.
   const sinks = platform.analytics;
   await sinks.mixpanel.initialize(AppConfig.mixpanelToken);
+  await sinks.firebase.initialize({
+    apiKey: AppConfig.firebaseApiKey,
+    projectId: AppConfig.firebaseProjectId,
+    appId: AppConfig.firebaseAppId,
+    measurementId: AppConfig.firebaseMeasurementId,
+  });
+  await sinks.facebook.initialize(AppConfig.facebookPixelId);
   await sinks.facebook.setAdvertiserTracking(true);
   await sinks.facebook.setAutoLogAppEvents(true);
   sl.registerSingleton(

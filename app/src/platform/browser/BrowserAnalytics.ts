@@ -1,6 +1,8 @@
 import type { Mixpanel } from 'mixpanel-browser';
-import type { AnalyticsProperties, AnalyticsSinks, FacebookAppEventsSink, FirebaseAnalyticsSink, MixpanelSink } from '../analytics';
+import type { AnalyticsProperties, AnalyticsSinks, MixpanelSink } from '../analytics';
 import { debugLog } from '../../core/services/debugLog';
+import { BrowserFacebookAppEvents } from './BrowserFacebookAppEvents';
+import { BrowserFirebaseAnalytics } from './BrowserFirebaseAnalytics';
 
 /**
  * Mixpanel's own browser client, loaded only when a token is configured and only after the first
@@ -63,42 +65,6 @@ export class BrowserMixpanel implements MixpanelSink {
   }
 }
 
-// The web build ships no Firebase or Facebook configuration: these two keep a note of what they
-// would send (names and keys only, never values) so a real client can take their place.
-
-export class DebugLogFirebaseAnalytics implements FirebaseAnalyticsSink {
-  logEvent(name: string, parameters?: Record<string, string>): void {
-    debugLog(`Firebase Analytics (not configured): event ${name} [${Object.keys(parameters ?? {}).join(', ')}]`);
-  }
-  logLogin(method: string): void {
-    debugLog(`Firebase Analytics (not configured): login via ${method}`);
-  }
-  setUserId(): void {
-    debugLog('Firebase Analytics (not configured): user id set');
-  }
-  setUserProperty(name: string): void {
-    debugLog(`Firebase Analytics (not configured): user property ${name}`);
-  }
-  resetAnalyticsData(): void {
-    debugLog('Firebase Analytics (not configured): data reset');
-  }
-}
-
-export class DebugLogFacebookAppEvents implements FacebookAppEventsSink {
-  setAdvertiserTracking(enabled: boolean): void {
-    debugLog(`Facebook app events (not configured): advertiser tracking ${enabled ? 'on' : 'off'}`);
-  }
-  setAutoLogAppEvents(enabled: boolean): void {
-    debugLog(`Facebook app events (not configured): automatic events ${enabled ? 'on' : 'off'}`);
-  }
-  setUserId(): void {
-    debugLog('Facebook app events (not configured): user id set');
-  }
-  clearUserId(): void {
-    debugLog('Facebook app events (not configured): user id cleared');
-  }
-}
-
 export function createBrowserAnalyticsSinks(): AnalyticsSinks {
-  return { mixpanel: new BrowserMixpanel(), firebase: new DebugLogFirebaseAnalytics(), facebook: new DebugLogFacebookAppEvents() };
+  return { mixpanel: new BrowserMixpanel(), firebase: new BrowserFirebaseAnalytics(), facebook: new BrowserFacebookAppEvents() };
 }
