@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { sl } from '../../src/core/di/ServiceLocator';
@@ -35,6 +35,8 @@ async function openProfile(profile?: ProfileModel) {
   render(<NavigatorHost navigator={appNavigator} />);
   act(() => void appNavigator.push(ProfileScreen, { binding: new ProfileBinding() }));
   await screen.findByRole('heading', { name: 'Profile' });
+  // The screen reports itself from an effect, which may run just after the heading is drawn.
+  await waitFor(() => expect(events).toContain('profileScreen'));
   return { events, opened, logouts: () => logouts, finishLogout: () => finishLogout?.() };
 }
 
@@ -68,6 +70,7 @@ describe('account settings screen', () => {
     const w = await openProfile(new ProfileModel({ name: 'Asha' }));
     fireEvent.click(screen.getByRole('button', { name: 'App Settings' }));
     await screen.findByRole('heading', { name: 'Account Settings' });
+    await waitFor(() => expect(w.events).toContain('accountSettingsScreen'));
     return w;
   }
 
