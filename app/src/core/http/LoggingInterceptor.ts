@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxio
 import type { NoParams, UseCase } from '../models/UseCase';
 import { debugLog } from '../services/debugLog';
 import { redactBody } from './redact';
+import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';
 import { isRetriedResponse } from './retry';
 
@@ -27,7 +28,7 @@ export class LoggingInterceptor {
     client.interceptors.request.use((config) => this.onRequest(client, config));
     client.interceptors.response.use(
       (response) => this.onResponse(client, response),
-      (error: unknown) => this.onError(error),
+      (error: unknown) => this.onError(error, client),
     );
   }
 
@@ -47,14 +48,15 @@ export class LoggingInterceptor {
     return response;
   }
 
-  onError(error: unknown): never {
+  onError(error: unknown, client: AxiosInstance): never {
     if (isAxiosError(error)) {
       const path = error.config ? requestPath(error.config) : '';
       const status = error.response?.status;
       debugLog(
         `Request PATH: ${error.config?.url ?? ''}\nRequest DATA: ${redactBody(error.config?.data)}\nError: ${status ?? 'null'}\nError Message: ${redactBody(error.response?.data)}`,
       );
-      if (status === 401 && !noSignOut.has(path)) {
+      const fromHome = !error.config || isHomeRequest(client, error.config);
+      if (status === 401 && fromHome && !noSignOut.has(path)) {
         this.authService.logout().catch((failure: unknown) => {
           debugLog(`Sign-out failed: ${failure instanceof Error ? failure.message : String(failure)}`);
         });

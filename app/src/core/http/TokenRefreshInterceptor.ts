@@ -1,6 +1,7 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { AuthApiService } from '../../data/datasources/remote/AuthApiService';
 import { debugLog } from '../services/debugLog';
+import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';
 import { retryRequest } from './retry';
 
@@ -65,7 +66,8 @@ export class TokenRefreshInterceptor {
   async onError(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const failed = error.config;
-    if (notRefreshed.has(requestPath(failed))) throw error;
+    // Another host's 401 says nothing about our session, and a retry would hand it the token.
+    if (notRefreshed.has(requestPath(failed)) || !isHomeRequest(this.mainClient, failed)) throw error;
 
     // A newer token was set after this request left: try that one first.
     const current = headerText(this.mainClient.defaults.headers.common['Authorization']);

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import type { NoParams, UseCase } from '../models/UseCase';
+import { keepCredentialsAtHome } from './credentialsAtHome';
 import { LoggingInterceptor, type SignOut } from './LoggingInterceptor';
 import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore } from './TokenRefreshInterceptor';
 
@@ -16,4 +17,5 @@ export function installHttpHooks(
 ): void {
   new TokenRefreshInterceptor(mainClient, refreshClient, tokenStore, authService).attach();
   new LoggingInterceptor(authService, isLoggedIn).attach(mainClient);
+  keepCredentialsAtHome(mainClient);
 }

@@ -229,3 +229,33 @@ describe('request log', () => {
     expect(w.refreshCalls()).toHaveLength(2);
   });
 });
+
+test('the access token reaches the back end only; a 401 from another host neither refreshes nor signs out', async () => {
+  const w = await world();
+  w.main.defaults.headers.common['Authorization'] = `Bearer ${newAccess}`;
+  const elsewhere = await startServer((req) => (req.path === '/private.json' ? expired : { json: { title: 'x' } }));
+  try {
+    // 127.0.0.1 and localhost are different origins, as a CDN's host would be.
+    const otherName = elsewhere.baseUrl.replace('127.0.0.1', 'localhost');
+    await w.main.get('/home');
+    await w.main.get(`${w.server.baseUrl}/absolute`);
+    await w.main.get(`${elsewhere.baseUrl}/translations/hi.json`);
+    await w.main.get(`${otherName}/audio.ogg`);
+    expect((await rejection(w.main.get(`${elsewhere.baseUrl}/private.json`))).response?.status).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    const sent = (requests: { path: string; headers: { authorization?: string } }[]) => requests.map((r) => [r.path, r.headers.authorization ?? null]);
+    expect(sent(w.server.requests)).toEqual([
+      ['/home', `Bearer ${newAccess}`],
+      ['/absolute', `Bearer ${newAccess}`],
+    ]);
+    expect(sent(elsewhere.requests)).toEqual([
+      ['/translations/hi.json', null],
+      ['/audio.ogg', null],
+      ['/private.json', null],
+    ]);
+    expect(w.signOuts).toEqual([]);
+  } finally {
+    await elsewhere.close();
+  }
+});
