@@ -4,20 +4,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { inject } from 'vitest';
+import type { AppFiles } from '../../app/src/platform/files.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appRoot = path.join(repoRoot, 'app');
 
 /** What app/test/support/pageHarness.ts offers in the page, as `window.mandalimHarness`. */
 export interface PageHarness {
-  files: {
-    createDirectory(path: string): Promise<void>;
-    list(path: string): Promise<string[]>;
-    exists(path: string): Promise<boolean>;
-    read(path: string): Promise<Uint8Array>;
-    write(path: string, bytes: Uint8Array): Promise<void>;
-    delete(path: string): Promise<void>;
-  };
+  files: AppFiles;
   setAlarm(request: { url: string; title: string; hour: number; minute: number; repeatDays: number[]; platformId: number }): Promise<string | null>;
 }
 
