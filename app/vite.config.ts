@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// Analytics SDKs loaded on demand, and only when configured.
+const sdkModule = /[\\/]node_modules[\\/](firebase|@firebase|mixpanel-browser)[\\/]/;
 const apiTarget = process.env.MANDALIM_API ?? 'http://localhost:8080';
 
 export default defineConfig({
@@ -35,7 +37,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // The Indian-script fonts are many and large: each is cached when its language is first used.
-        globIgnores: ['**/noto-sans-*.{woff,woff2}'],
+        // So are the analytics SDKs, which run only where an operator configured them.
+        globIgnores: ['**/noto-sans-*.{woff,woff2}', '**/assets/sdk/**'],
         // The first visit's page is served by the worker as soon as it is active, so the font of a
         // language chosen on that visit is already kept for offline starts.
         clientsClaim: true,
@@ -48,6 +51,11 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname === '/.env.prod',
             handler: 'NetworkFirst',
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
+          },
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/sdk/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'mandalim-sdks', expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
           },
           {
             // File names carry a content hash, so a cached font never goes stale.
@@ -72,6 +80,13 @@ export default defineConfig({
     sourcemap: false,
     // Fonts stay files, so a face is fetched only by a page that draws its characters.
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
+    rollupOptions: {
+      output: {
+        // Chunks made only of an outside SDK go apart, so the worker can leave them out of its precache.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => sdkModule.test(id)) ? 'assets/sdk/[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   server: {
     port: Number(process.env.MANDALIM_DEV_PORT ?? 5173),

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
@@ -46,6 +47,10 @@ describe('languages', () => {
     const precached = Object.entries(await cachedUrls(page)).flatMap(([, urls]) => urls);
     expect(precached.some((url) => url.includes('open-sans'))).toBe(true);
     expect(precached.filter((url) => /noto-sans-.*\.woff2?/.test(url))).toEqual([]);
+    // Nor the analytics SDKs, which load only where they are configured.
+    const sdkChunks = readdirSync(new URL('../app/dist/assets/sdk/', import.meta.url));
+    expect(sdkChunks.length).toBeGreaterThan(0);
+    expect(precached.filter((url) => sdkChunks.some((name) => url.endsWith(`/${name}`)))).toEqual([]);
 
     // Each name is drawn in its own script even where the system has no font for it.
     const names = await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio').allInnerTexts();
