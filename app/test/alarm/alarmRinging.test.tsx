@@ -12,7 +12,7 @@ import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedule
 import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
 import { AlarmRingingController } from '../../src/view/alarm_ringing/AlarmRingingController';
 import { AlarmRingingPayload } from '../../src/core/models/AlarmRingingPayload';
-import { FakeAlarmPlatform } from '../support/alarmsFakes';
+import { FakeAlarmPlatform, alarmSettings } from '../support/alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from '../support/permissionsFakes';
 import { MemoryAppFiles } from '../support/filesFakes';
 
@@ -46,26 +46,11 @@ function app() {
   };
   /** Rings a platform alarm with this payload as it is, as the alarm service hands it back. */
   const ringPayload = async (platformId: number, payload: Record<string, unknown>) => {
-    await alarms.set({ ...template, id: platformId, payload: JSON.stringify(payload) });
+    await alarms.set(alarmSettings({ id: platformId, audioPath: null, payload: JSON.stringify(payload) }));
     act(() => alarms.ring(platformId));
   };
   return { alarms, service, view, ring, ringPayload };
 }
-
-const template = {
-  id: 0,
-  dateTime: new Date(),
-  audioPath: null,
-  volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
-  notification: { title: '', body: '', stopButton: null, keepAfterAlarmEnds: false },
-  loopAudio: true,
-  vibrate: true,
-  warningNotificationOnClose: false,
-  fullScreen: true,
-  allowOverlap: false,
-  backgroundAudio: true,
-  payload: null,
-};
 
 const ringingScreens = () => document.querySelectorAll('[data-screen="AlarmRingingScreen"]');
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BrowserAlarms, platformAlarmsStorageKey, type AlarmRinger } from '../../src/platform/browser/BrowserAlarms';
 import type { PlatformAlarmSettings } from '../../src/platform/alarms';
+import { alarmSettings } from '../support/alarmsFakes';
 import { setDebugLogSink } from '../../src/core/services/debugLog';
 import { MemoryStorage } from '../support/storageFakes';
 
@@ -41,21 +42,7 @@ function page(storage: Storage = new MemoryStorage()) {
 }
 
 function settings(id: number, dueInMs: number, overrides: Partial<PlatformAlarmSettings> = {}): PlatformAlarmSettings {
-  return {
-    id,
-    dateTime: new Date(Date.now() + dueInMs),
-    audioPath: 'mandalim_audio/Om.mp3',
-    volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
-    notification: { title: 'Om', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnClose: false,
-    fullScreen: true,
-    allowOverlap: false,
-    backgroundAudio: true,
-    payload: `{"platformId":${id}}`,
-    ...overrides,
-  };
+  return alarmSettings({ id, dateTime: new Date(Date.now() + dueInMs), ...overrides });
 }
 
 let restoreLog: () => void;

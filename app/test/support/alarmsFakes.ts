@@ -1,5 +1,23 @@
 import type { AlarmPlatform, PlatformAlarmSettings } from '../../src/platform/alarms';
 
+/** Settings of one alarm as the scheduler writes them, due now unless told otherwise. */
+export function alarmSettings(overrides: Partial<PlatformAlarmSettings> & { id: number }): PlatformAlarmSettings {
+  return {
+    dateTime: new Date(),
+    audioPath: 'mandalim_audio/Om.mp3',
+    volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
+    notification: { title: 'Om', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
+    loopAudio: true,
+    vibrate: true,
+    warningNotificationOnClose: false,
+    fullScreen: true,
+    allowOverlap: false,
+    backgroundAudio: true,
+    payload: `{"platformId":${overrides.id}}`,
+    ...overrides,
+  };
+}
+
 /** The phone's alarm service in memory; `ring(id)` makes a scheduled alarm ring as if its time had come. */
 export class FakeAlarmPlatform implements AlarmPlatform {
   readonly scheduled = new Map<number, PlatformAlarmSettings>();
