@@ -14,6 +14,8 @@ export const englishTable = {
   submit: "Submit",
   continueText: "Continue",
   stop: "STOP",
+  play: "Play",
+  pause: "Pause",
   set: "Set",
   failed: "Failed",
   all: "All",
