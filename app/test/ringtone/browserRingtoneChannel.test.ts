@@ -5,7 +5,7 @@ import { PlatformException } from '../../src/platform/methodChannel';
 const sound = new Uint8Array([0x4f, 0x67, 0x67, 0x53, 1, 2, 3]);
 
 /** A page whose share sheet takes files when `shareable`, answering with `shareOutcome`. */
-function page(options: { shareable?: boolean; shareOutcome?: Error; status?: number; body?: Uint8Array; fetchFails?: boolean } = {}) {
+function page(options: { shareable?: boolean; shareOutcome?: Error; status?: number; body?: Uint8Array<ArrayBuffer>; fetchFails?: boolean } = {}) {
   const seen = { fetched: [] as string[], shared: [] as File[], downloaded: [] as File[] };
   const p: FileHandoffPage = {
     baseHref: () => 'https://app.example/home',
