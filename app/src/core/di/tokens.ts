@@ -68,6 +68,8 @@ import type { AudioContentRepository } from '../../domain/repositories/AudioCont
 import type { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
 import type { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
 import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
+import type { MethodChannel } from '../../platform/methodChannel';
+import type { RingtoneService } from '../services/RingtoneService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -175,4 +177,7 @@ export const Tokens = {
   listAudioContentUseCase: token<ListAudioContentUseCase>('ListAudioContentUseCase'),
   listRingtoneContentUseCase: token<ListRingtoneContentUseCase>('ListRingtoneContentUseCase'),
   listMantraContentUseCase: token<ListMantraContentUseCase>('ListMantraContentUseCase'),
+  // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
+  ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
+  ringtoneService: token<RingtoneService>('RingtoneService'),
 } as const;
