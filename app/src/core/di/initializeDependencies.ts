@@ -65,6 +65,10 @@ import { ListAudioContentUseCase } from '../../domain/usecases/audio_content/Lis
 import { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
 import { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
+import { LastMantraLocalDataSourceImpl } from '../../data/datasources/local/LastMantraLocalDataSource';
+import { LastMantraRepositoryImpl } from '../../data/repositories/LastMantraRepositoryImpl';
+import { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -123,6 +127,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
   sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.lastMantraLocalDataSource, () => new LastMantraLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
@@ -213,6 +218,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
   sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
+  sl.registerLazySingleton(Tokens.lastMantraRepository, () => new LastMantraRepositoryImpl(sl.get(Tokens.lastMantraLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
@@ -256,6 +262,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
+  sl.registerLazySingleton(Tokens.getLastMantraUseCase, () => new GetLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
+  sl.registerLazySingleton(Tokens.saveLastMantraUseCase, () => new SaveLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>

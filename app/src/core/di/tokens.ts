@@ -70,6 +70,10 @@ import type { ListMantraContentUseCase } from '../../domain/usecases/audio_conte
 import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
+import type { LastMantraLocalDataSource } from '../../data/datasources/local/LastMantraLocalDataSource';
+import type { LastMantraRepository } from '../../domain/repositories/LastMantraRepository';
+import type { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import type { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -180,4 +184,9 @@ export const Tokens = {
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),
+  // The last chanted mantra.
+  lastMantraLocalDataSource: token<LastMantraLocalDataSource>('LastMantraLocalDataSource'),
+  lastMantraRepository: token<LastMantraRepository>('LastMantraRepository'),
+  getLastMantraUseCase: token<GetLastMantraUseCase>('GetLastMantraUseCase'),
+  saveLastMantraUseCase: token<SaveLastMantraUseCase>('SaveLastMantraUseCase'),
 } as const;
