@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { AxiosError } from 'axios';
 import { sl } from '../../src/core/di/ServiceLocator';
@@ -19,6 +19,8 @@ import { SnackbarHost } from '../../src/view/reusable/SnackbarHost';
 import { alertService } from '../../src/core/services/AlertService';
 import { FakeAudioPlayer } from '../support/audioFakes';
 
+// The screens load on demand, which takes a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 afterEach(cleanup);
 
 const shiva = new BhagwanModel('b1', 'Shiva', 'http://m/shiva.webp', '');
