@@ -63,6 +63,11 @@ import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseC
 import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
+import type { EventsRepository } from '../../domain/repositories/EventsRepository';
+import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
+import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import type { PendingEventsService } from '../services/PendingEventsService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -84,6 +89,7 @@ export const Tokens = {
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
+  imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 
   audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
@@ -164,4 +170,11 @@ export const Tokens = {
   deleteAlarmUseCase: token<DeleteAlarmUseCase>('DeleteAlarmUseCase'),
   toggleAlarmUseCase: token<ToggleAlarmUseCase>('ToggleAlarmUseCase'),
   clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
+
+  // Events the back end queued about the user.
+  eventsApiService: token<EventsApiService>('EventsApiService'),
+  eventsRepository: token<EventsRepository>('EventsRepository'),
+  getPendingEventsUseCase: token<GetPendingEventsUseCase>('GetPendingEventsUseCase'),
+  markEventDoneUseCase: token<MarkEventDoneUseCase>('MarkEventDoneUseCase'),
+  pendingEventsService: token<PendingEventsService>('PendingEventsService'),
 } as const;
