@@ -110,7 +110,7 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: 'Submitting...' }).click({ force: true });
     const home = visible(page, 'HomeScreen');
     await home.waitFor();
-    await expect.poll(() => home.getByRole('heading').textContent()).toBe('Hey Meera ✨');
+    await expect.poll(() => home.getByRole('heading', { level: 1 }).textContent()).toBe('Hey Meera ✨');
     expect(profileUpdates).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
