@@ -74,6 +74,11 @@ import type { LastMantraLocalDataSource } from '../../data/datasources/local/Las
 import type { LastMantraRepository } from '../../domain/repositories/LastMantraRepository';
 import type { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
 import type { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
+import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
+import type { EventsRepository } from '../../domain/repositories/EventsRepository';
+import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
+import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import type { PendingEventsService } from '../services/PendingEventsService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -95,6 +100,7 @@ export const Tokens = {
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
+  imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 
   audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
@@ -189,4 +195,11 @@ export const Tokens = {
   lastMantraRepository: token<LastMantraRepository>('LastMantraRepository'),
   getLastMantraUseCase: token<GetLastMantraUseCase>('GetLastMantraUseCase'),
   saveLastMantraUseCase: token<SaveLastMantraUseCase>('SaveLastMantraUseCase'),
+
+  // Events the back end queued about the user.
+  eventsApiService: token<EventsApiService>('EventsApiService'),
+  eventsRepository: token<EventsRepository>('EventsRepository'),
+  getPendingEventsUseCase: token<GetPendingEventsUseCase>('GetPendingEventsUseCase'),
+  markEventDoneUseCase: token<MarkEventDoneUseCase>('MarkEventDoneUseCase'),
+  pendingEventsService: token<PendingEventsService>('PendingEventsService'),
 } as const;

@@ -2,7 +2,6 @@ import { controllers, type Binding, type ControllerRegistry } from '../../core/d
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
-import type { Observable } from '../../core/observable/Observable';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import * as Screens from '../app/screens';
 import { HomeController } from '../home/HomeController';
@@ -13,8 +12,7 @@ import { MantraFlow } from './MantraFlow';
 /** The home screen's last-mantra value, where the home screen has one. */
 function handToHome(mantra: AudioContentModel): void {
   if (!controllers.isRegistered(HomeController)) return;
-  const home = controllers.find(HomeController) as unknown as { lastMantra?: Observable<AudioContentModel | undefined> };
-  home.lastMantra?.set(mantra);
+  controllers.find(HomeController).lastMantra.set(mantra);
 }
 
 /** Creates the mantra controller when the list is pushed; the count and chanting screens find the same one. */
