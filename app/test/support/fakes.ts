@@ -25,7 +25,7 @@ import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFa
 import { FakeInAppUpdates } from './inAppUpdatesFakes';
 import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
-import { MemoryAppFiles } from './filesFakes';
+import { MemoryAppFiles, RecordingImageCache } from './filesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -211,6 +211,7 @@ export interface FakePlatform extends Platform {
   notificationPermissions: FakeNotificationPermissions;
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
+  imageCache: RecordingImageCache;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -258,6 +259,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     notificationPermissions: new FakeNotificationPermissions(),
     appSettings: new FakeAppSettingsPage(),
     files: new MemoryAppFiles(),
+    imageCache: new RecordingImageCache(),
     ...overrides,
   } as FakePlatform;
 }

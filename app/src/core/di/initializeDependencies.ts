@@ -91,6 +91,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.imageCache, platform.imageCache);
 }
 
 /**

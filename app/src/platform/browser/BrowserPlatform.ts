@@ -30,6 +30,7 @@ import type { InAppUpdates } from '../inAppUpdates';
 import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
+import { BrowserImageCache } from './BrowserImageCache';
 import { OpfsAppFiles } from './OpfsAppFiles';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
@@ -368,5 +369,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
+    imageCache: new BrowserImageCache(),
   };
 }
