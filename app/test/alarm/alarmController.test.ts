@@ -16,7 +16,7 @@ import { parseLocalDateTime } from '../../src/core/models/localDateTime';
 import type { AppFile } from '../../src/platform/files';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeAlarmPlatform } from '../support/alarmsFakes';
-import { FakeAppSettingsPage, FakeNotificationPermissions } from '../support/permissionsFakes';
+import { FakeNotificationPermissions } from '../support/permissionsFakes';
 import { RecordingImageCache } from '../support/filesFakes';
 
 const om: AlarmMantra = {
@@ -58,7 +58,8 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
   let now = new Date(2030, 0, 9, 23, 40, 0, 0);
   const permissions = new FakeNotificationPermissions(options.permission ?? 'granted', options.permission ?? 'granted');
   const navigator = new Navigator(new ControllerRegistry());
-  const scheduler = new AlarmSchedulerServiceImpl({ alarms: platform, permissions, appSettings: new FakeAppSettingsPage(), navigator, now: () => now });
+  let refusals = 0;
+  const scheduler = new AlarmSchedulerServiceImpl({ alarms: platform, permissions, onPermissionDenied: () => void refusals++, now: () => now });
   const order: string[] = [];
   const save = new SaveAlarmUseCase(repository);
   const remove = new DeleteAlarmUseCase(repository);
@@ -118,6 +119,7 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
     records: () => new GetAlarmsUseCase(repository).call(noParams),
     pick: (m: AlarmMantra | undefined) => (picked = m),
     setNow: (d: Date) => (now = d),
+    refusals: () => refusals,
   };
 }
 
@@ -224,7 +226,7 @@ describe('saving', () => {
     expect(await w.records()).toEqual([]);
     expect(w.events).toEqual([]);
     expect(w.shown).toEqual([]);
-    expect(w.navigator.dialogs.value).toHaveLength(1);
+    expect(w.refusals()).toBe(1);
     expect(w.controller.isBusy.value).toBe(false);
   });
 

@@ -21,7 +21,7 @@ import { fromTwelveHour, toTwelveHour } from '../../src/view/alarm/WheelTimePick
 import { SetAlarmScreen } from '../../src/view/app/screens';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeAlarmPlatform } from '../support/alarmsFakes';
-import { FakeAppSettingsPage, FakeNotificationPermissions } from '../support/permissionsFakes';
+import { FakeNotificationPermissions } from '../support/permissionsFakes';
 import { RecordingImageCache } from '../support/filesFakes';
 
 afterEach(cleanup);
@@ -52,7 +52,7 @@ async function open(alarm: AlarmModel | null = null, options: { pick?: () => Pro
   sl.registerSingleton(Tokens.deleteAlarmUseCase, new DeleteAlarmUseCase(repository));
   sl.registerSingleton(
     Tokens.alarmSchedulerService,
-    new AlarmSchedulerServiceImpl({ alarms: new FakeAlarmPlatform(), permissions: new FakeNotificationPermissions(), appSettings: new FakeAppSettingsPage() }),
+    new AlarmSchedulerServiceImpl({ alarms: new FakeAlarmPlatform(), permissions: new FakeNotificationPermissions(), onPermissionDenied: () => {} }),
   );
   sl.registerSingleton(Tokens.networkAudioService, { downloadAudio: options.download ?? (async () => ({ path: 'mandalim_audio/Om.ogg' })) } as unknown as NetworkAudioService);
   sl.registerSingleton(Tokens.imageCache, new RecordingImageCache());
