@@ -108,6 +108,11 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Warms the cache for a picture the app will show soon; failures are of no interest. */
+export interface ImageCache {
+  prefetch(url: string): void;
+}
+
 /** Reads a configuration asset shipped with the app, such as ".env.prod". */
 export interface ConfigAssetLoader {
   load(name: string): Promise<string>;
@@ -122,7 +127,6 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import type { AppLifecycle } from './appLifecycle';
 import type { Keyboard, SmsAutofill } from './smsAutofill';
 import type { TruecallerSdk } from './truecaller';
-import type { ImageCache } from './imageCache';
 
 /** Every port the app needs; built once at start and handed to the service registry. */
 export interface Platform {
@@ -145,6 +149,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   appVersion: AppVersionSource;
   haptics: Haptics;
+  imageCache: ImageCache;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
   documentLanguage: DocumentLanguage;
@@ -154,5 +159,4 @@ export interface Platform {
   notificationPermissions: NotificationPermissions;
   appSettings: AppSettingsPage;
   files: AppFiles;
-  imageCache: ImageCache;
 }

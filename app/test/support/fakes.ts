@@ -25,7 +25,7 @@ import { createFakeAnalyticsSinks, type FakeAnalyticsSinks } from './analyticsFa
 import { FakeInAppUpdates } from './inAppUpdatesFakes';
 import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
-import { MemoryAppFiles, RecordingImageCache } from './filesFakes';
+import { MemoryAppFiles } from './filesFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -211,7 +211,6 @@ export interface FakePlatform extends Platform {
   notificationPermissions: FakeNotificationPermissions;
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
-  imageCache: RecordingImageCache;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -250,6 +249,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     urlOpener,
     appVersion,
     haptics,
+    imageCache: { prefetch: () => {} },
     configAssets,
     backKey: new FakeBackKey(),
     documentLanguage: new FakeDocumentLanguage(),
@@ -259,7 +259,6 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     notificationPermissions: new FakeNotificationPermissions(),
     appSettings: new FakeAppSettingsPage(),
     files: new MemoryAppFiles(),
-    imageCache: new RecordingImageCache(),
     ...overrides,
   } as FakePlatform;
 }

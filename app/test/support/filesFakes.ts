@@ -1,5 +1,5 @@
 import { pathNames, type AppFiles } from '../../src/platform/files';
-import type { ImageCache } from '../../src/platform/imageCache';
+import type { ImageCache } from '../../src/platform/ports';
 
 /** App files in memory; `operations` lists every call, so a test can tell that nothing was touched. */
 export class MemoryAppFiles implements AppFiles {
@@ -52,7 +52,7 @@ export class MemoryAppFiles implements AppFiles {
 /** Remembers every picture asked for, in order. */
 export class RecordingImageCache implements ImageCache {
   readonly prefetched: string[] = [];
-  async prefetch(url: string) {
+  prefetch(url: string) {
     this.prefetched.push(url);
   }
 }

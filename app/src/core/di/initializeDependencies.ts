@@ -79,6 +79,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.urlOpener, platform.urlOpener);
   sl.registerSingleton(Tokens.appVersion, platform.appVersion);
   sl.registerSingleton(Tokens.haptics, platform.haptics);
+  sl.registerSingleton(Tokens.imageCache, platform.imageCache);
   sl.registerSingleton(Tokens.backKey, platform.backKey);
   sl.registerSingleton(Tokens.audioPlayers, platform.audioPlayers);
   sl.registerSingleton(Tokens.appLifecycle, platform.appLifecycle);
@@ -92,7 +93,6 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
-  sl.registerSingleton(Tokens.imageCache, platform.imageCache);
 }
 
 /**

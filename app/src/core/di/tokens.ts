@@ -53,7 +53,6 @@ import type { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUse
 import type { AuthService, UserContentCleanup } from '../services/AuthService';
 import type { AlarmPlatform } from '../../platform/alarms';
 import type { AppFiles } from '../../platform/files';
-import type { ImageCache } from '../../platform/imageCache';
 import type { AppSettingsPage, NotificationPermissions } from '../../platform/permissions';
 import type { AlarmLocalDataSource } from '../../data/datasources/local/AlarmLocalDataSource';
 import type { AlarmRepository } from '../../domain/repositories/AlarmRepository';
@@ -85,6 +84,7 @@ export const Tokens = {
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
+  imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 
   audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
@@ -156,7 +156,6 @@ export const Tokens = {
   notificationPermissions: token<NotificationPermissions>('NotificationPermissions'),
   appSettings: token<AppSettingsPage>('AppSettingsPage'),
   appFiles: token<AppFiles>('AppFiles'),
-  imageCache: token<ImageCache>('ImageCache'),
   alarmLocalDataSource: token<AlarmLocalDataSource>('AlarmLocalDataSource'),
   alarmSchedulerService: token<AlarmSchedulerService>('AlarmSchedulerService'),
   alarmRepository: token<AlarmRepository>('AlarmRepository'),

@@ -9,6 +9,7 @@ import type {
   DeepLinkSource,
   DeferredLinkSource,
   Haptics,
+  ImageCache,
   InstallReferrerSource,
   Platform,
   Reachability,
@@ -30,7 +31,6 @@ import type { InAppUpdates } from '../inAppUpdates';
 import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
-import { BrowserImageCache } from './BrowserImageCache';
 import { OpfsAppFiles } from './OpfsAppFiles';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
@@ -255,6 +255,15 @@ export class BuildVersion implements AppVersionSource {
   }
 }
 
+/** The browser's own HTTP cache (and the service worker's picture cache) keeps what an image element loads. */
+export class BrowserImageCache implements ImageCache {
+  prefetch(url: string): void {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+  }
+}
+
 export class BrowserHaptics implements Haptics {
   lightImpact(): void {
     navigator.vibrate?.(10);
@@ -360,6 +369,7 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     urlOpener: new BrowserUrlOpener(),
     appVersion: new BuildVersion(),
     haptics: new BrowserHaptics(),
+    imageCache: new BrowserImageCache(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
     documentLanguage: new BrowserDocumentLanguage(),
@@ -369,6 +379,5 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
-    imageCache: new BrowserImageCache(),
   };
 }

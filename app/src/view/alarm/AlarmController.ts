@@ -10,7 +10,7 @@ import { pad2 } from '../../core/models/time12';
 import { localDateTime } from '../../core/models/localDateTime';
 import { AlarmModel } from '../../data/models/AlarmModel';
 import { DeleteAlarmParams } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
-import type { ImageCache } from '../../platform/imageCache';
+import type { ImageCache } from '../../platform/ports';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -199,7 +199,7 @@ export class AlarmController {
       });
       this.storedUnscheduled = null;
       const thumbnail = record.thumbnailUrl;
-      if (thumbnail && thumbnail.trim() !== '') void this.deps.images.prefetch(thumbnail.trim());
+      if (thumbnail && thumbnail.trim() !== '') this.deps.images.prefetch(thumbnail.trim());
       this.deps.analytics.trackEvent(EventName.setAlarmSuccess, {
         url: audioUrl,
         ...(mantra.duration !== undefined ? { duration: mantra.duration } : {}),
