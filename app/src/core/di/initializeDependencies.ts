@@ -59,6 +59,7 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -93,6 +94,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
 }
 
 /**
@@ -244,12 +246,18 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
       new UserContentCleanupService({
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
+        clearNativeRingtone: async () => {
+          if ((await sl.get(Tokens.ringtoneService).clearRingtone()) === ClearRingtoneResult.error) {
+            throw new Error('the native side did not restore the default ringtone');
+          }
+        },
       }),
   );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));

@@ -32,6 +32,7 @@ import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
 import { OpfsAppFiles } from './OpfsAppFiles';
+import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -379,5 +380,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
+    ringtoneChannel: new BrowserRingtoneChannel(),
   };
 }
