@@ -10,8 +10,8 @@ export type MantraPicker = () => Promise<AlarmMantra | undefined>;
 /** The set-alarm screen's controller, for a new alarm or for the record to edit. */
 export class AlarmBinding implements Binding {
   constructor(
-    readonly existingAlarm: AlarmModel | null = null,
-    private readonly pickMantra: MantraPicker = pickMantraForAlarm,
+    readonly existingAlarm: AlarmModel | null,
+    private readonly pickMantra: MantraPicker,
   ) {}
 
   dependencies(registry: ControllerRegistry): void {
@@ -30,8 +30,4 @@ export class AlarmBinding implements Binding {
         }),
     );
   }
-}
-
-async function pickMantraForAlarm(): Promise<AlarmMantra | undefined> {
-  return undefined;
 }
