@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { ComponentType } from 'react';
-import { AlarmController, type AlarmMantra } from '../../src/view/alarm/AlarmController';
+import { AlarmController } from '../../src/view/alarm/AlarmController';
+import { AudioContentModel } from '../../src/data/models/AudioContentModel';
 import { AlarmModel, type AlarmFields } from '../../src/data/models/AlarmModel';
 import { AlarmLocalDataSourceImpl } from '../../src/data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../src/data/repositories/AlarmRepositoryImpl';
@@ -19,14 +20,14 @@ import { FakeAlarmPlatform } from '../support/alarmsFakes';
 import { FakeNotificationPermissions } from '../support/permissionsFakes';
 import { RecordingImageCache } from '../support/filesFakes';
 
-const om: AlarmMantra = {
+const om = new AudioContentModel({
   id: 'm1',
   title: 'Om Namah Shivaya',
   uri: 'http://localhost/media/om.ogg',
   thumbnail: 'http://localhost/media/om.png',
   duration: 12.5,
   bhagwanId: 'shiva',
-};
+});
 
 function stored(overrides: Partial<AlarmFields> = {}): AlarmModel {
   return new AlarmModel({
@@ -70,7 +71,7 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
   const shown: SnackBar[] = [];
   alerts.current.subscribe((s) => s && shown.push(s));
   const images = new RecordingImageCache();
-  let picked: AlarmMantra | undefined;
+  let picked: AudioContentModel | undefined;
   const controller = new AlarmController({
     existingAlarm: options.existing ?? null,
     saveAlarm: { call: async (a) => (order.push(`store ${a.id}`), save.call(a)) },
@@ -117,7 +118,7 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
     images,
     result,
     records: () => new GetAlarmsUseCase(repository).call(noParams),
-    pick: (m: AlarmMantra | undefined) => (picked = m),
+    pick: (m: AudioContentModel | undefined) => (picked = m),
     setNow: (d: Date) => (now = d),
     refusals: () => refusals,
   };
@@ -147,12 +148,10 @@ describe('start values', () => {
     expect(w.controller.selectedTime.value).toEqual({ hour: 18, minute: 5 });
     expect(w.controller.repeatDays.value).toEqual([5, 0, 1, 2, 3, 4, 6]);
     expect(w.controller.isAllDay.value).toBe(true);
-    expect(w.controller.selectedMantra.value).toEqual({
-      id: 'm1',
-      title: 'Om Namah Shivaya',
-      uri: 'http://localhost/media/om.ogg',
-      thumbnail: 'http://localhost/media/om.png',
-    });
+    // Only what the record keeps; every other mantra field is empty.
+    expect(w.controller.selectedMantra.value?.toJson()).toEqual(
+      new AudioContentModel({ id: 'm1', title: 'Om Namah Shivaya', uri: 'http://localhost/media/om.ogg', thumbnail: 'http://localhost/media/om.png' }).toJson(),
+    );
   });
 
   test('an existing alarm without a mantra id has no mantra', async () => {

@@ -16,7 +16,8 @@ import { SaveAlarmUseCase } from '../../src/domain/usecases/alarm/SaveAlarmUseCa
 import { DeleteAlarmUseCase } from '../../src/domain/usecases/alarm/DeleteAlarmUseCase';
 import { localDateTime } from '../../src/core/models/localDateTime';
 import { AlarmBinding } from '../../src/view/alarm/AlarmBinding';
-import { AlarmController, type AlarmMantra } from '../../src/view/alarm/AlarmController';
+import { AlarmController } from '../../src/view/alarm/AlarmController';
+import { AudioContentModel } from '../../src/data/models/AudioContentModel';
 import { fromTwelveHour, toTwelveHour } from '../../src/view/alarm/WheelTimePicker';
 import { SetAlarmScreen } from '../../src/view/app/screens';
 import { MemoryPreferenceStore } from '../support/fakes';
@@ -26,7 +27,7 @@ import { RecordingImageCache } from '../support/filesFakes';
 
 afterEach(cleanup);
 
-const om: AlarmMantra = { id: 'm1', title: 'Om Namah Shivaya', uri: 'http://localhost/om.ogg', thumbnail: '' };
+const om = new AudioContentModel({ id: 'm1', title: 'Om Namah Shivaya', uri: 'http://localhost/om.ogg', thumbnail: '' });
 
 function existing(hour: number, minute: number, days: number[] = [1]) {
   return new AlarmModel({
@@ -44,7 +45,7 @@ function existing(hour: number, minute: number, days: number[] = [1]) {
 }
 
 /** The set-alarm screen over a first screen, its binding over the real store and scheduler. */
-async function open(alarm: AlarmModel | null = null, options: { pick?: () => Promise<AlarmMantra | undefined>; download?: () => Promise<{ path: string } | null> } = {}) {
+async function open(alarm: AlarmModel | null = null, options: { pick?: () => Promise<AudioContentModel | undefined>; download?: () => Promise<{ path: string } | null> } = {}) {
   const prefs = new MemoryPreferenceStore();
   const repository = new AlarmRepositoryImpl(new AlarmLocalDataSourceImpl(prefs));
   const haptics: string[] = [];
@@ -197,7 +198,7 @@ describe('days', () => {
 
 describe('mantra row and buttons', () => {
   test('a new alarm offers "Select"; the mantra chosen shows with "Change"; going back keeps it', async () => {
-    let answer: AlarmMantra | undefined = om;
+    let answer: AudioContentModel | undefined = om;
     let opened = 0;
     await open(null, { pick: async () => (opened++, answer) });
     expect(screen.queryByRole('button', { name: 'Delete Alarm' })).toBeNull();

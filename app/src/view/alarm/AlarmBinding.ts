@@ -2,10 +2,11 @@ import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegist
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import type { AlarmModel } from '../../data/models/AlarmModel';
-import { AlarmController, type AlarmMantra } from './AlarmController';
+import type { AudioContentModel } from '../../data/models/AudioContentModel';
+import { AlarmController } from './AlarmController';
 
 /** Opens the mantra list in its alarm flow and gives back the mantra chosen there, if any. */
-export type MantraPicker = () => Promise<AlarmMantra | undefined>;
+export type MantraPicker = () => Promise<AudioContentModel | undefined>;
 
 /** The set-alarm screen's controller, for a new alarm or for the record to edit. */
 export class AlarmBinding implements Binding {

@@ -9,6 +9,7 @@ import type { EventTracker } from '../../core/services/narrow';
 import { pad2 } from '../../core/models/time12';
 import { localDateTime } from '../../core/models/localDateTime';
 import { AlarmModel } from '../../data/models/AlarmModel';
+import { AudioContentModel } from '../../data/models/AudioContentModel';
 import { DeleteAlarmParams } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ImageCache } from '../../platform/ports';
 
@@ -17,15 +18,6 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-/** What an alarm keeps of the chosen mantra, an audio item of the catalogue. */
-export interface AlarmMantra {
-  readonly id?: string;
-  readonly title?: string;
-  readonly uri?: string;
-  readonly thumbnail?: string;
-  readonly duration?: number;
-  readonly bhagwanId?: string;
-}
 
 export const allDays: readonly number[] = [0, 1, 2, 3, 4, 5, 6];
 
@@ -39,7 +31,7 @@ export interface AlarmDependencies {
   images: ImageCache;
   analytics: EventTracker;
   /** Opens the mantra list in its alarm flow; the chosen mantra, or nothing when the user went back. */
-  pickMantra: () => Promise<AlarmMantra | undefined>;
+  pickMantra: () => Promise<AudioContentModel | undefined>;
   alerts?: AlertService;
   navigator?: Navigator;
   now?: () => Date;
@@ -53,7 +45,7 @@ export class AlarmController {
   readonly selectedTime = new Observable<TimeOfDay>({ hour: 0, minute: 0 });
   readonly repeatDays = new Observable<readonly number[]>([]);
   readonly isAllDay = new Observable(false);
-  readonly selectedMantra = new Observable<AlarmMantra | null>(null);
+  readonly selectedMantra = new Observable<AudioContentModel | null>(null);
   readonly isBusy = new Observable(false);
   readonly existingAlarm: AlarmModel | null;
 
@@ -92,12 +84,14 @@ export class AlarmController {
     this.repeatDays.set([...alarm.repeatDays]);
     this.isAllDay.set(alarm.repeatDays.length === 7);
     if (alarm.mantraId !== null) {
-      this.selectedMantra.set({
-        id: alarm.mantraId,
-        title: alarm.mantraTitle ?? undefined,
-        uri: alarm.audioUrl,
-        thumbnail: alarm.thumbnailUrl ?? undefined,
-      });
+      this.selectedMantra.set(
+        new AudioContentModel({
+          id: alarm.mantraId,
+          title: alarm.mantraTitle ?? undefined,
+          uri: alarm.audioUrl,
+          thumbnail: alarm.thumbnailUrl ?? undefined,
+        }),
+      );
     }
   }
 
@@ -109,7 +103,7 @@ export class AlarmController {
     this.selectedTime.set({ hour: time.hour, minute: time.minute });
   }
 
-  setMantra(mantra: AlarmMantra): void {
+  setMantra(mantra: AudioContentModel): void {
     this.selectedMantra.set(mantra);
   }
 

@@ -1,10 +1,10 @@
 import { useTr } from '../../core/localization/useTr';
 import { ChevronIcon } from '../reusable/icons';
-import type { AlarmMantra } from './AlarmController';
+import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import styles from './MantraPickerRow.module.css';
 
 /** "Mantra" with the chosen one's title; a tap opens the mantra list to choose or change it. */
-export function MantraPickerRow({ selectedMantra, onTap }: { selectedMantra: AlarmMantra | null; onTap: () => void }) {
+export function MantraPickerRow({ selectedMantra, onTap }: { selectedMantra: AudioContentModel | null; onTap: () => void }) {
   const tr = useTr();
   const title = selectedMantra?.title ?? '';
   return (
