@@ -15,11 +15,10 @@ import { AlarmRepositoryImpl } from '../../src/data/repositories/AlarmRepository
 import { SaveAlarmUseCase } from '../../src/domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../src/domain/usecases/alarm/DeleteAlarmUseCase';
 import { localDateTime } from '../../src/core/models/localDateTime';
-import { AlarmBinding } from '../../src/view/alarm/AlarmBinding';
+import { openSetAlarmScreen } from '../../src/view/alarm/AlarmBinding';
 import { AlarmController } from '../../src/view/alarm/AlarmController';
 import { AudioContentModel } from '../../src/data/models/AudioContentModel';
 import { fromTwelveHour, toTwelveHour } from '../../src/view/alarm/WheelTimePicker';
-import { SetAlarmScreen } from '../../src/view/app/screens';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeAlarmPlatform } from '../support/alarmsFakes';
 import { FakeNotificationPermissions } from '../support/permissionsFakes';
@@ -63,7 +62,7 @@ async function open(alarm: AlarmModel | null = null, options: { pick?: () => Pro
   act(() => void appNavigator.push(() => <p>Home</p>));
   let result!: Promise<unknown>;
   act(() => {
-    result = appNavigator.push(SetAlarmScreen, { binding: new AlarmBinding(alarm, options.pick ?? (async () => undefined)) });
+    result = openSetAlarmScreen(alarm, options.pick ?? (async () => undefined));
   });
   await screen.findByRole('heading', { name: 'Set Alarm' });
   return { controller: controllers.find(AlarmController), haptics, result, prefs };
@@ -221,6 +220,23 @@ describe('mantra row and buttons', () => {
     await act(async () => finish({ path: 'mandalim_audio/Om.ogg' }));
     expect(await result).toBe(true);
     await screen.findByText('Home');
+  });
+
+  test.each([
+    { case: 'after only looking', download: async () => ({ path: 'mandalim_audio/Om.ogg' }), save: false, stored: false },
+    { case: 'after a save whose audio failed', download: async () => null, save: true, stored: true },
+  ])('left by its back arrow $case, the screen says whether it stored anything', async ({ download, save, stored }) => {
+    const opened = await open(null, { pick: async () => om, download });
+    fireEvent.click(screen.getByRole('button', { name: /Mantra.*Select/ }));
+    await screen.findByText('Om Namah Shivaya');
+    if (save) {
+      fireEvent.click(screen.getByRole('button', { name: 'Set Alarm' }));
+      await waitFor(() => expect(JSON.parse(String(opened.prefs.values.get('saved_alarms') ?? '[]'))).toHaveLength(1));
+      await waitFor(() => expect(opened.controller.isBusy.value).toBe(false));
+      expect(screen.getByRole('heading', { name: 'Set Alarm' })).toBeTruthy();
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await opened.result).toBe(stored);
   });
 
   test('Delete removes the alarm and closes the screen with true', async () => {

@@ -60,12 +60,18 @@ export class AlarmController {
    * adding a second record for the same alarm.
    */
   private storedUnscheduled: AlarmModel | null = null;
+  /** Whether a record was stored or removed, so the list beneath must be read again however the screen is left. */
+  private changed = false;
 
   constructor(private readonly deps: AlarmDependencies) {
     this.existingAlarm = deps.existingAlarm;
     this.alerts = deps.alerts ?? alertService;
     this.navigator = deps.navigator ?? appNavigator;
     this.now = deps.now ?? (() => new Date());
+  }
+
+  get changedAlarms(): boolean {
+    return this.changed;
   }
 
   get isEditing(): boolean {
@@ -173,8 +179,10 @@ export class AlarmController {
       if (previous) {
         await this.deps.scheduler.cancelAlarm(previous.platformId);
         await this.deps.deleteAlarm.call(new DeleteAlarmParams(previous.id));
+        this.changed = true;
       }
       await this.deps.saveAlarm.call(record);
+      this.changed = true;
       const audioFile = await this.deps.audio.downloadAudio(audioUrl, mantra.title);
       if (!audioFile) {
         if (!this.existingAlarm) this.storedUnscheduled = record;
@@ -224,6 +232,7 @@ export class AlarmController {
     try {
       await this.deps.scheduler.cancelAlarm(alarm.platformId);
       await this.deps.deleteAlarm.call(new DeleteAlarmParams(alarm.id));
+      this.changed = true;
       this.goBack();
       this.alerts.showSnackBar(SnackBarType.Success, tr('alarmDeletedSuccess'), tr('alarmDeleted'));
     } catch {
