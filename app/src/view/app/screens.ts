@@ -21,3 +21,4 @@ export const MantraCountScreen = lazyScreen('MantraCountScreen', () => import('.
 export const MantraChantingScreen = lazyScreen('MantraChantingScreen', () =>
   import('../mantra/MantraChantingScreen').then((m) => m.MantraChantingScreen),
 );
+export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));
