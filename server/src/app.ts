@@ -45,6 +45,8 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
       ...(logStream ? { stream: logStream } : {}),
     },
+    // One line per answer (below) instead of the framework's two with whole request and reply objects.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
@@ -58,6 +60,10 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   app.decorate('settings', settings);
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
 
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
+    done();
+  });
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
   await registerSecurity(app, settings);
