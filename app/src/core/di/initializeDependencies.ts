@@ -49,6 +49,7 @@ import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/Upd
 import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
+import { appNavigator } from '../navigation/Navigator';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -58,6 +59,7 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -91,6 +93,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
 }
 
 /**
@@ -171,7 +174,11 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       new AlarmSchedulerServiceImpl({
         alarms: sl.get(Tokens.platformAlarms),
         permissions: sl.get(Tokens.notificationPermissions),
-        appSettings: sl.get(Tokens.appSettings),
+        // The explanation is a screen's business, so it loads only when someone refuses.
+        onPermissionDenied: () =>
+          void import('../../view/alarm/NotificationPermissionDialog').then(({ showNotificationPermissionDialog }) =>
+            showNotificationPermissionDialog(appNavigator, sl.get(Tokens.appSettings)),
+          ),
       }),
   );
 
@@ -238,12 +245,18 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
       new UserContentCleanupService({
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
+        clearNativeRingtone: async () => {
+          if ((await sl.get(Tokens.ringtoneService).clearRingtone()) === ClearRingtoneResult.error) {
+            throw new Error('the native side did not restore the default ringtone');
+          }
+        },
       }),
   );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
@@ -265,5 +278,5 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
 
   // 13. The refresh client and the hooks of the main client.
   const refreshClient = axios.create({ baseURL: AppConfig.baseUrl });
-  installHttpHooks(mainClient, refreshClient, sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
+  installHttpHooks(mainClient, refreshClient, new AuthApiService(refreshClient), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
 }

@@ -63,6 +63,8 @@ import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseC
 import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import type { MethodChannel } from '../../platform/methodChannel';
+import type { RingtoneService } from '../services/RingtoneService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -164,4 +166,7 @@ export const Tokens = {
   deleteAlarmUseCase: token<DeleteAlarmUseCase>('DeleteAlarmUseCase'),
   toggleAlarmUseCase: token<ToggleAlarmUseCase>('ToggleAlarmUseCase'),
   clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
+  // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
+  ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
+  ringtoneService: token<RingtoneService>('RingtoneService'),
 } as const;

@@ -15,8 +15,8 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
-import { debugLog } from '../../core/services/debugLog';
-import { deepLinkHost } from '../../core/constants/deepLink';
+import { debugLog } from '../../base/debugLog';
+import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
@@ -31,6 +31,7 @@ import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
 import { OpfsAppFiles } from './OpfsAppFiles';
+import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -368,5 +369,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
+    ringtoneChannel: new BrowserRingtoneChannel(),
   };
 }
