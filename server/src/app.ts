@@ -4,6 +4,7 @@ import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
 import { registerCompression } from './plugins/compression.js';
 import { answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
+import { AnswerLog } from './plugins/requestLog.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
@@ -46,8 +47,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
       ...(logStream ? { stream: logStream } : {}),
     },
-    // One line per answer (below) instead of the framework's two with whole request and reply objects.
-    disableRequestLogging: true,
+    logController: new AnswerLog(),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
@@ -61,10 +61,6 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   app.decorate('settings', settings);
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
 
-  app.addHook('onResponse', (request, reply, done) => {
-    request.log.info({ method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'answered');
-    done();
-  });
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
   await registerSecurity(app, settings);
