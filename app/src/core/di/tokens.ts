@@ -65,6 +65,9 @@ import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarm
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
+import type { RingtoneLocalDataSource } from '../../data/datasources/local/RingtoneLocalDataSource';
+import type { RingtoneRepository } from '../../domain/repositories/RingtoneRepository';
+import type { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -169,4 +172,9 @@ export const Tokens = {
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),
+  ringtoneLocalDataSource: token<RingtoneLocalDataSource>('RingtoneLocalDataSource'),
+  ringtoneRepository: token<RingtoneRepository>('RingtoneRepository'),
+  getRingtoneUseCase: token<GetRingtoneUseCase>('GetRingtoneUseCase'),
+  saveRingtoneUseCase: token<SaveRingtoneUseCase>('SaveRingtoneUseCase'),
+  clearRingtoneUseCase: token<ClearRingtoneUseCase>('ClearRingtoneUseCase'),
 } as const;

@@ -16,3 +16,7 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
+export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
+  import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),
+);
