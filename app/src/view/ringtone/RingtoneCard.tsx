@@ -42,7 +42,7 @@ export function RingtoneCard({ ringtone, isPlaying, onPlay, onStop, onTap, actio
         onClick={tap}
         aria-disabled={disabled || busy}
         aria-busy={busy}
-        aria-label={`${tr(action)}: ${title}`}
+        aria-label={`${tr(action)}: ${title || tr('ringtone')}`}
       >
         {busy ? <span className={styles.spinner} role="progressbar" aria-label={tr(action)} /> : tr(action)}
       </button>

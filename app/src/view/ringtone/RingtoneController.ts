@@ -80,7 +80,7 @@ export class RingtoneController {
   }
 
   onInit(): void {
-    this.unsubscribePlayer = this.deps.player.state.subscribe((state) => {
+    this.unsubscribePlayer = this.deps.player.listenState((state) => {
       if (state.processingState === 'completed' && this.playing.value) void this.stopRingtone();
     });
     void this.loadBhagwans();
