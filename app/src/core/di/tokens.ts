@@ -73,6 +73,11 @@ import type { RingtoneService } from '../services/RingtoneService';
 import type { RingtoneLocalDataSource } from '../../data/datasources/local/RingtoneLocalDataSource';
 import type { RingtoneRepository } from '../../domain/repositories/RingtoneRepository';
 import type { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
+import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
+import type { EventsRepository } from '../../domain/repositories/EventsRepository';
+import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
+import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import type { PendingEventsService } from '../services/PendingEventsService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -94,6 +99,7 @@ export const Tokens = {
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
+  imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 
   audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
@@ -188,4 +194,11 @@ export const Tokens = {
   getRingtoneUseCase: token<GetRingtoneUseCase>('GetRingtoneUseCase'),
   saveRingtoneUseCase: token<SaveRingtoneUseCase>('SaveRingtoneUseCase'),
   clearRingtoneUseCase: token<ClearRingtoneUseCase>('ClearRingtoneUseCase'),
+
+  // Events the back end queued about the user.
+  eventsApiService: token<EventsApiService>('EventsApiService'),
+  eventsRepository: token<EventsRepository>('EventsRepository'),
+  getPendingEventsUseCase: token<GetPendingEventsUseCase>('GetPendingEventsUseCase'),
+  markEventDoneUseCase: token<MarkEventDoneUseCase>('MarkEventDoneUseCase'),
+  pendingEventsService: token<PendingEventsService>('PendingEventsService'),
 } as const;
