@@ -20,3 +20,4 @@ export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ring
 export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
   import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),
 );
+export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));
