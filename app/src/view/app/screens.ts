@@ -21,4 +21,8 @@ export const MantraCountScreen = lazyScreen('MantraCountScreen', () => import('.
 export const MantraChantingScreen = lazyScreen('MantraChantingScreen', () =>
   import('../mantra/MantraChantingScreen').then((m) => m.MantraChantingScreen),
 );
+export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
+export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
+  import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),
+);
 export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));
