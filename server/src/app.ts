@@ -51,7 +51,12 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
 
-  const db = givenDb ?? openDatabase(settings.databaseUrl);
+  const db =
+    givenDb ??
+    openDatabase(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      onPoolError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection was lost'),
+    });
   await migrateToLatest(db);
   await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
