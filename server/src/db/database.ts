@@ -68,7 +68,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-export function engineOf(db: Kysely<unknown>): DatabaseEngine {
+export function engineOf<T>(db: Kysely<T>): DatabaseEngine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
