@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { schedulePruning } from './auth/pruning.js';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
@@ -66,6 +67,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
+  schedulePruning(app);
   await registerSecurity(app, settings);
 
   await app.register(
