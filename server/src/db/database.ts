@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
+import { namingStatements, reusingStatements } from './statements.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -55,7 +56,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, allowExitOnIdle: true });
     pool.on('error', options.onPoolError ?? (() => {}));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingStatements(pool) }) });
   }
   const file = sqlitePath(url);
   if (file === undefined) throw new Error('Only SQLite and PostgreSQL databases are supported');
@@ -65,7 +66,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
 
 export function engineOf<T>(db: Kysely<T>): DatabaseEngine {
