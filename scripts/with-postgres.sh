@@ -1,24 +1,35 @@
 #!/usr/bin/env bash
 # Runs a command with a throwaway PostgreSQL cluster: made with initdb in a temporary folder, started with
 # pg_ctl on a free loopback port, and stopped and removed when the command ends, however it ends. The
-# command finds the server in TEST_POSTGRES_URL (a random password, never printed).
+# command finds the server in TEST_POSTGRES_URL (a random password, never printed); when that is set
+# already, the command runs on the server it names and no cluster is made.
 #
 #   bash scripts/with-postgres.sh npm test
+#   bash scripts/with-postgres.sh --if-installed tsx bench/run.ts   (without PostgreSQL: runs it without)
 #
 # Needs Debian's postgresql package (or PG_BIN naming a folder with initdb, pg_ctl and postgres). initdb
 # refuses to run as root, so as root the cluster belongs to the "postgres" user the package creates.
 set -euo pipefail
 
+optional=false
+if [ "${1:-}" = "--if-installed" ]; then
+  optional=true
+  shift
+fi
 if [ "$#" -eq 0 ]; then
-  echo "usage: bash scripts/with-postgres.sh <command> [arguments]" >&2
+  echo "usage: bash scripts/with-postgres.sh [--if-installed] <command> [arguments]" >&2
   exit 2
 fi
+
+# A server named already (a developer's own) is used as it is.
+if [ -n "${TEST_POSTGRES_URL:-}" ]; then exec "$@"; fi
 
 if [ -z "${PG_BIN:-}" ]; then
   PG_BIN="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
 fi
 if [ -z "$PG_BIN" ] || [ ! -x "$PG_BIN/initdb" ]; then
   echo "with-postgres: no PostgreSQL server found (install Debian's postgresql package, or set PG_BIN)" >&2
+  if [ "$optional" = true ]; then exec "$@"; fi
   exit 1
 fi
 
