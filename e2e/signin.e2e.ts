@@ -170,6 +170,8 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
     const languages = visible(page, 'LanguageSelectionScreen');
+    // The language the app is in shows as chosen.
+    await expect.poll(() => languages.getByRole('radio', { checked: true }).textContent()).toBe('English');
     await languages.getByRole('radio', { name: 'हिन्दी' }).click();
     await languages.getByRole('button', { name: 'Next' }).click();
     const profile = visible(page, 'ProfileScreen');

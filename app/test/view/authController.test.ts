@@ -20,6 +20,7 @@ function setup(over: {
   loggedIn?: boolean;
   profile?: ProfileModel;
   verify?: DataState<LoginTokens>;
+  send?: DataState<unknown>;
   deeplinkLanguage?: string;
   /** Every use case and the Truecaller path fail with this error instead of answering. */
   crash?: Error;
@@ -32,7 +33,7 @@ function setup(over: {
   let language = over.language;
   let loggedIn = over.loggedIn ?? false;
   const deps: AuthDependencies = {
-    sendOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : new DataSuccess({ message: 'sent' })) },
+    sendOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : (over.send ?? new DataSuccess({ message: 'sent' }))) },
     verifyOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : (over.verify ?? new DataSuccess(tokens))) },
     saveLoginDetails: { call: async (t) => void (saved.push(t), (loggedIn = true)) },
     isLoggedIn: { call: async () => loggedIn },
@@ -120,11 +121,44 @@ describe('one-time code', () => {
     expect(routes).toEqual(['onboarding ']);
   });
 
-  test('resend reports the number in its message', async () => {
-    const { controller, alerts } = setup();
+  test('a refused code shows the server detail under the send title, and stays on the login screen', async () => {
+    const { controller, alerts, events, routes } = setup({ send: failed(422, 'Not a mobile number') });
+    controller.phone.set('1234567890');
+    await controller.sendOTP();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Send OTP Failed', message: 'Not a mobile number' });
+    expect([events, routes, controller.isSendingOtp.value]).toEqual([[], [], false]);
+  });
+
+  test('a sent code is reported with the number and the way in, then the code screen opens', async () => {
+    const { controller, events, routes } = setup();
+    controller.phone.set('9876543210');
+    await controller.sendOTP();
+    expect(events).toEqual([['loginNumberAdded', { phone: '9876543210', loginType: 'OTP' }]]);
+    expect(routes).toEqual(['otp 9876543210']);
+  });
+
+  test('a resent code is a success that names the number, and is reported with the number and the way in', async () => {
+    const { controller, alerts, events } = setup();
     controller.phone.set('9876543210');
     await controller.resendOTP();
-    expect(alerts.current.value).toMatchObject({ title: 'OTP Sent', message: 'Resent OTP to your phone number to +91 9876543210' });
+    expect(alerts.current.value).toMatchObject({
+      type: SnackBarType.Success,
+      title: 'OTP Sent',
+      message: 'Resent OTP to your phone number to +91 9876543210',
+    });
+    expect(events).toEqual([['otpResent', { phone: '9876543210', loginType: 'OTP' }]]);
+  });
+
+  test('a refused resend is an error with the server detail, and nothing is reported as resent', async () => {
+    const { controller, alerts, events } = setup({ send: failed(429, 'Too many codes were sent to this number') });
+    controller.phone.set('9876543210');
+    await controller.resendOTP();
+    expect(alerts.current.value).toMatchObject({
+      type: SnackBarType.Error,
+      title: 'Resend OTP Failed',
+      message: 'Too many codes were sent to this number',
+    });
+    expect(events).toEqual([]);
   });
 
   test('Truecaller missing: nothing is shown and the flag is cleared', async () => {

@@ -12,6 +12,8 @@ import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthC
 import { LoginScreen } from '../../src/view/auth/LoginScreen';
 import { OtpScreen } from '../../src/view/auth/OtpScreen';
 import { RetryScreen } from '../../src/view/auth/RetryScreen';
+import { UserOnboardingScreen } from '../../src/view/user/UserOnboardingScreen';
+import { UserOnboardingController } from '../../src/view/user/UserOnboardingController';
 import { FakeReachability, FakeRestarter } from '../support/fakes';
 import { localFailure } from '../../src/core/services/TruecallerService';
 
@@ -115,6 +117,60 @@ describe('login screen', () => {
     act(() => void appNavigator.push(LoginScreen));
     fireEvent.change(await screen.findByLabelText('Enter your number'), { target: { value: entered } });
     expect(w.auth.phone.value).toBe(phone);
+  });
+
+  test.each([
+    { typed: '1234567890', rule: true },
+    { typed: '5987654321', rule: true },
+    { typed: '6987654321', rule: false },
+    { typed: '123456789', rule: false },
+  ])('$typed: the mobile-number rule shows under the field: $rule; Login stays as the number and box allow', async ({ typed, rule }) => {
+    world();
+    act(() => void appNavigator.push(LoginScreen));
+    fireEvent.change(await screen.findByLabelText('Enter your number'), { target: { value: typed } });
+    expect(screen.queryByText('Indian mobile numbers start with 6, 7, 8 or 9') !== null).toBe(rule);
+    expect(screen.getByRole('button', { name: 'Login' }).getAttribute('aria-disabled')).toBe(String(typed.length !== 10));
+  });
+});
+
+describe('name screen', () => {
+  function nameScreen() {
+    controllers.put(
+      UserOnboardingController,
+      new UserOnboardingController({
+        startName: '',
+        updateProfile: { call: async () => new DataSuccess(undefined) },
+        localization: { currentLanguage: 'en' },
+        analytics: { trackEvent: () => {} },
+        appState: new AppStateStore(),
+        askNotificationPermission: async () => 'granted',
+        checkUser: async () => {},
+      }),
+    );
+    sl.registerSingleton(Tokens.keyboard, { hide: () => {} });
+    render(<NavigatorHost navigator={appNavigator} />);
+    act(() => void appNavigator.push(UserOnboardingScreen));
+    return screen.findByLabelText('Your Full Name') as Promise<HTMLInputElement>;
+  }
+  const lettersOnly = 'Please type your name in English letters (A to Z)';
+  const tooLong = 'A name can have at most 20 characters';
+
+  test('a character the field drops is explained under it, until the next change keeps everything', async () => {
+    const input = await nameScreen();
+    fireEvent.change(input, { target: { value: 'राम' } });
+    expect(input.value).toBe('');
+    screen.getByText(lettersOnly);
+    fireEvent.change(input, { target: { value: 'Ram' } });
+    expect(screen.queryByText(lettersOnly)).toBeNull();
+  });
+
+  test('past 20 characters the field says why Submit stays off', async () => {
+    const input = await nameScreen();
+    fireEvent.change(input, { target: { value: 'Abcdefghijklmnopqrst' } });
+    expect(screen.queryByText(tooLong)).toBeNull();
+    fireEvent.change(input, { target: { value: 'Abcdefghijklmnopqrstu' } });
+    screen.getByText(tooLong);
+    expect(screen.getByRole('button', { name: 'Submit' }).getAttribute('aria-disabled')).toBe('true');
   });
 });
 
