@@ -15,6 +15,8 @@ export const englishTable = {
   submit: "Submit",
   continueText: "Continue",
   stop: "STOP",
+  play: "Play",
+  pause: "Pause",
   set: "Set",
   failed: "Failed",
   all: "All",
