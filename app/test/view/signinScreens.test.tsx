@@ -37,6 +37,7 @@ function world() {
   let keyboardHides = 0;
   let deliverCode: ((code: string) => void) | undefined;
   const verifications: string[] = [];
+  const sends: string[] = [];
   const events: [string, unknown][] = [];
   const reachability = new FakeReachability();
   const restarter = new FakeRestarter();
@@ -54,7 +55,7 @@ function world() {
   sl.registerSingleton(Tokens.restarter, restarter);
   const appState = new AppStateStore();
   const deps: AuthDependencies = {
-    sendOtp: { call: async () => new DataSuccess({}) },
+    sendOtp: { call: async (p) => (sends.push(p.phone), new DataSuccess({ resendAfterSeconds: 30 })) },
     verifyOtp: {
       call: async (p) => {
         verifications.push(p.otp);
@@ -80,6 +81,7 @@ function world() {
   return {
     auth,
     verifications,
+    sends,
     events,
     reachability,
     restarts: () => restarter.restarts,
@@ -198,6 +200,29 @@ describe('code screen', () => {
     // The wrong code is forgotten, so the next SMS is checked.
     act(() => w.deliver('5678'));
     expect(w.verifications).toEqual(['4321', '5678']);
+  });
+
+  test('Resend counts down the wait the server gave, then sends once however often it is tapped', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      const w = world();
+      w.auth.phone.set('9876543210');
+      w.auth.resendAllowedAt.set(Date.now() + 61_000);
+      act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
+      const waiting = await screen.findByRole('button', { name: 'Resend in 1:01' });
+      expect(waiting).toHaveProperty('disabled', true);
+      act(() => void vi.advanceTimersByTime(59_000));
+      screen.getByRole('button', { name: 'Resend in 0:02' });
+      act(() => void vi.advanceTimersByTime(2_000));
+      const resend = screen.getByRole('button', { name: 'Resend' });
+      expect(resend).toHaveProperty('disabled', false);
+      fireEvent.click(resend);
+      fireEvent.click(resend);
+      await waitFor(() => expect(w.sends).toEqual(['9876543210']));
+      await screen.findByRole('button', { name: 'Resend in 0:30' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a code of the wrong length from the SMS is ignored', async () => {
