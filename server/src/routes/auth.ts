@@ -9,6 +9,7 @@ import { HttpError } from '../plugins/errors.js';
 import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
 import {
+  codeSentAnswer,
   messageAnswer,
   profileAnswer,
   sendOtpBody,
@@ -30,9 +31,10 @@ function inTime(seconds: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): HttpError {
+// The wait is in the body too, so the app can count it down without reading headers.
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string, extra: Record<string, unknown> = {}): HttpError {
   reply.header('retry-after', String(retryAfterSeconds));
-  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`);
+  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`, { retry_after_seconds: retryAfterSeconds, ...extra });
 }
 
 function requirePhone(phoneNumber: string): void {
@@ -65,7 +67,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: SendOtpBody }>(
     '/auth/otp/send',
-    { schema: { body: sendOtpBody, response: { 200: messageAnswer } } },
+    { schema: { body: sendOtpBody, response: { 200: codeSentAnswer } } },
     async (request, reply) => {
       const phone = request.body.phone_number;
       requirePhone(phone);
@@ -75,12 +77,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const nowIso = new Date(now).toISOString();
       const hourAgo = new Date(now - hourMs).toISOString();
       const code = generateOtp();
-      type Outcome = { refused: string; wait: number } | { id: string };
+      type Outcome = { refused: string; wait: number; extra?: Record<string, unknown> } | { id: string };
       const stored = await withNumberLocked(app.db, phone, nowIso, async (trx): Promise<Outcome> => {
         const sends = await sendTimesSince(trx, phone, hourAgo);
         if (sends.length > 0) {
           const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
-          if (wait > 0) return { refused: 'A code was just sent to this number', wait };
+          if (wait > 0) {
+            // Said only while that code can still sign in, so the app may lead back to typing it.
+            const latest = await latestOpenCode(trx, phone);
+            const waiting = latest !== undefined && latest.expires_at > nowIso && latest.attempts < auth.otpMaxAttempts;
+            return { refused: 'A code was just sent to this number', wait, extra: waiting ? { code_waiting: true } : {} };
+          }
         }
         if (sends.length >= auth.otpSendsPerNumberPerHour) {
           const oldest = Date.parse(sends[sends.length - 1]);
@@ -95,7 +102,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         });
         return { id };
       });
-      if ('refused' in stored) throw tooMany(reply, stored.wait, stored.refused);
+      if ('refused' in stored) throw tooMany(reply, stored.wait, stored.refused, stored.extra);
       try {
         await app.sms.send({ to: phone, text: otpMessage(code, app.settings.publicUrl, auth.otpTtlSeconds), code });
       } catch (error) {
@@ -103,7 +110,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
         throw new HttpError(502, 'The code could not be sent right now; please try again');
       }
-      return { message: 'OTP sent' };
+      return { message: 'OTP sent', resend_after_seconds: auth.otpResendIntervalSeconds };
     },
   );
 
