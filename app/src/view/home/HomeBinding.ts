@@ -3,6 +3,8 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
+import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
@@ -12,7 +14,17 @@ import { HomeController, type HomeNavigation } from './HomeController';
  * tab shows only its introduction.
  */
 function practiceScreens(): HomeNavigation {
-  return {};
+  return {
+    // The ringtone controller's code comes with its screen, not with the first screen.
+    openRingtone: (currentTitle) =>
+      import('../ringtone/RingtoneBinding').then(
+        (ringtone) => ringtone.openRingtoneScreen(currentTitle),
+        () => {
+          alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+          return false;
+        },
+      ),
+  };
 }
 
 export class HomeBinding implements Binding {
@@ -29,6 +41,7 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getRingtone: sl.get(Tokens.getRingtoneUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),
