@@ -6,6 +6,7 @@ import { AppUpdateService } from '../../core/services/AppUpdateService';
 import { alertService, SnackBarType } from '../../core/services/AlertService';
 import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
+import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
 
@@ -15,6 +16,9 @@ import { HomeController, type HomeNavigation } from './HomeController';
  */
 function practiceScreens(): HomeNavigation {
   return {
+    // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
+    // so the list's result needs no reload.
+    openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
     // The ringtone controller's code comes with its screen, not with the first screen.
     openRingtone: (currentTitle) =>
       import('../ringtone/RingtoneBinding').then(
@@ -41,6 +45,7 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getLastMantra: sl.get(Tokens.getLastMantraUseCase),
           getRingtone: sl.get(Tokens.getRingtoneUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
