@@ -17,6 +17,11 @@ function practiceScreens(): HomeNavigation {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
     openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
+    openSetAlarm: async (alarm) => {
+      const [{ openSetAlarmScreen }, { openMantraScreen }] = await Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]);
+      return openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm));
+    },
   };
 }
 
