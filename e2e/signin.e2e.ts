@@ -218,9 +218,8 @@ describe('sign-in journey', () => {
     const right = await readSignInCode(phone);
     const wrong = right === '0000' ? '1111' : '0000';
     await page.getByLabel('OTP Verification').fill(wrong);
-    const snack = page.getByRole('status');
-    await snack.waitFor();
-    expect(await snack.textContent()).toContain('OTP Verification failed');
+    // The live region is always there; the snackbar is what is put into it.
+    await page.getByRole('status').getByText('OTP Verification failed').waitFor();
     await expect.poll(() => page.getByLabel('OTP Verification').inputValue()).toBe('');
     expect(await page.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBe('false');
     await context.close();
@@ -241,9 +240,7 @@ describe('sign-in journey', () => {
     await visible(page, 'OtpScreen').waitFor();
     const right = await readSignInCode(phone);
     await page.getByLabel(hi['otpVerification']).fill(right === '0000' ? '1111' : '0000');
-    const snack = page.getByRole('status');
-    await snack.waitFor();
-    expect(await snack.textContent()).toContain('गलत कोड; कृपया जाँचकर फिर से कोशिश करें');
+    await page.getByRole('status').getByText('गलत कोड; कृपया जाँचकर फिर से कोशिश करें').waitFor();
     expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await context.close();
   });
@@ -316,7 +313,7 @@ describe('sign-in with the resend wait', () => {
     // Resend waits out the server's interval, counting down; no error was shown and the first code signs in.
     const resend = otp.getByRole('button', { name: /^Resend in 0:[0-3]\d$/ });
     expect(await resend.isDisabled()).toBe(true);
-    expect(await page.getByRole('status').count()).toBe(0);
+    expect(await page.getByRole('status').textContent()).toBe('');
     await page.getByLabel('OTP Verification').fill(code);
     await visible(page, 'UserOnboardingScreen').waitFor();
     // Chromium reports the server's refusal of a second code; the app takes it as the sign to go on.

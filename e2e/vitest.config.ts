@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/globalSetup.ts'],
+    setupFiles: ['e2e/support/a11ySetup.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

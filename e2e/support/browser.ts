@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { checkEveryScreen } from './a11y.js';
 
 const quietFlags = [
   '--disable-gpu',
@@ -32,6 +33,7 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), o
     locale: 'en-IN',
     ...options,
   });
+  await checkEveryScreen(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -162,6 +162,12 @@ export const englishTable = {
   searchEmptySubtitle: "Try adjusting your search\nto find what you are looking for",
   comingSoon: "Coming Soon...",
   stopAlarm: "STOP",
+  back: "Back",
+  close: "Close",
+  carouselRole: "carousel",
+  slideNOfM: "Slide @index of @count",
+  pauseSlides: "Pause slides",
+  playSlides: "Play slides",
 } as const;
 
 export type TranslationKey = keyof typeof englishTable;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import { controllers } from '../../core/di/ControllerRegistry';
@@ -9,6 +9,7 @@ import { useObservable } from '../../core/observable/useObservable';
 import { useBackHandler, useNavigator } from '../../core/navigation/RouteContext';
 import { productSite } from '../../core/constants/links';
 import { CustomButton } from '../reusable/CustomButton';
+import { PauseIcon, PlayIcon } from '../reusable/icons';
 import { showCancelAlertDialog } from '../reusable/CancelAlertDialog';
 import logoSvg from '../../assets/logo/logo.svg';
 import illustration1 from '../../assets/images/login_images/login_illustration_1.png';
@@ -36,10 +37,27 @@ function LoginHeaderSection() {
   );
 }
 
+/** Whether the user asked for less motion; follows a change of the setting. */
+function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = typeof matchMedia === 'function' ? matchMedia(reducedMotion) : undefined;
+      query?.addEventListener('change', changed);
+      return () => query?.removeEventListener('change', changed);
+    },
+    () => typeof matchMedia === 'function' && matchMedia(reducedMotion).matches,
+  );
+}
+const reducedMotion = '(prefers-reduced-motion: reduce)';
+
+/** The illustrations turn by themselves unless the user asks for less motion or pauses them. */
 function OnboardingCarousel() {
-  const [emblaRef, embla] = useEmblaCarousel({ loop: true, duration: 32 }, [
-    Autoplay({ delay: 4000, stopOnInteraction: false, stopOnMouseEnter: true }),
-  ]);
+  const tr = useTr();
+  const reduced = usePrefersReducedMotion();
+  const [choice, setChoice] = useState<'play' | 'pause'>();
+  const playing = choice === undefined ? !reduced : choice === 'play';
+  const [autoplay] = useState(() => Autoplay({ delay: 4000, playOnInit: false, stopOnInteraction: false, stopOnFocusIn: false }));
+  const [emblaRef, embla] = useEmblaCarousel({ loop: true, duration: reduced ? 20 : 32 }, [autoplay]);
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (!embla) return;
@@ -49,8 +67,21 @@ function OnboardingCarousel() {
       embla.off('select', onSelect);
     };
   }, [embla]);
+  useEffect(() => {
+    if (!embla) return;
+    if (playing) autoplay.play();
+    else autoplay.stop();
+    // A swipe restarts the turning; a paused carousel stays paused.
+    const keepPaused = () => {
+      if (!playing) autoplay.stop();
+    };
+    embla.on('pointerUp', keepPaused);
+    return () => {
+      embla.off('pointerUp', keepPaused);
+    };
+  }, [embla, autoplay, playing]);
   return (
-    <section className={styles.carousel} aria-roledescription="carousel">
+    <section className={styles.carousel} role="group" aria-roledescription={tr('carouselRole')} aria-label={tr('appName')}>
       <div className={styles.viewport} ref={emblaRef}>
         <div className={styles.track}>
           {slides.map((src) => (
@@ -61,13 +92,22 @@ function OnboardingCarousel() {
         </div>
       </div>
       <div className={styles.dots}>
+        <button
+          type="button"
+          className={styles.pauseButton}
+          aria-label={playing ? tr('pauseSlides') : tr('playSlides')}
+          onClick={() => setChoice(playing ? 'pause' : 'play')}
+        >
+          {playing ? <PauseIcon size={16} /> : <PlayIcon size={16} />}
+        </button>
         {slides.map((src, i) => (
           <button
             key={src}
             type="button"
-            aria-label={`${i + 1} / ${slides.length}`}
+            aria-label={tr('slideNOfM', { index: String(i + 1), count: String(slides.length) })}
+            aria-current={i === index}
             className={`${styles.dot} ${i === index ? styles.dotActive : ''}`}
-            onClick={() => embla?.scrollTo(i)}
+            onClick={() => embla?.scrollTo(i, reduced)}
           />
         ))}
       </div>

@@ -88,7 +88,7 @@ export function OtpScreen() {
   return (
     <div className={styles.screen}>
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.back()}>
+        <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => nav.back()}>
           <BackArrowIcon />
         </button>
         <h1 className={styles.title}>{tr('otpVerification')}</h1>
