@@ -18,6 +18,12 @@ interface Exception {
 
 export const a11yExceptions: readonly Exception[] = [
   {
+    rule: 'label-content-name-mismatch',
+    selector: '[data-alarm-card]',
+    reason:
+      "An alarm card is named by the title and time it shows, so it answers to them; the row of day letters between them is left out of the name because, read one by one, the letters say nothing.",
+  },
+  {
     rule: 'color-contrast',
     selector: '[role="listbox"] [role="option"][aria-selected="false"]',
     reason:

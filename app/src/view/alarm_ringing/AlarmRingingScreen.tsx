@@ -27,7 +27,7 @@ export function AlarmRingingScreen() {
         <div className={styles.pulse} aria-hidden="true">
           <AlarmClockIcon size={52} />
         </div>
-        <p className={styles.time}>{controller.formattedTime}</p>
+        <h1 className={styles.time}>{controller.formattedTime}</h1>
         <p className={styles.label}>{controller.payload.label}</p>
         <div className={styles.spacer} />
         <button

@@ -12,14 +12,12 @@ export function AlarmListCard({ alarm, onToggle, onOpen }: { alarm: AlarmModel; 
   const days = new Set(alarm.repeatDays.map((d) => d % 7));
   return (
     <li className={styles.card}>
-      <button type="button" className={styles.cardMain} onClick={onOpen}>
+      <button type="button" className={styles.cardMain} data-alarm-card onClick={onOpen} aria-label={`${title}, ${alarm.formattedTime}`}>
         <span className={styles.tile} aria-hidden="true">
           <MeditationIcon size={30} />
         </span>
         <span className={styles.cardText}>
-          {/* The name is what the card shows: title, then time. */}
           <span className={styles.cardTitle}>{title}</span>
-          <span className="visually-hidden">, </span>
           <span className={styles.days} aria-hidden="true">
             {dayLetters.map((letter, day) => (
               <span key={day} className={days.has(day) ? styles.dayOn : styles.day}>

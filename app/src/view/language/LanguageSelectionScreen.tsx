@@ -4,6 +4,7 @@ import { useTr } from '../../core/localization/useTr';
 import { useObservable } from '../../core/observable/useObservable';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
+import { radioGroupKeyDown } from '../reusable/radioGroupKeys';
 import { LanguageCard } from './LanguageCard';
 import { LanguageSelectionController } from './LanguageSelectionController';
 import styles from './LanguageSelectionScreen.module.css';
@@ -16,6 +17,8 @@ export function LanguageSelectionScreen() {
   const isLoading = useObservable(controller.isLoading);
   const isApplying = useObservable(controller.isApplying);
   const title = tr('chooseLanguage');
+  // One Tab stop: the chosen language, or the first while none is.
+  const tabStop = Math.max(0, languages.findIndex((l) => l.localeCode !== undefined && l.localeCode === selected));
 
   let body;
   if (isLoading && languages.length === 0) {
@@ -24,12 +27,13 @@ export function LanguageSelectionScreen() {
     body = <p className={styles.empty}>{tr('somethingWentWrongTryAgain')}</p>;
   } else {
     body = (
-      <div className={styles.grid} role="radiogroup" aria-label={title}>
+      <div className={styles.grid} role="radiogroup" aria-label={title} onKeyDown={(event) => radioGroupKeyDown(event, (i) => controller.selectLanguage(languages[i]))}>
         {languages.map((language, index) => (
           <LanguageCard
             key={language.localeCode ?? `#${index}`}
             language={language}
             selected={language.localeCode !== undefined && language.localeCode === selected}
+            tabStop={index === tabStop}
             onTap={() => controller.selectLanguage(language)}
           />
         ))}

@@ -12,6 +12,7 @@ export interface CustomButtonProps {
   padding?: string;
   backgroundColor?: string;
   textColor?: string;
+  /** In px at the usual text size; drawn in rem, so it follows the user's text size. */
   fontSize?: number;
   borderColor?: string;
 }
@@ -22,7 +23,7 @@ export function CustomButton({
   onPressed,
   enabled = true,
   busy = false,
-  padding = '14px 24px',
+  padding = '0.875rem 1.5rem',
   backgroundColor = AppColors.saffron,
   textColor = AppColors.ink,
   fontSize = 15,
@@ -33,7 +34,7 @@ export function CustomButton({
   const style: CSSProperties = {
     padding,
     color: textColor,
-    fontSize,
+    fontSize: `${fontSize / 16}rem`,
     background: active ? backgroundColor : AppColors.paleSaffron,
     borderColor: active ? (borderColor ?? backgroundColor) : 'transparent',
   };
@@ -73,8 +74,10 @@ function useFitText(text: string, fontSize: number) {
     const fit = () => {
       element.style.fontSize = '';
       const { scrollWidth, clientWidth } = element;
+      // The size in rem, as the user's text size makes it.
+      const size = parseFloat(getComputedStyle(element).fontSize) || fontSize;
       if (clientWidth > 0 && scrollWidth > clientWidth) {
-        element.style.fontSize = `${Math.max(fontSize * smallestScale, (fontSize * clientWidth) / scrollWidth)}px`;
+        element.style.fontSize = `${Math.max(size * smallestScale, (size * clientWidth) / scrollWidth)}px`;
       }
     };
     fit();
