@@ -1,10 +1,12 @@
 import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { schedulePruning } from './auth/pruning.js';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
 import { registerCompression } from './plugins/compression.js';
 import { answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
+import { AnswerLog } from './plugins/requestLog.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
@@ -55,13 +57,19 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
       ...(logStream ? { stream: logStream } : {}),
     },
+    logController: new AnswerLog(),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
 
-  const db = givenDb ?? openDatabase(settings.databaseUrl);
+  const db =
+    givenDb ??
+    openDatabase(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      onPoolError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection was lost'),
+    });
   await migrateToLatest(db);
   await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
@@ -77,6 +85,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
+  schedulePruning(app);
   await registerSecurity(app, settings);
 
   await app.register(

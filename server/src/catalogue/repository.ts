@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
+import { reusableQuery } from '../db/statements.js';
 import { containsPattern, searchTerms } from './search.js';
 
 /** Where the served files live: turns a path below the media folder into the address clients fetch. */
@@ -16,16 +17,25 @@ export function mediaLinks(publicUrl: string, apiBase: string): MediaLinks {
   };
 }
 
-/** Stored times are ISO already; older rows may hold SQLite's "YYYY-MM-DD HH:MM:SS" (UTC). */
+/**
+ * Stored times are ISO already; a row filled by a column default holds the database's own form instead:
+ * SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) or PostgreSQL's "YYYY-MM-DD HH:MM:SS.ffffff+00".
+ */
 export function isoTime(stored: string): string {
-  const text = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(stored) ? `${stored.replace(' ', 'T')}Z` : stored;
+  const database = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}(?:\.\d+)?)([+-]\d{2}(?::?\d{2})?)?$/.exec(stored);
+  const text = database ? `${database[1]}T${database[2]}${database[3] ? database[3].replace(/^([+-]\d{2})$/, '$1:00') : 'Z'}` : stored;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? stored : date.toISOString();
 }
 
+// Asked before every catalogue answer, even one served from the cache.
+const revisionQuery = reusableQuery<{ revision: number }, Record<string, never>>((db) =>
+  db.selectFrom('catalogue_state').select('revision').where('id', '=', 1),
+);
+
 /** Changes whenever the catalogue is replaced, by this process or another. */
 export async function catalogueRevision(db: Db): Promise<number> {
-  const row = await db.selectFrom('catalogue_state').select('revision').where('id', '=', 1).executeTakeFirst();
+  const [row] = await revisionQuery(db, {});
   return row?.revision ?? 0;
 }
 
