@@ -1,11 +1,8 @@
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { Agent, createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
@@ -13,6 +10,7 @@ import { buildApp } from '../src/app.js';
 import { nextDue } from '../src/push/schedule.js';
 import { bearer, buildAuthApp, manualClock, signIn, type AuthTestWorld } from './authSupport.js';
 import { testSettings } from './helpers.js';
+import { createTestDatabase } from './testDatabase.js';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
@@ -221,10 +219,10 @@ describe('alarms rung by push', () => {
 
 describe('two server processes on one database', () => {
   test('send a due alarm once between them', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-push-'));
+    const database = await createTestDatabase();
     const clock = manualClock(sundayNoonIst);
     const settings = testSettings({
-      DATABASE_URL: `sqlite:${path.join(dir, 'shared.db')}`,
+      DATABASE_URL: database.url,
       PUSH_ENDPOINT_HOSTS: service.host,
       ACCESS_TOKEN_TTL_SECONDS: String(30 * 24 * 3600),
     });
@@ -243,7 +241,7 @@ describe('two server processes on one database', () => {
     } finally {
       await first.close();
       await second.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.dispose();
     }
   });
 });
