@@ -67,7 +67,7 @@ async function deliverPush(cdp: CDPSession, data: unknown): Promise<void> {
 
 const shownNotifications = (worker: Worker) =>
   worker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n) => ({
+    (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n: Notification) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
