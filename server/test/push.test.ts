@@ -1,5 +1,7 @@
 import { createECDH, randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
 import { Agent, createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
@@ -8,6 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import { generate } from 'selfsigned';
 import { buildApp } from '../src/app.js';
 import { nextDue } from '../src/push/schedule.js';
+import { vapidKeys } from '../src/push/keys.js';
+import { loadSettings } from '../src/settings.js';
+import { tempDir } from './catalogueFixture.js';
 import { bearer, buildAuthApp, manualClock, signIn, type AuthTestWorld } from './authSupport.js';
 import { testSettings } from './helpers.js';
 import { createTestDatabase } from './testDatabase.js';
@@ -215,6 +220,14 @@ describe('alarms rung by push', () => {
     expect((await w.app.inject({ url: '/api/v1/push/key' })).json()).toEqual(first);
     await w.app.close();
   });
+});
+
+test('outside production the key pair is made once and kept in the data folder, for the owner only', () => {
+  const dataDir = tempDir('push-keys');
+  const settings = loadSettings({ NODE_ENV: 'development', DATA_DIR: dataDir });
+  const first = vapidKeys(settings);
+  expect(vapidKeys(loadSettings({ NODE_ENV: 'development', DATA_DIR: dataDir }))).toEqual(first);
+  expect(statSync(path.join(dataDir, 'push-keys.json')).mode & 0o777).toBe(0o600);
 });
 
 describe('two server processes on one database', () => {
