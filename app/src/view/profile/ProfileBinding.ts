@@ -18,7 +18,7 @@ export class ProfileBinding implements Binding {
           urlOpener: sl.get(Tokens.urlOpener),
           logout: () => sl.get(Tokens.authService).logout(),
           appVersion: () => AppInfoService.getAppInfo(),
-          ringWhenClosed: sl.get(Tokens.closedAppAlarmsService),
+          ringWhenClosed: sl.isRegistered(Tokens.closedAppAlarmsService) ? sl.get(Tokens.closedAppAlarmsService) : undefined,
           alerts: alertService,
           openAccountSettings: () => void appNavigator.push(Screens.AccountSettingsScreen),
           openLanguageSelection: () =>
