@@ -52,7 +52,15 @@ const Screen: ComponentType = () => null;
  * The controller over the real alarm store and scheduler, an in-memory alarm service and a clock at
  * Wednesday 2030-01-09 23:40 local time. The set-alarm screen is on a stack over a first screen.
  */
-function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permission?: 'granted' | 'denied'; download?: (url: string) => AppFile | null } = {}) {
+function world(
+  options: {
+    existing?: AlarmModel;
+    records?: AlarmModel[];
+    permission?: 'granted' | 'denied';
+    download?: (url: string) => AppFile | null;
+    pickMantra?: () => Promise<AudioContentModel | undefined>;
+  } = {},
+) {
   const prefs = new MemoryPreferenceStore();
   const repository = new AlarmRepositoryImpl(new AlarmLocalDataSourceImpl(prefs));
   const platform = new FakeAlarmPlatform();
@@ -90,7 +98,7 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
     },
     images,
     analytics: { trackEvent: (name, properties) => void events.push({ name, properties }) },
-    pickMantra: async () => picked,
+    pickMantra: options.pickMantra ?? (async () => picked),
     alerts,
     navigator,
     now: () => now,
@@ -194,6 +202,21 @@ describe('days and mantra', () => {
     w.pick(undefined);
     await w.controller.pickMantra();
     expect(w.controller.selectedMantra.value).toBe(om);
+  });
+
+  test('a double tap on the mantra row opens one list; once it is closed the row opens it again', async () => {
+    let opened = 0;
+    let close!: (m: AudioContentModel | undefined) => void;
+    const w = world({ pickMantra: () => (opened++, new Promise((r) => (close = r))) });
+    await w.prepare();
+    const first = w.controller.pickMantra();
+    await w.controller.pickMantra();
+    expect(opened).toBe(1);
+    close(om);
+    await first;
+    expect(w.controller.selectedMantra.value).toBe(om);
+    void w.controller.pickMantra();
+    expect(opened).toBe(2);
   });
 });
 
