@@ -47,6 +47,7 @@ function stored(overrides: Partial<AlarmFields> = {}): AlarmModel {
 
 const Base: ComponentType = () => null;
 const Screen: ComponentType = () => null;
+const Ringing: ComponentType = () => null;
 
 /**
  * The controller over the real alarm store and scheduler, an in-memory alarm service and a clock at
@@ -57,7 +58,7 @@ function world(
     existing?: AlarmModel;
     records?: AlarmModel[];
     permission?: 'granted' | 'denied';
-    download?: (url: string) => AppFile | null;
+    download?: (url: string) => AppFile | null | Promise<AppFile | null>;
     pickMantra?: () => Promise<AudioContentModel | undefined>;
   } = {},
 ) {
@@ -104,7 +105,8 @@ function world(
     now: () => now,
   });
   void navigator.push(Base);
-  const result = navigator.push<boolean>(Screen);
+  // The screen owns the controller, as the set-alarm binding makes it; nothing here asks it to start.
+  const result = navigator.push<boolean>(Screen, { binding: { dependencies: (r) => r.lazyPut(AlarmController, () => controller) } });
   const prepare = async () => {
     for (const record of options.records ?? []) await save.call(record);
     if (options.existing) await save.call(options.existing);
@@ -375,6 +377,20 @@ describe('saving', () => {
     expect(await w.records()).toHaveLength(1);
     expect(w.events.map((e) => e.name)).toEqual(['setAlarmInitiated', 'setAlarmSuccess']);
     expect(w.navigator.stack.value).toHaveLength(1);
+  });
+
+  test('an alarm ringing over the screen while saving stays on top when the screen closes', async () => {
+    let finish!: (file: AppFile | null) => void;
+    const downloading = new Promise<AppFile | null>((r) => (finish = r));
+    const w = world({ download: () => downloading });
+    await w.prepare();
+    w.controller.setMantra(om);
+    const saving = w.controller.saveAlarm();
+    void w.navigator.push(Ringing);
+    finish({ path: 'mandalim_audio/Om_Namah_Shivaya.ogg' });
+    await saving;
+    await expect(w.result).resolves.toBe(true);
+    expect(w.navigator.stack.value.map((r) => r.screen)).toEqual([Base, Ringing]);
   });
 
   test('when the screen was left while saving, the save completes without closing the screen beneath', async () => {

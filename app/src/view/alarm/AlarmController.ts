@@ -253,8 +253,11 @@ export class AlarmController {
     }
   }
 
-  /** Only while the screen is still there: going back for a screen already gone would close another. */
+  /**
+   * Closes this screen only, while it is still there: an alarm may have started ringing over it while
+   * saving, and a screen already left must not take another with it.
+   */
   private goBack(): void {
-    if (!this.closed) this.navigator.back(true);
+    if (!this.closed) this.navigator.closeScreenOf(AlarmController, true);
   }
 }
