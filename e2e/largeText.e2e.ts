@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { checkEveryScreen } from './support/a11y.js';
-import { enterCode, visible } from './support/journeys.js';
+import { readSignInCode } from './support/browser.js';
+import { visible } from './support/journeys.js';
 
 /**
  * The browser's own text size setting at twice its usual size (as a phone's large-text setting gives
@@ -74,9 +75,9 @@ async function expectReadable(page: Page, screen: string): Promise<void> {
   const shown = visible(page, screen);
   await shown.waitFor();
   await page.waitForTimeout(300);
+  if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${screen}.png`) });
   expect(await cutTexts(shown), `texts cut on ${screen}`).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${screen} scrolls sideways`).toBe(true);
-  if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${screen}.png`) });
 }
 
 describe('large text on a narrow phone', () => {
@@ -91,15 +92,18 @@ describe('large text on a narrow phone', () => {
     await visible(page, 'LandingScreen').locator('button[aria-pressed]').first().click();
     await page.getByRole('button', { name: 'Next' }).click();
     await expectReadable(page, 'LoginScreen');
-    await enterCode(page, '9876500190');
-    await visible(page, 'UserOnboardingScreen').waitFor();
+    const phone = '9876500190';
+    await page.getByLabel('Enter your number').fill(phone);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expectReadable(page, 'OtpScreen');
+    await page.getByLabel('OTP Verification').fill(await readSignInCode(phone));
     await expectReadable(page, 'UserOnboardingScreen');
     await page.getByLabel('Your Full Name').fill('Asha Devi');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectReadable(page, 'HomeScreen');
     await visible(page, 'HomeScreen').getByRole('button', { name: 'Profile' }).click();
     await expectReadable(page, 'ProfileScreen');
-    await expect.poll(() => visible(page, 'ProfileScreen').innerText()).toContain('9876500190');
+    await expect.poll(() => visible(page, 'ProfileScreen').innerText()).toContain(phone);
     await page.close();
   });
 });

@@ -103,11 +103,11 @@ function DialogFrame({ dialog, active, children }: { dialog: DialogEntry; active
     }
     return () => {
       // The screen behind becomes usable again only after this frame is gone, so focus waits a turn.
-      requestAnimationFrame(() => {
+      setTimeout(() => {
         if (opener?.isConnected && !opener.closest('[inert], [hidden]') && !document.activeElement?.closest('[role="dialog"], [role="alertdialog"]')) {
           opener.focus({ preventScroll: true });
         }
-      });
+      }, 0);
     };
   }, [opener]);
 

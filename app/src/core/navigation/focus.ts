@@ -10,7 +10,7 @@ const focusableSelector = [
 /** The controls inside `root` a Tab key can reach, in order. */
 export function tabbables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (el) => !el.closest('[hidden], [inert]') && el.getClientRects().length > 0,
+    (el) => !el.closest('[hidden], [inert]') && (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
   );
 }
 
