@@ -4,6 +4,7 @@ import type { InAppUpdates } from './inAppUpdates';
 import type { AlarmPlatform } from './alarms';
 import type { AppFiles } from './files';
 import type { AppSettingsPage, NotificationPermissions } from './permissions';
+import type { WallpaperPlatform } from './wallpaper';
 
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
@@ -153,4 +154,5 @@ export interface Platform {
   notificationPermissions: NotificationPermissions;
   appSettings: AppSettingsPage;
   files: AppFiles;
+  wallpaper: WallpaperPlatform;
 }

@@ -26,6 +26,7 @@ import { FakeInAppUpdates } from './inAppUpdatesFakes';
 import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
 import { MemoryAppFiles } from './filesFakes';
+import { createFakeWallpaperPlatform, type FakeWallpaperPlatform } from './wallpaperFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -211,6 +212,7 @@ export interface FakePlatform extends Platform {
   notificationPermissions: FakeNotificationPermissions;
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
+  wallpaper: FakeWallpaperPlatform;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -229,6 +231,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const appVersion: AppVersionSource = { getAppVersion: async () => ({ version: '1.2.3', buildNumber: '7' }) };
   const haptics: Haptics = { lightImpact: () => {}, selectionClick: () => {} };
   const configAssets: ConfigAssetLoader = { load: async () => 'BASE_URL=http://localhost:1/api/v1\n' };
+  const files = overrides.files ?? new MemoryAppFiles();
   return {
     audioPlayers: { create: () => new FakeAudioPlayer() },
     appLifecycle: { listen: () => () => {} },
@@ -257,7 +260,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     alarms: new FakeAlarmPlatform(),
     notificationPermissions: new FakeNotificationPermissions(),
     appSettings: new FakeAppSettingsPage(),
-    files: new MemoryAppFiles(),
+    files,
+    wallpaper: createFakeWallpaperPlatform(files),
     ...overrides,
   } as FakePlatform;
 }

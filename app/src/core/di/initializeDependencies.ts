@@ -58,6 +58,13 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import { ContentApiService } from '../../data/datasources/remote/ContentApiService';
+import { ContentRepositoryImpl } from '../../data/repositories/ContentRepositoryImpl';
+import { ListAllImageContentUseCase } from '../../domain/usecases/content/ListAllImageContentUseCase';
+import { WallpaperLocalDataSourceImpl } from '../../data/datasources/local/WallpaperLocalDataSource';
+import { WallpaperRepositoryImpl } from '../../data/repositories/WallpaperRepositoryImpl';
+import { GetWallpaperUseCase } from '../../domain/usecases/wallpaper/GetWallpaperUseCase';
+import { SaveWallpaperUseCase } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -91,6 +98,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.wallpaperPlatform, platform.wallpaper);
 }
 
 /**
@@ -117,6 +125,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
@@ -187,6 +196,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.bhagwanApiService, () => new BhagwanApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.contentApiService, () => new ContentApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
   sl.registerLazySingleton(
@@ -200,6 +210,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
+  sl.registerLazySingleton(Tokens.contentRepository, () => new ContentRepositoryImpl(sl.get(Tokens.contentApiService)));
+  sl.registerLazySingleton(Tokens.wallpaperRepository, () => new WallpaperRepositoryImpl(sl.get(Tokens.wallpaperLocalDataSource)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
     () => new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient)),
@@ -238,6 +250,9 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.listAllImageContentUseCase, () => new ListAllImageContentUseCase(sl.get(Tokens.contentRepository)));
+  sl.registerLazySingleton(Tokens.getWallpaperUseCase, () => new GetWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
+  sl.registerLazySingleton(Tokens.saveWallpaperUseCase, () => new SaveWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>

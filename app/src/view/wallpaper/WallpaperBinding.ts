@@ -1,0 +1,23 @@
+import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { WallpaperController } from './WallpaperController';
+
+/** Creates the wallpaper screen's controller when the screen is pushed. */
+export class WallpaperBinding implements Binding {
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(
+      WallpaperController,
+      () =>
+        new WallpaperController({
+          listImageContent: sl.get(Tokens.listAllImageContentUseCase),
+          listBhagwan: sl.get(Tokens.listBhagwanUseCase),
+          localization: sl.get(Tokens.localizationService),
+          saveWallpaper: sl.get(Tokens.saveWallpaperUseCase),
+          analytics: sl.get(Tokens.analyticsService),
+          platform: sl.get(Tokens.wallpaperPlatform),
+          files: sl.get(Tokens.appFiles),
+        }),
+    );
+  }
+}
