@@ -31,4 +31,24 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'indexedDB', 'Notification', 'navigator'],
     },
   },
+  {
+    // Arrows point down: view → domain/data → core → platform → base.
+    files: ['app/src/base/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'base depends on nothing in the app.' }] }] },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/data/**', '**/domain/**', '**/view/**'], message: 'The platform layer sits below the app: use base/ or take it as a parameter.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/core/**/*.{ts,tsx}', 'app/src/data/**/*.{ts,tsx}', 'app/src/domain/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/view/**'], message: 'Services never reach into the screens: report through a callback given at wiring.' }] }],
+    },
+  },
 );

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
+import { registerCompression } from './plugins/compression.js';
 import { answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
@@ -64,6 +65,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   await app.register(
     async (api) => {
+      await registerCompression(api);
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(authRoutes);
       await api.register(bhagwanSelectionRoutes);

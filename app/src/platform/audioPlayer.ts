@@ -1,4 +1,4 @@
-import type { Observable } from '../core/observable/Observable';
+import type { Observable } from '../base/Observable';
 
 export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed';
 

@@ -9,6 +9,7 @@ import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
 import { sl } from '../../src/core/di/ServiceLocator';
 import { Tokens } from '../../src/core/di/tokens';
 import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedulerServiceImpl';
+import { showNotificationPermissionDialog } from '../../src/view/alarm/NotificationPermissionDialog';
 import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
 import { AlarmRingingController } from '../../src/view/alarm_ringing/AlarmRingingController';
 import { AlarmRingingPayload } from '../../src/core/models/AlarmRingingPayload';
@@ -24,7 +25,7 @@ function app() {
   const service = new AlarmSchedulerServiceImpl({
     alarms,
     permissions: new FakeNotificationPermissions(),
-    appSettings: new FakeAppSettingsPage(),
+    onPermissionDenied: () => {},
   });
   sl.registerSingleton(Tokens.alarmSchedulerService, service);
   sl.registerSingleton(Tokens.networkAudioService, new NetworkAudioService(axios.create(), new MemoryAppFiles()));
@@ -165,8 +166,7 @@ describe('notification permission dialog', () => {
     const service = new AlarmSchedulerServiceImpl({
       alarms: new FakeAlarmPlatform(),
       permissions: new FakeNotificationPermissions('denied', 'denied'),
-      appSettings,
-      navigator,
+      onPermissionDenied: () => void showNotificationPermissionDialog(navigator, appSettings),
     });
     render(<NavigatorHost navigator={navigator} />);
     return { navigator, appSettings, service };

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedulerServiceImpl';
+import { showNotificationPermissionDialog } from '../../src/view/alarm/NotificationPermissionDialog';
 import type { ScheduleAlarmParams } from '../../src/core/services/AlarmSchedulerService';
 import { AlarmRingingPayload } from '../../src/core/models/AlarmRingingPayload';
 import { Navigator } from '../../src/core/navigation/Navigator';
@@ -28,7 +29,12 @@ function scheduler(now = new Date(2025, 0, 6, 7, 0), status: NotificationPermiss
   const permissions = new FakeNotificationPermissions(status, answer);
   const appSettings = new FakeAppSettingsPage();
   const navigator = new Navigator(new ControllerRegistry());
-  const service = new AlarmSchedulerServiceImpl({ alarms, permissions, appSettings, navigator, now: () => now });
+  const service = new AlarmSchedulerServiceImpl({
+    alarms,
+    permissions,
+    onPermissionDenied: () => void showNotificationPermissionDialog(navigator, appSettings),
+    now: () => now,
+  });
   return { service, alarms, permissions, appSettings, navigator };
 }
 

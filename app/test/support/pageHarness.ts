@@ -2,7 +2,7 @@ import axios from 'axios';
 import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedulerServiceImpl';
 import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
 import { BrowserAlarms } from '../../src/platform/browser/BrowserAlarms';
-import { BrowserAppSettingsPage, BrowserNotificationPermissions } from '../../src/platform/browser/BrowserNotificationPermissions';
+import { BrowserNotificationPermissions } from '../../src/platform/browser/BrowserNotificationPermissions';
 import { OpfsAppFiles } from '../../src/platform/browser/OpfsAppFiles';
 
 /*
@@ -31,7 +31,8 @@ export async function setAlarm(request: AlarmRequest): Promise<string | null> {
   const scheduler = new AlarmSchedulerServiceImpl({
     alarms: new BrowserAlarms(silent),
     permissions: new BrowserNotificationPermissions(),
-    appSettings: new BrowserAppSettingsPage(),
+    // The journeys allow notifications up front, so nothing is refused here.
+    onPermissionDenied: () => {},
   });
   await scheduler.scheduleAlarm({
     audioFile: audio,

@@ -11,7 +11,7 @@ import type { AnalyticsService } from '../../src/core/services/AnalyticsService'
 import type { AuthService } from '../../src/core/services/AuthService';
 import { productSite, supportContactLink } from '../../src/core/constants/links';
 import { ProfileModel } from '../../src/data/models/ProfileModel';
-import { ProfileBinding } from '../../src/view/app/bindings';
+import { ProfileBinding } from '../../src/view/profile/ProfileBinding';
 import { ProfileScreen } from '../../src/view/app/screens';
 
 afterEach(cleanup);

@@ -42,7 +42,10 @@ export async function registerAppShell(app: FastifyInstance, settings: Settings)
     wildcard: false,
     cacheControl: false,
     index: ['index.html'],
+    // The build writes a Brotli and a gzip copy of each text file; the one the browser takes is sent.
+    preCompressed: true,
     setHeaders(res, filePath) {
+      res.setHeader('vary', 'accept-encoding');
       // Hashed build files never change; the shell and the service worker must be re-checked.
       if (filePath.includes(`${path.sep}assets${path.sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
       else res.setHeader('cache-control', 'no-cache');

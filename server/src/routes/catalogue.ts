@@ -54,7 +54,8 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     const code = request.params.file.slice(0, -'.json'.length);
     const found = await findTranslations(api.db, code);
     if (!found) throw new HttpError(404, `No translation file for "${code}"`);
-    const etag = `"${found.hash}"`;
+    // Weak: the plain and the compressed copy are the same file to the client.
+    const etag = `W/"${found.hash}"`;
     // Phones keep their copy and ask again now and then; an unchanged file costs them a 304.
     reply.header('cache-control', 'no-cache').header('etag', etag);
     if (request.headers['if-none-match'] === etag) return reply.status(304).send();

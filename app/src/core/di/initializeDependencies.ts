@@ -49,6 +49,7 @@ import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/Upd
 import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
+import { appNavigator } from '../navigation/Navigator';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -180,7 +181,11 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       new AlarmSchedulerServiceImpl({
         alarms: sl.get(Tokens.platformAlarms),
         permissions: sl.get(Tokens.notificationPermissions),
-        appSettings: sl.get(Tokens.appSettings),
+        // The explanation is a screen's business, so it loads only when someone refuses.
+        onPermissionDenied: () =>
+          void import('../../view/alarm/NotificationPermissionDialog').then(({ showNotificationPermissionDialog }) =>
+            showNotificationPermissionDialog(appNavigator, sl.get(Tokens.appSettings)),
+          ),
       }),
   );
 
@@ -280,5 +285,5 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
 
   // 13. The refresh client and the hooks of the main client.
   const refreshClient = axios.create({ baseURL: AppConfig.baseUrl });
-  installHttpHooks(mainClient, refreshClient, sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
+  installHttpHooks(mainClient, refreshClient, new AuthApiService(refreshClient), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
 }

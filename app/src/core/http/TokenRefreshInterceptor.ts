@@ -1,5 +1,4 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { AuthApiService } from '../../data/datasources/remote/AuthApiService';
 import { debugLog } from '../services/debugLog';
 import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';
@@ -12,6 +11,11 @@ export interface RefreshTokenStore {
   getRefreshToken(): Promise<string | undefined>;
   saveToken(token: string): Promise<void>;
   saveRefreshToken(token: string): Promise<void>;
+}
+
+/** The one call the refresh needs from the auth API, made on the refresh client. */
+export interface TokenRefreshApi {
+  refreshToken(refreshToken: string): Promise<{ data: { accessToken: string; refreshToken: string }; response: { status: number } }>;
 }
 
 export interface AuthHeaderWriter {
@@ -47,16 +51,14 @@ function headerText(value: unknown): string | undefined {
 export class TokenRefreshInterceptor {
   private isRefreshing = false;
   private refreshCompleter: Completer<string | undefined> | undefined;
-  private readonly refreshApi: AuthApiService;
 
   constructor(
     private readonly mainClient: AxiosInstance,
     private readonly refreshClient: AxiosInstance,
+    private readonly refreshApi: TokenRefreshApi,
     private readonly tokenStore: RefreshTokenStore,
     private readonly authService: AuthHeaderWriter,
-  ) {
-    this.refreshApi = new AuthApiService(refreshClient);
-  }
+  ) {}
 
   /** Adds the error hook to the main client; register it before the logging hook. */
   attach(): void {

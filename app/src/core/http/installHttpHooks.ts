@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import type { NoParams, UseCase } from '../models/UseCase';
 import { keepCredentialsAtHome } from './credentialsAtHome';
 import { LoggingInterceptor, type SignOut } from './LoggingInterceptor';
-import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore } from './TokenRefreshInterceptor';
+import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore, type TokenRefreshApi } from './TokenRefreshInterceptor';
 
 /**
  * The main client's hooks, token refresh first. axios runs response hooks in the order they were
@@ -11,11 +11,12 @@ import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore 
 export function installHttpHooks(
   mainClient: AxiosInstance,
   refreshClient: AxiosInstance,
+  refreshApi: TokenRefreshApi,
   tokenStore: RefreshTokenStore,
   authService: AuthHeaderWriter & SignOut,
   isLoggedIn: UseCase<Promise<boolean>, NoParams>,
 ): void {
-  new TokenRefreshInterceptor(mainClient, refreshClient, tokenStore, authService).attach();
+  new TokenRefreshInterceptor(mainClient, refreshClient, refreshApi, tokenStore, authService).attach();
   new LoggingInterceptor(authService, isLoggedIn).attach(mainClient);
   keepCredentialsAtHome(mainClient);
 }

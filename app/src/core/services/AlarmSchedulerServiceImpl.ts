@@ -1,17 +1,15 @@
 import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms';
-import type { AppSettingsPage, NotificationPermissions } from '../../platform/permissions';
-import { appNavigator, type Navigator } from '../navigation/Navigator';
+import type { NotificationPermissions } from '../../platform/permissions';
 import { defaultAlarmLabel } from '../models/AlarmRingingPayload';
 import { formatTime12 } from '../models/time12';
 import { debugLog } from './debugLog';
 import type { AlarmSchedulerService, RingingPayloadMap, RingingStream, ScheduleAlarmParams } from './AlarmSchedulerService';
-import { showNotificationPermissionDialog } from '../../view/alarm/NotificationPermissionDialog';
 
 export interface AlarmSchedulerDeps {
   alarms: AlarmPlatform;
   permissions: NotificationPermissions;
-  appSettings: AppSettingsPage;
-  navigator?: Navigator;
+  /** Told when the user refused notifications; the screens explain where to allow them. */
+  onPermissionDenied: () => void;
   now?: () => Date;
 }
 
@@ -23,15 +21,13 @@ export interface AlarmSchedulerDeps {
 export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
   private readonly alarms: AlarmPlatform;
   private readonly permissions: NotificationPermissions;
-  private readonly appSettings: AppSettingsPage;
-  private readonly navigator: Navigator;
+  private readonly onPermissionDenied: () => void;
   private readonly now: () => Date;
 
-  constructor({ alarms, permissions, appSettings, navigator = appNavigator, now = () => new Date() }: AlarmSchedulerDeps) {
+  constructor({ alarms, permissions, onPermissionDenied, now = () => new Date() }: AlarmSchedulerDeps) {
     this.alarms = alarms;
     this.permissions = permissions;
-    this.appSettings = appSettings;
-    this.navigator = navigator;
+    this.onPermissionDenied = onPermissionDenied;
     this.now = now;
   }
 
@@ -132,9 +128,9 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
     return formatTime12(hour, minute);
   }
 
-  /** Not awaited: the caller learns "no" at once while the dialog is up. */
+  /** The caller learns "no" at once while the explanation is up. */
   private _showPermissionDeniedDialog(): void {
-    void showNotificationPermissionDialog(this.navigator, this.appSettings);
+    this.onPermissionDenied();
   }
 }
 

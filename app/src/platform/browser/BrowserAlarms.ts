@@ -1,5 +1,5 @@
 import type { AlarmPlatform, PlatformAlarmSettings } from '../alarms';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /**
  * The `localStorage` key of the scheduled alarms: a JSON array of the settings objects, each with

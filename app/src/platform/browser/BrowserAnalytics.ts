@@ -1,6 +1,6 @@
 import type { Mixpanel } from 'mixpanel-browser';
 import type { AnalyticsProperties, AnalyticsSinks, MixpanelSink } from '../analytics';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { BrowserFacebookAppEvents } from './BrowserFacebookAppEvents';
 import { BrowserFirebaseAnalytics } from './BrowserFirebaseAnalytics';
 

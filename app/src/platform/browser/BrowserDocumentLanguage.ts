@@ -1,5 +1,5 @@
 import type { DocumentLanguage } from '../document';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { scriptFontFor } from './scriptFonts';
 
 /** Sets the page's `lang` and brings in the font of the language's script. */

@@ -1,5 +1,5 @@
 import type { FacebookAppEventsSink } from '../analytics';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { DebugLogFacebookAppEvents } from './DebugLogSinks';
 
 /** Facebook's web SDK for events: the pixel script. */

@@ -1,7 +1,7 @@
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseAnalyticsOptions, FirebaseAnalyticsSink } from '../analytics';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { DebugLogFirebaseAnalytics } from './DebugLogSinks';
 
 /** The calls of the Firebase web SDK this sink makes (from `firebase/app` and `firebase/analytics`). */

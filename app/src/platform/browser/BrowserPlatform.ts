@@ -15,8 +15,8 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
-import { debugLog } from '../../core/services/debugLog';
-import { deepLinkHost } from '../../core/constants/deepLink';
+import { debugLog } from '../../base/debugLog';
+import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';

@@ -1,5 +1,5 @@
 import type { FacebookAppEventsSink, FirebaseAnalyticsSink } from '../analytics';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 
 // Where Firebase or Facebook is not configured, the browser sinks hand their calls to these, which
 // keep a note of what would be sent (names and keys only, never values).

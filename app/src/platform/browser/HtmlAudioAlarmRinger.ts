@@ -1,7 +1,7 @@
 import type { PlatformAlarmSettings } from '../alarms';
 import type { AppFiles } from '../files';
 import type { AlarmRinger } from './BrowserAlarms';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 
 const vibrationPattern = [800, 400, 800, 400];
 const vibrationRepeatMs = 2400;

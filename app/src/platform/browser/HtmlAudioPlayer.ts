@@ -1,4 +1,4 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { PlayerInterruptedError, type AudioPlayer, type AudioPlayerFactory, type LoopMode, type PlayerState } from '../audioPlayer';
 
 /** Plays a playlist through one audio element. */

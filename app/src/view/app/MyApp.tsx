@@ -7,7 +7,7 @@ import { SplashScreen } from '../auth/SplashScreen';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { controllers, type Binding } from '../../core/di/ControllerRegistry';
-import { AuthBinding } from './bindings';
+import { AuthBinding } from '../auth/AuthBinding';
 import type { RingingPayloadMap } from '../../core/services/AlarmSchedulerService';
 
 interface Props {

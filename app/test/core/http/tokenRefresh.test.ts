@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import axios, { AxiosError } from 'axios';
 import { installHttpHooks } from '../../../src/core/http/installHttpHooks';
 import { AuthService } from '../../../src/core/services/AuthService';
+import { AuthApiService } from '../../../src/data/datasources/remote/AuthApiService';
 import { AuthLocalDataSourceImpl } from '../../../src/data/datasources/local/AuthLocalDataSource';
 import { setDebugLogSink } from '../../../src/core/services/debugLog';
 import { startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
@@ -56,7 +57,7 @@ async function world(options: { refreshAnswer?: Reply; refreshToken?: string | n
     restarter: () => restarter,
   });
   authService.restoreAuthHeader(oldAccess);
-  installHttpHooks(main, refresh, tokenStore, authService, { call: async () => true });
+  installHttpHooks(main, refresh, new AuthApiService(refresh), tokenStore, authService, { call: async () => true });
   const log: string[] = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
   const refreshCalls = () => server!.requests.filter((r) => r.path === '/auth/refresh');

@@ -1,0 +1,63 @@
+import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { appNavigator } from '../../core/navigation/Navigator';
+import { AppStateStore } from '../../core/services/AppStateStore';
+import { fetchRemoteConfig } from '../../core/services/RemoteConfig';
+import { noParams } from '../../core/models/UseCase';
+import { SendOtpParams, VerifyOtpParams, SaveLoginDetailsParams } from '../../data/models/AuthModels';
+import * as Screens from '../app/screens';
+import { HomeBinding } from '../home/HomeBinding';
+import { LandingBinding } from '../landing/LandingBinding';
+import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
+import { UserOnboardingBinding, userController } from '../user/UserOnboardingBinding';
+import { AuthController, type AuthRoutes } from './AuthController';
+
+/** The screens the sign-in flow leads to, each shown on a cleared stack without a transition. */
+export const authRoutes: AuthRoutes = {
+  showRetry: (reason) => void appNavigator.offAll(Screens.RetryScreen, { args: reason, animate: false }),
+  showLanguageSelection: () =>
+    void appNavigator.offAll(Screens.LanguageSelectionScreen, {
+      animate: false,
+      binding: new LanguageSelectionBinding({
+        isInitialSelection: true,
+        onContinue: () => void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding() }),
+      }),
+    }),
+  showHome: () => void appNavigator.offAll(Screens.HomeScreen, { animate: false, binding: new HomeBinding() }),
+  showOnboarding: (startName) =>
+    void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName) }),
+  pushOtp: (phone) => void appNavigator.push(Screens.OtpScreen, { args: phone }),
+};
+
+/** The application's first binding: the sign-in controller, kept for the whole run. */
+export class AuthBinding implements Binding {
+  dependencies(registry: ControllerRegistry): void {
+    if (registry.isRegistered(AuthController)) return;
+    const sendOtp = sl.get(Tokens.sendOtpUseCase);
+    const verifyOtp = sl.get(Tokens.verifyOtpUseCase);
+    const saveLoginDetails = sl.get(Tokens.saveLoginDetailsUseCase);
+    const isLoggedIn = sl.get(Tokens.isLoggedInUseCase);
+    const appState = registry.find(AppStateStore);
+    registry.put(
+      AuthController,
+      new AuthController({
+        sendOtp: { call: (p) => sendOtp.call(new SendOtpParams(p.phone)) },
+        verifyOtp: { call: (p) => verifyOtp.call(new VerifyOtpParams(p.phone, p.otp)) },
+        saveLoginDetails: { call: (t) => saveLoginDetails.call(new SaveLoginDetailsParams(t.accessToken, t.refreshToken, t.userId)) },
+        isLoggedIn: { call: () => isLoggedIn.call(noParams) },
+        truecaller: sl.get(Tokens.truecallerService),
+        localization: sl.get(Tokens.localizationService),
+        deeplinks: sl.get(Tokens.deeplinkService),
+        analytics: sl.get(Tokens.analyticsService),
+        reachability: sl.get(Tokens.reachability),
+        appState,
+        loadProfile: () => userController(registry).getProfileDetails(),
+        loadConfig: () => fetchRemoteConfig(sl.get(Tokens.getConfigUseCase), appState),
+        hideKeyboard: () => sl.get(Tokens.keyboard).hide(),
+        routes: authRoutes,
+      }),
+      { permanent: true },
+    );
+  }
+}
