@@ -4,6 +4,7 @@ import { NetworkAudioService } from '../../src/core/services/NetworkAudioService
 import { BrowserAlarms } from '../../src/platform/browser/BrowserAlarms';
 import { BrowserNotificationPermissions } from '../../src/platform/browser/BrowserNotificationPermissions';
 import { OpfsAppFiles } from '../../src/platform/browser/OpfsAppFiles';
+export { fitCoverToPng } from '../../src/platform/browser/fitCover';
 
 /*
  * The app's own file store, audio download and alarm scheduling, bundled apart from the app so that a

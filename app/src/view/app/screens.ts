@@ -16,3 +16,4 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const WallpaperScreen = lazyScreen('WallpaperScreen', () => import('../wallpaper/WallpaperScreen').then((m) => m.WallpaperScreen));
