@@ -123,6 +123,7 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import type { AppLifecycle } from './appLifecycle';
 import type { Keyboard, SmsAutofill } from './smsAutofill';
 import type { TruecallerSdk } from './truecaller';
+import type { MethodChannel } from './methodChannel';
 
 /** Every port the app needs; built once at start and handed to the service registry. */
 export interface Platform {
@@ -155,4 +156,6 @@ export interface Platform {
   appSettings: AppSettingsPage;
   files: AppFiles;
   wallpaper: WallpaperPlatform;
+  /** The app's native ringtone channel. */
+  ringtoneChannel: MethodChannel;
 }

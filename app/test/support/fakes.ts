@@ -27,6 +27,7 @@ import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
 import { MemoryAppFiles } from './filesFakes';
 import { createFakeWallpaperPlatform, type FakeWallpaperPlatform } from './wallpaperFakes';
+import { FakeRingtoneChannel } from './ringtoneFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -213,6 +214,7 @@ export interface FakePlatform extends Platform {
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
   wallpaper: FakeWallpaperPlatform;
+  ringtoneChannel: FakeRingtoneChannel;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -262,6 +264,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     appSettings: new FakeAppSettingsPage(),
     files,
     wallpaper: createFakeWallpaperPlatform(files),
+    ringtoneChannel: new FakeRingtoneChannel(),
     ...overrides,
   } as FakePlatform;
 }

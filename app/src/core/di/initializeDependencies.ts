@@ -66,6 +66,7 @@ import { WallpaperLocalDataSourceImpl } from '../../data/datasources/local/Wallp
 import { WallpaperRepositoryImpl } from '../../data/repositories/WallpaperRepositoryImpl';
 import { GetWallpaperUseCase } from '../../domain/usecases/wallpaper/GetWallpaperUseCase';
 import { SaveWallpaperUseCase } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
+import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -100,6 +101,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
   sl.registerSingleton(Tokens.wallpaperPlatform, platform.wallpaper);
+  sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
 }
 
 /**
@@ -258,12 +260,18 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.listAllImageContentUseCase, () => new ListAllImageContentUseCase(sl.get(Tokens.contentRepository)));
   sl.registerLazySingleton(Tokens.getWallpaperUseCase, () => new GetWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
   sl.registerLazySingleton(Tokens.saveWallpaperUseCase, () => new SaveWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
+  sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
       new UserContentCleanupService({
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
+        clearNativeRingtone: async () => {
+          if ((await sl.get(Tokens.ringtoneService).clearRingtone()) === ClearRingtoneResult.error) {
+            throw new Error('the native side did not restore the default ringtone');
+          }
+        },
       }),
   );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));

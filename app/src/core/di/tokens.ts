@@ -71,6 +71,8 @@ import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseC
 import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import type { MethodChannel } from '../../platform/methodChannel';
+import type { RingtoneService } from '../services/RingtoneService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -181,4 +183,7 @@ export const Tokens = {
   wallpaperRepository: token<WallpaperRepository>('WallpaperRepository'),
   getWallpaperUseCase: token<GetWallpaperUseCase>('GetWallpaperUseCase'),
   saveWallpaperUseCase: token<SaveWallpaperUseCase>('SaveWallpaperUseCase'),
+  // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
+  ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
+  ringtoneService: token<RingtoneService>('RingtoneService'),
 } as const;

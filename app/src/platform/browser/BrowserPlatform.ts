@@ -34,6 +34,7 @@ import { OpfsAppFiles } from './OpfsAppFiles';
 import { BrowserScreenMetrics, BrowserWallpaperService } from './BrowserWallpaper';
 import { CacheStorageImageCache } from './CacheStorageImageCache';
 import { CanvasImageFitter } from './CanvasImageFitter';
+import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -377,5 +378,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
       imageCache: new CacheStorageImageCache(),
       fitter: new CanvasImageFitter(),
     },
+    ringtoneChannel: new BrowserRingtoneChannel(),
   };
 }
