@@ -66,6 +66,11 @@ import { WallpaperLocalDataSourceImpl } from '../../data/datasources/local/Wallp
 import { WallpaperRepositoryImpl } from '../../data/repositories/WallpaperRepositoryImpl';
 import { GetWallpaperUseCase } from '../../domain/usecases/wallpaper/GetWallpaperUseCase';
 import { SaveWallpaperUseCase } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
+import { AudioContentApiService } from '../../data/datasources/remote/AudioContentApiService';
+import { AudioContentRepositoryImpl } from '../../data/repositories/AudioContentRepositoryImpl';
+import { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
+import { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
+import { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
@@ -201,6 +206,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.authApiService, () => new AuthApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.accountApiService, () => new AccountApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.bhagwanApiService, () => new BhagwanApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.audioContentApiService, () => new AudioContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.contentApiService, () => new ContentApiService(sl.get(Tokens.httpClient)));
@@ -215,6 +221,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     Tokens.bhagwanRepository,
     () => new BhagwanRepositoryImpl(sl.get(Tokens.bhagwanApiService), sl.get(Tokens.bhagwanLocalDataSource)),
   );
+  sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(Tokens.contentRepository, () => new ContentRepositoryImpl(sl.get(Tokens.contentApiService)));
@@ -251,6 +258,9 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.getPreferredGodUseCase, () => new GetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.setPreferredGodUseCase, () => new SetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
+  sl.registerLazySingleton(Tokens.listAudioContentUseCase, () => new ListAudioContentUseCase(sl.get(Tokens.audioContentRepository)));
+  sl.registerLazySingleton(Tokens.listRingtoneContentUseCase, () => new ListRingtoneContentUseCase(sl.get(Tokens.audioContentRepository)));
+  sl.registerLazySingleton(Tokens.listMantraContentUseCase, () => new ListMantraContentUseCase(sl.get(Tokens.audioContentRepository)));
   sl.registerLazySingleton(Tokens.networkAudioService, () => new NetworkAudioService(sl.get(Tokens.httpClient), sl.get(Tokens.appFiles)));
   sl.registerLazySingleton(Tokens.getAlarmsUseCase, () => new GetAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.saveAlarmUseCase, () => new SaveAlarmUseCase(sl.get(Tokens.alarmRepository)));

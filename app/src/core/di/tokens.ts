@@ -71,6 +71,11 @@ import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseC
 import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import type { AudioContentApiService } from '../../data/datasources/remote/AudioContentApiService';
+import type { AudioContentRepository } from '../../domain/repositories/AudioContentRepository';
+import type { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
+import type { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
+import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
 
@@ -183,6 +188,12 @@ export const Tokens = {
   wallpaperRepository: token<WallpaperRepository>('WallpaperRepository'),
   getWallpaperUseCase: token<GetWallpaperUseCase>('GetWallpaperUseCase'),
   saveWallpaperUseCase: token<SaveWallpaperUseCase>('SaveWallpaperUseCase'),
+  // The audio catalogue: mantras and ringtones.
+  audioContentApiService: token<AudioContentApiService>('AudioContentApiService'),
+  audioContentRepository: token<AudioContentRepository>('AudioContentRepository'),
+  listAudioContentUseCase: token<ListAudioContentUseCase>('ListAudioContentUseCase'),
+  listRingtoneContentUseCase: token<ListRingtoneContentUseCase>('ListRingtoneContentUseCase'),
+  listMantraContentUseCase: token<ListMantraContentUseCase>('ListMantraContentUseCase'),
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),

@@ -20,7 +20,7 @@ import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
-import { HtmlAudioPlayerFactory } from './HtmlAudioPlayer';
+import { WebAudioPlayerFactory } from './WebAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
 import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
 import { NoTruecaller } from './NoTruecaller';
@@ -344,7 +344,7 @@ export class HistoryBackKey implements BackKeySource {
 export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
   const files = new OpfsAppFiles();
   return {
-    audioPlayers: new HtmlAudioPlayerFactory(),
+    audioPlayers: new WebAudioPlayerFactory(files),
     appLifecycle: new DocumentLifecycle(),
     smsAutofill: new WebOtpAutofill(),
     keyboard: new DocumentKeyboard(),
