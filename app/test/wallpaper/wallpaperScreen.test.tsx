@@ -6,6 +6,7 @@ import { DataSuccess } from '../../src/core/models/DataState';
 import { appNavigator } from '../../src/core/navigation/Navigator';
 import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
 import { alertService } from '../../src/core/services/AlertService';
+import { BhagwanModel } from '../../src/data/models/BhagwanModel';
 import { ImageContentModel } from '../../src/data/models/ImageContentModel';
 import { WallpaperController } from '../../src/view/wallpaper/WallpaperController';
 import { WallpaperScreen } from '../../src/view/wallpaper/WallpaperScreen';
@@ -34,14 +35,22 @@ const images = [
   new ImageContentModel({ id: 'w3', title: 'Peacock Feather', uri: 'http://media/peacock.webp' }),
 ];
 
+const deities = [new BhagwanModel('b1', 'Ganesha', '', ''), new BhagwanModel('b2', 'Shiva', '', '')];
+
 function open() {
   const files = new MemoryAppFiles();
   const platform = createFakeWallpaperPlatform(files);
   platform.imageCache.images.set('http://media/lotus.webp', new Uint8Array([1]));
   const events: string[] = [];
+  const queries: (string | undefined)[] = [];
   const controller = new WallpaperController({
-    listImageContent: { call: async () => new DataSuccess(images) },
-    listBhagwan: { call: async () => new DataSuccess([]) },
+    listImageContent: {
+      call: async (params) => {
+        queries.push(params.searchQuery);
+        return new DataSuccess(params.searchQuery ? images.slice(0, 1) : images);
+      },
+    },
+    listBhagwan: { call: async () => new DataSuccess(deities) },
     localization: { currentLanguage: 'en' },
     saveWallpaper: { call: async () => {} },
     analytics: { trackEvent: (name) => void events.push(name) },
@@ -54,7 +63,7 @@ function open() {
   act(() => {
     result = appNavigator.push(WallpaperScreen, { binding: { dependencies: (r) => r.put(WallpaperController, controller) } });
   });
-  return { controller, platform, events, result };
+  return { controller, platform, events, queries, result };
 }
 
 test('apply waits for a tap on a card, then asks where the wallpaper goes, in order, and applies there', async () => {
@@ -96,4 +105,20 @@ test('a failed apply keeps the screen and the selection and says that something 
   expect(screen.getByRole('heading', { name: 'Choose Wallpaper' })).toBeTruthy();
   expect(cards[2].getAttribute('aria-pressed')).toBe('true');
   expect(alertService.current.value).toMatchObject({ type: 'Error', message: 'Something went wrong. Please try again.' });
+});
+
+test("a deity chip lists that deity's images, clears the selection and disables apply again", async () => {
+  const { controller, queries } = open();
+  const cards = await screen.findAllByRole('button', { pressed: false });
+  fireEvent.click(cards[2]);
+  act(() => controller.setCurrentIndex(2));
+  const tabs = await screen.findAllByRole('tab');
+  expect(tabs.map((t) => t.textContent)).toEqual(['All', 'Ganesha', 'Shiva']);
+  fireEvent.click(screen.getByRole('tab', { name: 'Shiva' }));
+  await waitFor(() => expect(screen.getAllByRole('button', { pressed: false }).map((c) => c.getAttribute('aria-label'))).toContain('Om Mandala'));
+  expect(screen.queryByRole('button', { name: 'Golden Lotus' })).toBeNull();
+  expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+  expect(screen.getByRole('button', { name: 'Apply Wallpaper' }).getAttribute('aria-disabled')).toBe('true');
+  expect([controller.currentIndex.value, queries]).toEqual([0, [undefined, 'Shiva']]);
+  expect(screen.getByRole('tab', { name: 'Shiva' }).getAttribute('aria-selected')).toBe('true');
 });

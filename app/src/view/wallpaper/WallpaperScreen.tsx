@@ -7,6 +7,8 @@ import { useNavigator } from '../../core/navigation/RouteContext';
 import { useObservable } from '../../core/observable/useObservable';
 import { alertService, SnackBarType } from '../../core/services/AlertService';
 import { debugLog } from '../../core/services/debugLog';
+import { BhagwanFilterChipOrigin } from '../reusable/BhagwanFilterChipOrigin';
+import { BhagwanFilterChips } from '../reusable/BhagwanFilterChips';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
 import { showSetWallpaperBottomSheet } from './SetWallpaperBottomSheet';
@@ -64,6 +66,9 @@ export function WallpaperScreen() {
   const isLoading = useObservable(controller.isLoadingWallpapers);
   const currentIndex = useObservable(controller.currentIndex);
   const isApplying = useObservable(controller.isApplying);
+  const bhagwans = useObservable(controller.bhagwans);
+  const selectedBhagwan = useObservable(controller.selectedBhagwan);
+  const isLoadingBhagwans = useObservable(controller.isLoadingBhagwans);
   const [screenRef, screenSize] = useElementSize<HTMLDivElement>();
   const [spaceRef, spaceSize] = useElementSize<HTMLDivElement>();
   const card = cardSize(screenSize, spaceSize);
@@ -105,6 +110,15 @@ export function WallpaperScreen() {
   return (
     <div ref={screenRef} className={styles.screen}>
       <CustomAppBar title={title} />
+      <div className={styles.chips}>
+        <BhagwanFilterChips
+          bhagwans={bhagwans}
+          selected={selectedBhagwan}
+          onChanged={(bhagwan) => controller.selectBhagwan(bhagwan)}
+          origin={BhagwanFilterChipOrigin.wallpaper}
+          loading={isLoadingBhagwans}
+        />
+      </div>
       <div ref={spaceRef} className={styles.space}>
         {isLoading ? (
           <span className={styles.spinner} role="progressbar" aria-label={title} />
