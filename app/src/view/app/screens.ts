@@ -17,3 +17,4 @@ export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
 export const WallpaperScreen = lazyScreen('WallpaperScreen', () => import('../wallpaper/WallpaperScreen').then((m) => m.WallpaperScreen));
+export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));
