@@ -12,7 +12,10 @@ import { HomeController, type HomeNavigation } from './HomeController';
  * tab shows only its introduction.
  */
 function practiceScreens(): HomeNavigation {
-  return {};
+  return {
+    // Each practice's code loads when its screen is first opened, not with Home.
+    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((m) => m.openWallpaperScreen()),
+  };
 }
 
 export class HomeBinding implements Binding {
@@ -29,6 +32,7 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getWallpaper: sl.get(Tokens.getWallpaperUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),

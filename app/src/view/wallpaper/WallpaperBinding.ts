@@ -1,6 +1,8 @@
 import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
+import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
+import * as Screens from '../app/screens';
 import { WallpaperController } from './WallpaperController';
 
 /** Creates the wallpaper screen's controller when the screen is pushed. */
@@ -20,4 +22,9 @@ export class WallpaperBinding implements Binding {
         }),
     );
   }
+}
+
+/** Opens the "Choose Wallpaper" screen; answers true when a wallpaper was applied there. */
+export function openWallpaperScreen(navigator: Navigator = appNavigator): Promise<unknown> {
+  return navigator.push(Screens.WallpaperScreen, { binding: new WallpaperBinding() });
 }
