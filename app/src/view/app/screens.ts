@@ -17,4 +17,8 @@ export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
 export const WallpaperScreen = lazyScreen('WallpaperScreen', () => import('../wallpaper/WallpaperScreen').then((m) => m.WallpaperScreen));
+export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
+export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
+  import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),
+);
 export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));
