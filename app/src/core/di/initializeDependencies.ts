@@ -80,6 +80,10 @@ import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneServic
 import { RingtoneLocalDataSourceImpl } from '../../data/datasources/local/RingtoneLocalDataSource';
 import { RingtoneRepositoryImpl } from '../../data/repositories/RingtoneRepositoryImpl';
 import { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
+import { LastMantraLocalDataSourceImpl } from '../../data/datasources/local/LastMantraLocalDataSource';
+import { LastMantraRepositoryImpl } from '../../data/repositories/LastMantraRepositoryImpl';
+import { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -140,6 +144,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
   sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.lastMantraLocalDataSource, () => new LastMantraLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
@@ -235,6 +240,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.ringtoneRepository, () => new RingtoneRepositoryImpl(sl.get(Tokens.ringtoneLocalDataSource)));
+  sl.registerLazySingleton(Tokens.lastMantraRepository, () => new LastMantraRepositoryImpl(sl.get(Tokens.lastMantraLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(Tokens.contentRepository, () => new ContentRepositoryImpl(sl.get(Tokens.contentApiService)));
   sl.registerLazySingleton(Tokens.wallpaperRepository, () => new WallpaperRepositoryImpl(sl.get(Tokens.wallpaperLocalDataSource)));
@@ -287,6 +293,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.getRingtoneUseCase, () => new GetRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.saveRingtoneUseCase, () => new SaveRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.clearRingtoneUseCase, () => new ClearRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
+  sl.registerLazySingleton(Tokens.getLastMantraUseCase, () => new GetLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
+  sl.registerLazySingleton(Tokens.saveLastMantraUseCase, () => new SaveLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>

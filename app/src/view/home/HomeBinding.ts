@@ -3,7 +3,10 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
+import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
+import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
 
@@ -11,10 +14,21 @@ import { HomeController, type HomeNavigation } from './HomeController';
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
  * tab shows only its introduction.
  */
+/** A practice's code that could not be fetched (offline before it was ever kept): say so, open nothing. */
+function notOpened(): false {
+  alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+  return false;
+}
+
 function practiceScreens(): HomeNavigation {
   return {
-    // Each practice's code loads when its screen is first opened, not with Home.
-    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((m) => m.openWallpaperScreen()),
+    // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
+    // so the list's result needs no reload.
+    openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    // The ringtone controller's code comes with its screen, not with the first screen.
+    openRingtone: (currentTitle) =>
+      import('../ringtone/RingtoneBinding').then((ringtone) => ringtone.openRingtoneScreen(currentTitle), notOpened),
+    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((wallpaper) => wallpaper.openWallpaperScreen(), notOpened),
   };
 }
 
@@ -32,6 +46,8 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getLastMantra: sl.get(Tokens.getLastMantraUseCase),
+          getRingtone: sl.get(Tokens.getRingtoneUseCase),
           getWallpaper: sl.get(Tokens.getWallpaperUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
