@@ -14,7 +14,6 @@ export interface PageHarness {
   files: AppFiles;
   /** The wallpaper fit as the worker runs it, here on the page. */
   fitCoverToPng(image: Uint8Array, size: { width: number; height: number }): Promise<Uint8Array>;
-  setAlarm(request: { url: string; title: string; hour: number; minute: number; repeatDays: number[]; platformId: number }): Promise<string | null>;
 }
 
 /** Bundles the harness into one classic script and gives its path. */
