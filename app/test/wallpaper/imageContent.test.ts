@@ -54,6 +54,7 @@ describe('the image catalogue', () => {
     { name: 'no search query', params: new ListAllContentParams(5, 10), url: '/content?skip=0&limit=50' },
     { name: 'an empty search query', params: new ListAllContentParams(0, 50, ''), url: '/content?skip=0&limit=50&search_query=' },
     { name: 'a deity name', params: new ListAllContentParams(0, 50, 'शिव'), url: `/content?skip=0&limit=50&search_query=${encodeURIComponent('शिव')}` },
+    { name: 'a language', params: new ListAllContentParams(0, 50, undefined, 'ta'), url: '/content?skip=0&limit=50&language_code=ta' },
   ])('with $name asks for the first fifty and no more', async ({ params, url }) => {
     const server = await stub({ json: [entry] });
     const result = await listUseCase(server.baseUrl).call(params);
@@ -99,6 +100,11 @@ describe('the image catalogue', () => {
     const all = (await list.call(new ListAllContentParams(0, 50))).data!;
     const ganesha = (await list.call(new ListAllContentParams(0, 50, 'गणेश'))).data!;
     expect(all.length).toBeGreaterThan(ganesha.length);
+    // In the user's language the same images come with their titles in that language.
+    const inTamil = (await list.call(new ListAllContentParams(0, 50, undefined, 'ta'))).data!;
+    expect(inTamil.map((w) => w.id)).toEqual(all.map((w) => w.id));
+    expect(inTamil.every((w) => /[\u0B80-\u0BFF]/.test(w.title ?? ''))).toBe(true);
+    expect(all.every((w) => /^[\x20-\x7E]+$/.test(w.title ?? ''))).toBe(true);
     expect(ganesha.length).toBeGreaterThan(0);
     expect(new Set(ganesha.map((w) => w.bhagwanId)).size).toBe(1);
     expect(ganesha.every((w) => w.uri?.startsWith(backEnd.url) && w.createdAt instanceof Date)).toBe(true);

@@ -40,6 +40,7 @@ function world(options: { images?: (query?: string) => Promise<DataState<ImageCo
     listImageContent: {
       call: (params: ListAllContentParams) => {
         queries.push(params.searchQuery);
+        languages.push(params.languageCode);
         return options.images ? options.images(params.searchQuery) : Promise.resolve(new DataSuccess([om, lotus]));
       },
     },
@@ -69,7 +70,8 @@ describe('choosing a wallpaper', () => {
     w.controller.onInit();
     expect(w.controller.isLoadingBhagwans.value).toBe(true);
     await settle();
-    expect(w.languages).toEqual(['hi']);
+    // Both lists come in the user's language: deity names and image titles alike.
+    expect(w.languages).toEqual(['hi', 'hi']);
     expect(w.queries).toEqual([undefined]);
     expect(w.controller.bhagwans.value).toEqual([shiva, ganesha]);
     expect(w.controller.wallpapers.value).toEqual([om, lotus]);

@@ -9,7 +9,7 @@ const firstPage = { skip: 0, limit: 50 } as const;
 export class ContentRepositoryImpl implements ContentRepository {
   constructor(private readonly api: ContentApiService) {}
 
-  listAllImageContent(searchQuery?: string): Promise<DataState<ImageContentModel[]>> {
-    return guardApiCall(() => this.api.listAllImageContent({ ...firstPage, searchQuery }));
+  listAllImageContent(searchQuery?: string, languageCode?: string): Promise<DataState<ImageContentModel[]>> {
+    return guardApiCall(() => this.api.listAllImageContent({ ...firstPage, searchQuery, languageCode }));
   }
 }

@@ -88,7 +88,7 @@ export class WallpaperController {
     const request = ++this.wallpaperRequest;
     this.isLoadingWallpapers.set(true);
     try {
-      const result = await this.deps.listImageContent.call(new ListAllContentParams(0, 50, this.selectedBhagwan.value?.name));
+      const result = await this.deps.listImageContent.call(new ListAllContentParams(0, 50, this.selectedBhagwan.value?.name, this.deps.localization.currentLanguage));
       if (request === this.wallpaperRequest && result instanceof DataSuccess) this.wallpapers.set(result.data ?? []);
     } catch (error) {
       debugLog(`WallpaperController.loadWallpapers failed: ${String(error)}`);

@@ -7,6 +7,7 @@ export interface ImageContentQuery {
   skip?: number;
   limit?: number;
   searchQuery?: string;
+  languageCode?: string;
 }
 
 /** The back end's image catalogue (the wallpapers). */
@@ -19,6 +20,7 @@ export class ContentApiService {
     if (query.skip !== undefined) params.skip = query.skip;
     if (query.limit !== undefined) params.limit = query.limit;
     if (query.searchQuery !== undefined) params.search_query = query.searchQuery;
+    if (query.languageCode !== undefined) params.language_code = query.languageCode;
     const response = await this.client.get('/content', { params, responseType: 'json' });
     // Any other status is a failure whatever its body holds; only a success's body is read.
     if (response.status !== 200) return { data: [], response };

@@ -8,13 +8,15 @@ export class ListAllContentParams {
     readonly skip: number,
     readonly limit: number,
     readonly searchQuery?: string,
+    /** The language the titles and descriptions come in; the back end's default without it. */
+    readonly languageCode?: string,
   ) {}
 }
 
-/** Only the search text reaches the repository, which always asks for the first page. */
+/** Only the search text and the language reach the repository, which always asks for the first page. */
 export class ListAllImageContentUseCase implements UseCase<Promise<DataState<ImageContentModel[]>>, ListAllContentParams> {
   constructor(private readonly repository: ContentRepository) {}
   call(params: ListAllContentParams) {
-    return this.repository.listAllImageContent(params.searchQuery);
+    return this.repository.listAllImageContent(params.searchQuery, params.languageCode);
   }
 }
