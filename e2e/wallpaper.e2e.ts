@@ -35,7 +35,7 @@ const temporaryPictureExists = (page: Page) =>
 describe('wallpapers', () => {
   test('from Home: pick a deity and an image, apply, get a PNG of the screen, and see it saved on Home', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, phone);
-    await signInNewUser(page, '9876500201');
+    await signInNewUser(page, '9876501701');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Wallpaper' }).click();
     await home.getByRole('tabpanel').getByRole('heading', { name: 'Spiritual Wallpapers' }).waitFor();

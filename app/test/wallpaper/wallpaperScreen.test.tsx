@@ -12,22 +12,9 @@ import { WallpaperController } from '../../src/view/wallpaper/WallpaperControlle
 import { WallpaperScreen } from '../../src/view/wallpaper/WallpaperScreen';
 import { MemoryAppFiles } from '../support/filesFakes';
 import { createFakeWallpaperPlatform } from '../support/wallpaperFakes';
+import '../support/carouselEnvironment';
 
 afterEach(cleanup);
-
-// The page test environment lacks what the carousel measures with; a phone browser has them.
-window.matchMedia ??= ((query: string) =>
-  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList);
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 
 const images = [
   new ImageContentModel({ id: 'w1', title: 'Om Mandala', uri: 'http://media/om.webp' }),

@@ -4,7 +4,7 @@ import { Tokens } from '../../core/di/tokens';
 import { useTr } from '../../core/localization/useTr';
 import type { Navigator } from '../../core/navigation/Navigator';
 import { WallpaperTarget } from '../../platform/wallpaper';
-import { HomeIcon, LockIcon, PhoneIcon } from './wallpaperIcons';
+import { HomeIcon, LockIcon, PhoneIcon } from '../reusable/icons';
 import styles from './SetWallpaperBottomSheet.module.css';
 
 const options: { target: WallpaperTarget; label: 'setAsLockScreen' | 'setAsHomeScreen' | 'setAsBoth'; icon: ReactNode }[] = [

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ImageContentModel } from '../../data/models/ImageContentModel';
-import { BrokenImageIcon, CheckIcon } from './wallpaperIcons';
+import { BrokenImageIcon, CheckIcon } from '../reusable/icons';
 import styles from './WallpaperCard.module.css';
 
 export interface WallpaperCardProps {
