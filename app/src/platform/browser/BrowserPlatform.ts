@@ -16,6 +16,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
+import { BrowserPushMessaging } from './BrowserPushMessaging';
 import { debugLog } from '../../base/debugLog';
 import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
@@ -390,5 +391,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
       fitter: new CanvasImageFitter(),
     },
     ringtoneChannel: new BrowserRingtoneChannel(),
+    push: new BrowserPushMessaging(),
   };
 }
