@@ -4,7 +4,7 @@ import { compareWithBare, startOurServer } from './http.js';
 export async function run(): Promise<void> {
   const server = await startOurServer();
   try {
-    await compareWithBare('GET /audio-content?sub_type=mantra', `${server.url}/api/v1/audio-content?sub_type=mantra`);
+    await compareWithBare('GET /audio-content?sub_type=mantra', server, '/api/v1/audio-content?sub_type=mantra');
   } finally {
     await server.stop();
   }
