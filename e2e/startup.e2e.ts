@@ -13,17 +13,24 @@ afterAll(async () => {
 describe('start-up', () => {
   test('a first visit shows the logo on cream, titled Mandalim, then the first screen, with no console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    // Hold the flag fetch a little, which start-up waits for, so the logo screen can be seen.
-    await page.route('**/api/features/**', async (route) => {
+    // Hold the registry's code a little, which start-up waits for, so the logo screen can be seen.
+    await page.route('**/assets/initializeDependencies-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/');
     await expect.poll(() => page.title()).toBe('Mandalim');
     await page.locator('.app-frame').getByRole('img', { name: 'Mandalim' }).waitFor();
     const background = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(255, 250, 234)');
     await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio', { name: 'English' }).waitFor();
+    const shownAfter = asked.length;
+    // The flags are fetched once, only after the first screen is up; the list of languages is asked for once.
+    await expect.poll(() => asked.filter((p) => p.startsWith('/api/features/')).length).toBe(1);
+    expect(asked.findIndex((p) => p.startsWith('/api/features/'))).toBeGreaterThanOrEqual(shownAfter);
+    expect(asked.filter((p) => p === '/api/v1/languages')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,6 +8,8 @@ import { debugLog } from './debugLog';
 
 /** What analytics needs of the flag service. */
 export interface FeatureFlagReport {
+  /** Settles once the flags are fetched (or given up for now); the report waits for it. */
+  readonly ready?: Promise<void>;
   setAttributes(languageCode: string, userId: string): Promise<void>;
   getEnabledFeaturesWithValues(): Record<string, unknown>;
 }
@@ -139,7 +141,9 @@ export class AnalyticsService {
 
   async trackEnabledGrowthBookFeatures(): Promise<void> {
     try {
-      const enabled = this.deps.featureFlags().getEnabledFeaturesWithValues();
+      const flags = this.deps.featureFlags();
+      await flags.ready;
+      const enabled = flags.getEnabledFeaturesWithValues();
       await this.trackEvent(EventName.enabledGrowthBookFeatures, { ...enabled, isInit: true });
     } catch (error) {
       debugLog(`AnalyticsService: flag report not sent: ${String(error)}`);
