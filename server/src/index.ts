@@ -1,9 +1,14 @@
 import { buildApp } from './app.js';
+import { DatabaseUnavailableError, describeDatabaseUrl } from './db/database.js';
 import { loadDotEnv, loadSettingsOrExit } from './settings.js';
 
 loadDotEnv();
 const settings = loadSettingsOrExit('Mandalim cannot start');
-const app = await buildApp({ settings });
+const app = await buildApp({ settings }).catch((error: unknown) => {
+  if (!(error instanceof DatabaseUnavailableError)) throw error;
+  console.error(`Mandalim cannot start: ${error.message} (${describeDatabaseUrl(settings.databaseUrl)})`);
+  process.exit(1);
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pickLanguage, say, type UserText } from '../messages/userMessages.js';
 
 /** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -18,10 +19,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
     // Our own 5xx answers (gateway down, feature not set up) keep their status and detail.
     if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ detail: 'Internal server error' });
+      return reply.status(500).send({ detail: say({ key: 'internalError' }, pickLanguage(request.headers['accept-language'])) });
     }
-    const detail = clientDetail(error, status);
-    return reply.status(status).send({ detail });
+    const text = error instanceof HttpError ? error.text : undefined;
+    const detail = text ? say(text, pickLanguage(request.headers['accept-language'])) : clientDetail(error, status);
+    const extra = error instanceof HttpError ? error.extra : undefined;
+    return reply.status(status).send({ ...extra, detail });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -61,12 +64,23 @@ function clientDetail(error: FastifyError, status: number): string {
   return error.message || (status === 404 ? 'Not found' : 'Bad request');
 }
 
-/** An error with a status that the handler above turns into {"detail": message}. */
+/**
+ * An error with a status that the handler above turns into {"detail": message}; `extra` adds keys a
+ * client reads to act on the refusal (how long to wait, for instance).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly extra?: Record<string, unknown>,
+    /** Set when a person reads the detail: it is then said in the language the request asks for. */
+    readonly text?: UserText,
   ) {
     super(message);
+  }
+
+  /** A refusal a person reads; its message (for logs) is the English text. */
+  static told(statusCode: number, text: UserText, extra?: Record<string, unknown>): HttpError {
+    return new HttpError(statusCode, say(text, 'en'), extra, text);
   }
 }

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateOtp, hashOtp, otpMatches, otpMessage } from '../auth/otp.js';
-import { isIndianMobile, phoneRule } from '../auth/phone.js';
-import { FixedWindowLimiter } from '../auth/rateLimit.js';
+import { isIndianMobile } from '../auth/phone.js';
+import { waitText, type MessageKey } from '../messages/userMessages.js';
+import { DatabaseLimiter } from '../auth/rateLimit.js';
 import { endSession, refreshSession, startSession, type SessionContext } from '../auth/sessions.js';
 import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../auth/truecaller.js';
 import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
-import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince } from '../repositories/otpCodes.js';
+import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
 import {
+  codeSentAnswer,
   messageAnswer,
   profileAnswer,
   sendOtpBody,
@@ -25,79 +27,85 @@ import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 const hourMs = 3600_000;
 
-function inTime(seconds: number): string {
-  if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  return `${Math.ceil(seconds / 60)} minutes`;
-}
-
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): HttpError {
+// The wait is in the body too, so the app can count it down without reading headers.
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: MessageKey, extra: Record<string, unknown> = {}): HttpError {
   reply.header('retry-after', String(retryAfterSeconds));
-  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`);
+  return HttpError.told(429, { key: what, params: { wait: waitText(retryAfterSeconds) } }, { retry_after_seconds: retryAfterSeconds, ...extra });
 }
 
 function requirePhone(phoneNumber: string): void {
-  if (!isIndianMobile(phoneNumber)) throw new HttpError(422, phoneRule);
+  if (!isIndianMobile(phoneNumber)) throw HttpError.told(422, { key: 'phoneRule' });
 }
 
 // Letters of any script (with their vowel signs) and blanks; the empty text means the user gave no name yet.
 const personName = /^[\p{L}\p{M}][\p{L}\p{M} ]*$/u;
-const nameRule = 'name must be 2 to 20 letters and blanks';
 
 function requireName(trimmed: string): void {
   if (trimmed === '') return;
   const length = [...trimmed].length;
-  if (length < 2 || length > 20 || !personName.test(trimmed)) throw new HttpError(422, nameRule);
+  if (length < 2 || length > 20 || !personName.test(trimmed)) throw HttpError.told(422, { key: 'nameRule' });
 }
 
 /** Sign-in with a one-time code or Truecaller, token refresh, sign-out and the user's own profile. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   acceptJsonBodiesOnly(app);
   const { auth } = app.settings;
-  const sendsPerAddress = new FixedWindowLimiter(auth.otpSendsPerAddressPerHour, hourMs);
-  const checksPerAddress = new FixedWindowLimiter(auth.authRequestsPerAddressPerMinute, 60_000);
+  // Kept in the database, so several server processes on one database allow no more than one would.
+  const sendsPerAddress = new DatabaseLimiter('code-send-address', auth.otpSendsPerAddressPerHour, hourMs);
+  const checksPerAddress = new DatabaseLimiter('auth-address', auth.authRequestsPerAddressPerMinute, 60_000);
   const session = (): SessionContext => ({ db: app.db, auth, nowMs: app.now() });
 
-  function limitAddress(limiter: FixedWindowLimiter, request: FastifyRequest, reply: FastifyReply): void {
-    const result = limiter.hit(request.ip, app.now());
-    if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'Too many sign-in requests from this address');
+  async function limitAddress(limiter: DatabaseLimiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const result = await limiter.hit(app.db, request.ip, app.now());
+    if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'tooManyFromAddress');
   }
 
   app.post<{ Body: SendOtpBody }>(
     '/auth/otp/send',
-    { schema: { body: sendOtpBody, response: { 200: messageAnswer } } },
+    { schema: { body: sendOtpBody, response: { 200: codeSentAnswer } } },
     async (request, reply) => {
       const phone = request.body.phone_number;
       requirePhone(phone);
-      limitAddress(sendsPerAddress, request, reply);
+      await limitAddress(sendsPerAddress, request, reply);
 
       const now = app.now();
+      const nowIso = new Date(now).toISOString();
       const hourAgo = new Date(now - hourMs).toISOString();
-      const sends = await sendTimesSince(app.db, phone, hourAgo);
-      if (sends.length > 0) {
-        const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
-        if (wait > 0) throw tooMany(reply, wait, 'A code was just sent to this number');
-      }
-      if (sends.length >= auth.otpSendsPerNumberPerHour) {
-        const oldest = Date.parse(sends[sends.length - 1]);
-        throw tooMany(reply, Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)), 'Too many codes were sent to this number');
-      }
-
-      await pruneCodes(app.db, phone, hourAgo);
       const code = generateOtp();
-      const id = await createCode(app.db, {
-        phoneNumber: phone,
-        codeHash: hashOtp(auth.otpSecret, phone, code),
-        nowIso: new Date(now).toISOString(),
-        expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
+      type Outcome = { refused: MessageKey; wait: number; extra?: Record<string, unknown> } | { id: string };
+      const stored = await withNumberLocked(app.db, phone, nowIso, async (trx): Promise<Outcome> => {
+        const sends = await sendTimesSince(trx, phone, hourAgo);
+        if (sends.length > 0) {
+          const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
+          if (wait > 0) {
+            // Said only while that code can still sign in, so the app may lead back to typing it.
+            const latest = await latestOpenCode(trx, phone);
+            const waiting = latest !== undefined && latest.expires_at > nowIso && latest.attempts < auth.otpMaxAttempts;
+            return { refused: 'codeJustSent', wait, extra: waiting ? { code_waiting: true } : {} };
+          }
+        }
+        if (sends.length >= auth.otpSendsPerNumberPerHour) {
+          const oldest = Date.parse(sends[sends.length - 1]);
+          return { refused: 'tooManyCodes', wait: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
+        }
+        await pruneCodes(trx, phone, hourAgo);
+        const id = await createCode(trx, {
+          phoneNumber: phone,
+          codeHash: hashOtp(auth.otpSecret, phone, code),
+          nowIso,
+          expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
+        });
+        return { id };
       });
+      if ('refused' in stored) throw tooMany(reply, stored.wait, stored.refused, stored.extra);
       try {
         await app.sms.send({ to: phone, text: otpMessage(code, app.settings.publicUrl, auth.otpTtlSeconds), code });
       } catch (error) {
-        await deleteCode(app.db, id);
+        await deleteCode(app.db, stored.id);
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
-        throw new HttpError(502, 'The code could not be sent right now; please try again');
+        throw HttpError.told(502, { key: 'codeNotSent' });
       }
-      return { message: 'OTP sent' };
+      return { message: 'OTP sent', resend_after_seconds: auth.otpResendIntervalSeconds };
     },
   );
 
@@ -108,20 +116,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { phone_number: phone, otp } = request.body;
       requirePhone(phone);
       if (!/^\d{4}$/.test(otp)) throw new HttpError(422, 'otp must be the 4-digit code');
-      limitAddress(checksPerAddress, request, reply);
+      await limitAddress(checksPerAddress, request, reply);
 
       const nowIso = new Date(app.now()).toISOString();
       const code = await latestOpenCode(app.db, phone);
-      if (!code) throw new HttpError(401, 'No code is waiting for this number; ask for a new one');
-      if (code.expires_at <= nowIso) throw new HttpError(401, 'This code has expired; ask for a new one');
+      if (!code) throw HttpError.told(401, { key: 'noCodeWaiting' });
+      if (code.expires_at <= nowIso) throw HttpError.told(401, { key: 'codeExpired' });
       if (!(await claimAttempt(app.db, code.id, auth.otpMaxAttempts))) {
-        throw new HttpError(429, 'Too many wrong codes; ask for a new one');
+        throw HttpError.told(429, { key: 'tooManyWrongCodes' });
       }
       if (!otpMatches(auth.otpSecret, phone, otp, code.code_hash)) {
         const left = auth.otpMaxAttempts - (code.attempts + 1);
-        throw new HttpError(401, left > 0 ? 'Wrong code; please check it and try again' : 'Wrong code; ask for a new one');
+        throw HttpError.told(401, { key: left > 0 ? 'wrongCodeTryAgain' : 'wrongCodeAskNew' });
       }
-      if (!(await consumeCode(app.db, code.id, nowIso))) throw new HttpError(401, 'This code was already used; ask for a new one');
+      if (!(await consumeCode(app.db, code.id, nowIso))) throw HttpError.told(401, { key: 'codeUsed' });
 
       const user = await findOrCreateUser(app.db, phone, nowIso);
       return startSession(session(), user.id);
@@ -131,7 +139,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/refresh', { schema: { response: { 200: tokenPairAnswer } } }, async (request, reply) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Send the refresh token as "Authorization: Bearer <refresh token>"');
-    limitAddress(checksPerAddress, request, reply);
+    await limitAddress(checksPerAddress, request, reply);
     return refreshSession(session(), token);
   });
 
@@ -142,7 +150,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!truecallerConfigured(app.settings.truecaller)) {
         throw new HttpError(503, 'Truecaller sign-in is not set up on this server; sign in with a code instead');
       }
-      limitAddress(checksPerAddress, request, reply);
+      await limitAddress(checksPerAddress, request, reply);
       let identity;
       try {
         identity = await verifyWithTruecaller(app.settings.truecaller, request.body.auth_code, request.body.code_verifier);
@@ -167,7 +175,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, async (request) => {
     const user = await findUserById(app.db, request.userId);
-    if (!user) throw new HttpError(401, 'This account no longer exists');
+    if (!user) throw HttpError.told(401, { key: 'accountGone' });
     return toProfile(user);
   });
 
@@ -184,7 +192,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         { name: trimmed === '' ? null : trimmed, is_onboarding_completed, language_code, gaid },
         new Date(app.now()).toISOString(),
       );
-      if (!updated) throw new HttpError(401, 'This account no longer exists');
+      if (!updated) throw HttpError.told(401, { key: 'accountGone' });
       return { message: 'Profile updated' };
     },
   );

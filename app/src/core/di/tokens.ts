@@ -70,6 +70,13 @@ import type { ListMantraContentUseCase } from '../../domain/usecases/audio_conte
 import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
+import type { RingtoneLocalDataSource } from '../../data/datasources/local/RingtoneLocalDataSource';
+import type { RingtoneRepository } from '../../domain/repositories/RingtoneRepository';
+import type { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
+import type { LastMantraLocalDataSource } from '../../data/datasources/local/LastMantraLocalDataSource';
+import type { LastMantraRepository } from '../../domain/repositories/LastMantraRepository';
+import type { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import type { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
 import type { EventsRepository } from '../../domain/repositories/EventsRepository';
 import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
@@ -186,6 +193,16 @@ export const Tokens = {
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),
+  ringtoneLocalDataSource: token<RingtoneLocalDataSource>('RingtoneLocalDataSource'),
+  ringtoneRepository: token<RingtoneRepository>('RingtoneRepository'),
+  getRingtoneUseCase: token<GetRingtoneUseCase>('GetRingtoneUseCase'),
+  saveRingtoneUseCase: token<SaveRingtoneUseCase>('SaveRingtoneUseCase'),
+  clearRingtoneUseCase: token<ClearRingtoneUseCase>('ClearRingtoneUseCase'),
+  // The last chanted mantra.
+  lastMantraLocalDataSource: token<LastMantraLocalDataSource>('LastMantraLocalDataSource'),
+  lastMantraRepository: token<LastMantraRepository>('LastMantraRepository'),
+  getLastMantraUseCase: token<GetLastMantraUseCase>('GetLastMantraUseCase'),
+  saveLastMantraUseCase: token<SaveLastMantraUseCase>('SaveLastMantraUseCase'),
 
   // Events the back end queued about the user.
   eventsApiService: token<EventsApiService>('EventsApiService'),

@@ -3,16 +3,41 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
+import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
+import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
+
+/** A practice's code could not be fetched (offline before it was first used): say so and stay on home. */
+function notLoaded(): false {
+  alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+  return false;
+}
 
 /**
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
  * tab shows only its introduction.
  */
 function practiceScreens(): HomeNavigation {
-  return {};
+  return {
+    // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
+    // so the list's result needs no reload.
+    openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
+    openSetAlarm: (alarm) =>
+      Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]).then(
+        ([{ openSetAlarmScreen }, { openMantraScreen }]) => openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm)),
+        notLoaded,
+      ),
+    // The ringtone controller's code comes with its screen, not with the first screen.
+    openRingtone: (currentTitle) =>
+      import('../ringtone/RingtoneBinding').then(
+        (ringtone) => ringtone.openRingtoneScreen(currentTitle),
+        notLoaded,
+      ),
+  };
 }
 
 export class HomeBinding implements Binding {
@@ -29,6 +54,8 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getLastMantra: sl.get(Tokens.getLastMantraUseCase),
+          getRingtone: sl.get(Tokens.getRingtoneUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),

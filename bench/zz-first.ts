@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium.js';
+import { startOurServer } from './http.js';
+const server = await startOurServer({ APP_DIST_DIR: path.resolve('app/dist') });
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', deviceScaleFactor: 2, isMobile: true });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+const urls = new Map<string, string>();
+cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+const rows: [number, string, number][] = [];
+const t0 = Date.now();
+cdp.on('Network.loadingFinished', (e) => rows.push([Date.now() - t0, urls.get(e.requestId) ?? '?', e.encodedDataLength]));
+await page.goto(`${server.url}/`);
+await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length > 0 && [...document.querySelectorAll('img')].every((i) => i.complete));
+await page.waitForTimeout(1000);
+let total = 0;
+for (const [t, u, b] of rows) { total += b; console.log(String(t).padStart(6), String(b).padStart(8), u.replace(server.url, '')); }
+console.log('total', total, rows.length);
+await page.screenshot({ path: '/tmp/perfdbg/first.png' });
+await browser.close(); await server.stop();
