@@ -66,8 +66,8 @@ describe('kept SQLite statements', () => {
 });
 
 describe('queries compiled once', () => {
-  test('a read beside an open transaction waits for it and never sees what it undid', async () => {
-    const db = openDatabase(':memory:');
+  test('a read beside an open transaction never sees what it undid', async () => {
+    const db = await openTestDatabase();
     await migrateToLatest(db);
     let inserted!: () => void;
     let undo!: () => void;
