@@ -119,7 +119,8 @@ export class AnalyticsService {
       if (profile.phoneNumber) call(() => firebase.setUserProperty('phone', profile.phoneNumber!), 'Firebase user property failed: ');
       call(() => this.deps.crashReporter.setUserIdentifier(userId), 'Crash reporter user id failed: ');
 
-      pending.push(this.trackEnabledGrowthBookFeatures());
+      // Sent once the flags are fetched, which is after the first screen: nothing here waits for it.
+      void this.trackEnabledGrowthBookFeatures();
     } catch (error) {
       debugLog(`AnalyticsService: user properties not set: ${String(error)}`);
     }
