@@ -40,6 +40,8 @@ export interface Settings {
   logLevel: string;
   /** Folder the catalogue's media are served from; the content loader copies files into it. */
   mediaDir: string;
+  /** Where clients fetch the media folder's files from (a CDN or bucket holding a copy of it); empty: this server. */
+  mediaBaseUrl: string;
   /** Content folder loaded at start when the catalogue is empty. */
   seedDir: string;
   /** Whether an empty catalogue is filled from `seedDir` at start (off by default in test mode). */
@@ -51,6 +53,22 @@ export interface Settings {
   truecaller: TruecallerSettings;
   /** Token for the admin routes; empty turns them off. */
   adminToken: string;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** VAPID keys (URL-safe base64); both empty outside production: made once and kept in the data folder. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our pushes: a mailto: or https: address. */
+  vapidSubject: string;
+  /**
+   * Push services we send to, over https: host names (".example.org" also takes its subdomains), or host:port.
+   * A subscription naming any other address is refused, so no one can make us post elsewhere.
+   */
+  endpointHosts: string[];
+  /** Whether this process sends due alarms (off in test mode, where tests drive the worker). */
+  worker: boolean;
 }
 
 export interface AuthSettings {
@@ -150,6 +168,21 @@ function readUrl(env: NodeJS.ProcessEnv, key: string): string {
   return raw;
 }
 
+function readMediaBaseUrl(env: NodeJS.ProcessEnv, publicUrl: string): string {
+  const raw = readUrl(env, 'MEDIA_BASE_URL');
+  if (!raw) return '';
+  const url = new URL(raw);
+  // File paths are appended to it, so it must be the folder's own address.
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
+    throw new SettingsError('MEDIA_BASE_URL must be the address of the media folder, without a "?" or "#" part');
+  }
+  // A page served over https may not load its pictures and sounds over http.
+  if (url.protocol === 'http:' && publicUrl.startsWith('https:')) {
+    throw new SettingsError('MEDIA_BASE_URL must be an https address when PUBLIC_URL is one');
+  }
+  return raw.replace(/\/+$/, '');
+}
+
 function readSms(env: NodeJS.ProcessEnv, mode: Mode): SmsSettings {
   const fallback: SmsSenderKind = mode === 'production' ? 'http' : mode === 'test' ? 'recording' : 'console';
   const sender = (env.SMS_SENDER || fallback) as SmsSenderKind;
@@ -199,6 +232,26 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv, dataDir: string): string {
     );
   }
   return url;
+}
+
+// The push services of the browsers that ring closed apps today.
+const defaultPushHosts = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', '.push.apple.com', '.notify.windows.com'];
+
+function readPush(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
+  const vapidPublicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const vapidPrivateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  if (mode === 'production' && !vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set in production');
+  const vapidSubject = env.VAPID_SUBJECT?.trim() || 'mailto:alarms@localhost';
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https: address');
+  const hosts = env.PUSH_ENDPOINT_HOSTS?.trim();
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    endpointHosts: hosts ? hosts.split(',').map((host) => host.trim().toLowerCase()).filter(Boolean) : defaultPushHosts,
+    worker: readBool(env, 'PUSH_WORKER', mode !== 'test'),
+  };
 }
 
 function readPoolSize(env: NodeJS.ProcessEnv): number {
@@ -264,7 +317,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       clientSecret: env.TRUECALLER_CLIENT_SECRET ?? '',
     },
     adminToken: env.ADMIN_TOKEN ?? '',
+    push: readPush(env, mode),
     mediaDir: path.resolve(env.MEDIA_DIR || path.join(dataDir, 'media')),
+    mediaBaseUrl: readMediaBaseUrl(env, publicUrl),
     seedDir: path.resolve(env.SEED_DIR || path.join(serverRoot, 'seed')),
     autoSeed: readBool(env, 'AUTO_SEED', mode !== 'test'),
     featuresFile: path.resolve(env.FEATURES_FILE || path.join(serverRoot, 'config', 'features.json')),

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { RecordingSmsSender } from '../src/auth/sms.js';
+import { generateVAPIDKeys } from 'web-push';
 import { loadSettings } from '../src/settings.js';
 import { bearer, buildAuthApp, manualClock, sendCode, signIn, verifyCode } from './authSupport.js';
 import { tempDir } from './catalogueFixture.js';
@@ -15,11 +16,14 @@ import { buildTestApp } from './helpers.js';
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const secret = 'x'.repeat(40);
+const pushKeys = generateVAPIDKeys();
 const production = {
   NODE_ENV: 'production',
   TOKEN_SECRET: secret,
   OTP_SECRET: `y${secret}`,
   SMS_GATEWAY_URL: 'https://sms.example.test/send',
+  VAPID_PUBLIC_KEY: pushKeys.publicKey,
+  VAPID_PRIVATE_KEY: pushKeys.privateKey,
 };
 
 describe('settings', () => {
@@ -32,6 +36,8 @@ describe('settings', () => {
       env: { ...production, TOKEN_SECRET: loadSettings({ NODE_ENV: 'development' }).auth.tokenSecret },
       error: /TOKEN_SECRET must be a random value/,
     },
+    { why: 'no push keys', env: { ...production, VAPID_PUBLIC_KEY: '', VAPID_PRIVATE_KEY: '' }, error: /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set in production/ },
+    { why: 'half a push key pair', env: { ...production, VAPID_PUBLIC_KEY: '' }, error: /must be set together/ },
     { why: 'no SMS gateway', env: { ...production, SMS_GATEWAY_URL: '' }, error: /SMS_GATEWAY_URL must be set/ },
     { why: 'the recording sender', env: { ...production, SMS_SENDER: 'recording' }, error: /tests only/ },
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },
@@ -41,6 +47,13 @@ describe('settings', () => {
     { why: 'a proxy subnet out of range', env: { ...production, TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
     { why: 'a database other than SQLite or PostgreSQL', env: { ...production, DATABASE_URL: 'mysql://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file .* or a PostgreSQL database/ },
     { why: 'a connection pool of no connections', env: { ...production, DATABASE_POOL_SIZE: '0' }, error: 'DATABASE_POOL_SIZE must be at least 1' },
+    { why: 'a media address that is no URL', env: { ...production, MEDIA_BASE_URL: 'cdn.example.test/m' }, error: /MEDIA_BASE_URL must be an http or https address/ },
+    { why: 'a media address with a query', env: { ...production, MEDIA_BASE_URL: 'https://cdn.example.test/m?sig=1' }, error: /MEDIA_BASE_URL must be the address of the media folder/ },
+    {
+      why: 'plain-http media under an https app',
+      env: { ...production, PUBLIC_URL: 'https://m.example.test', MEDIA_BASE_URL: 'http://cdn.example.test/m' },
+      error: 'MEDIA_BASE_URL must be an https address when PUBLIC_URL is one',
+    },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
   });

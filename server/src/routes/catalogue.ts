@@ -27,7 +27,7 @@ interface SearchQuery extends LanguageQuery {
 
 /** The public catalogue: languages and their translation files, deities, audio and wallpapers. No sign-in. */
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
-  const links = mediaLinks(api.settings.publicUrl, api.prefix);
+  const links = mediaLinks(api.settings.publicUrl, api.prefix, api.settings.mediaBaseUrl);
   const cache = new AnswerCache();
   const revision = watchRevision(api.db, () => api.now());
 
