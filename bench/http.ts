@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -121,6 +121,7 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     OTP_SECRET: randomBytes(32).toString('hex'),
     SMS_SENDER: 'console',
+    ...pushKeys(),
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
     ...extraEnv,
   };
@@ -133,6 +134,13 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A push key pair (P-256, URL-safe base64) made up for this run, as production mode asks for one. */
+function pushKeys(): { VAPID_PUBLIC_KEY: string; VAPID_PRIVATE_KEY: string } {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ format: 'jwk' });
+  const point = Buffer.concat([Buffer.from([4]), Buffer.from(String(jwk.x), 'base64url'), Buffer.from(String(jwk.y), 'base64url')]);
+  return { VAPID_PUBLIC_KEY: point.toString('base64url'), VAPID_PRIVATE_KEY: String(jwk.d) };
 }
 
 /** A bare Fastify route in its own process, answering the given body as it is, with our answer's type. */
