@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../catalogue/answerCache.js';
 import {
-  catalogueRevision,
   findTranslations,
   listAudioContent,
   listBhagwan,
   listImageContent,
   listLanguages,
   mediaLinks,
+  watchRevision,
 } from '../catalogue/repository.js';
 import { pickLanguage } from '../messages/userMessages.js';
 import { HttpError } from '../plugins/errors.js';
@@ -30,6 +30,7 @@ interface SearchQuery extends LanguageQuery {
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   const links = mediaLinks(api.settings.publicUrl, api.prefix, api.settings.mediaBaseUrl);
   const cache = new AnswerCache();
+  const revision = watchRevision(api.db, () => api.now());
 
   // The validator turns "Infinity" and "1e400" into a number that no bound it checks applies to.
   api.addHook('preHandler', async (request) => {
@@ -40,12 +41,12 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
 
   /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
   async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>, variant = ''): Promise<FastifyReply> {
-    const revision = await catalogueRevision(api.db);
+    const current = await revision();
     const key = variant ? `${request.url}#${variant}` : request.url;
-    let body = cache.get(key, revision);
+    let body = cache.get(key, current);
     if (body === undefined) {
       body = Buffer.from(String(reply.serialize(await load())));
-      cache.set(key, revision, body);
+      cache.set(key, current, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   }
