@@ -8,18 +8,32 @@ export function LanguageCard({
   selected,
   tabStop,
   onTap,
+  first = false,
 }: {
   language: SupportedLanguageModel;
   selected: boolean;
   tabStop: boolean;
   onTap: () => void;
+  /** In the first row: its picture is among the first things drawn, so it is fetched before others. */
+  first?: boolean;
 }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureFailed ? undefined : language.imageAssetUrl;
   return (
     <button type="button" role="radio" aria-checked={selected} tabIndex={tabStop ? 0 : -1} className={`${styles.card} ${selected ? styles.selected : ''}`} onClick={onTap}>
       <span className={styles.picture}>
-        {picture ? <img src={picture} alt="" loading="lazy" decoding="async" onError={() => setPictureFailed(true)} /> : null}
+        {picture ? (
+          // Every card is on the first screen, so none waits to be scrolled to; the size keeps the box still.
+          <img
+            src={picture}
+            alt=""
+            width={320}
+            height={200}
+            fetchPriority={first ? 'high' : 'auto'}
+            decoding="async"
+            onError={() => setPictureFailed(true)}
+          />
+        ) : null}
       </span>
       <span className={styles.footer}>
         <span className={styles.name} lang={language.localeCode}>

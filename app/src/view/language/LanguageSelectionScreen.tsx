@@ -34,6 +34,7 @@ export function LanguageSelectionScreen() {
             language={language}
             selected={language.localeCode !== undefined && language.localeCode === selected}
             tabStop={index === tabStop}
+            first={index < 2}
             onTap={() => controller.selectLanguage(language)}
           />
         ))}
