@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { generateVAPIDKeys } from 'web-push';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -110,7 +109,6 @@ export interface OurServer extends Process {
 export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: string[] = []): Promise<OurServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-'));
-  const vapid = generateVAPIDKeys();
   const env: NodeJS.ProcessEnv = {
     NODE_ENV: 'production',
     LOG_LEVEL: '',
@@ -122,8 +120,6 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
     AUTO_SEED: 'true',
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     OTP_SECRET: randomBytes(32).toString('hex'),
-    VAPID_PUBLIC_KEY: vapid.publicKey,
-    VAPID_PRIVATE_KEY: vapid.privateKey,
     SMS_SENDER: 'console',
     ...pushKeys(),
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
