@@ -3,6 +3,9 @@ import { NavigatorContext, RouteContext } from './RouteContext';
 import type { Navigator } from './Navigator';
 import styles from './NavigatorHost.module.css';
 
+/** A tap on the barrier this soon after the dialog appeared is the second tap of the one that opened it. */
+export const barrierGraceMs = 400;
+
 /** Draws the stack: every screen stays mounted, only the top one is visible. Dialogs float above. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
@@ -31,7 +34,9 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
           key={dialog.id}
           className={styles.barrier}
           onClick={(event) => {
-            if (event.target === event.currentTarget && dialog.dismissible) dialog.close(undefined);
+            if (event.target !== event.currentTarget || !dialog.dismissible) return;
+            if (Date.now() - dialog.openedAt < barrierGraceMs) return;
+            dialog.close(undefined);
           }}
         >
           {dialog.render(dialog.close)}
