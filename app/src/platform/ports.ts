@@ -111,6 +111,8 @@ export interface Haptics {
 /** Reads a configuration asset shipped with the app, such as ".env.prod". */
 export interface ConfigAssetLoader {
   load(name: string): Promise<string>;
+  /** Where the assets are read from; an address in them that is relative is read against it. */
+  readonly baseAddress?: string;
 }
 
 /** The device back key. */

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
@@ -22,6 +24,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     const detail = clientDetail(error, status);
     return reply.status(status).send({ detail });
+  });
+
+  // "*" is only a target for OPTIONS to the server as a whole, which we do not offer; the router would
+  // take it for a file.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url === '*') return reply.status(400).send({ detail: 'Not a valid address: *' });
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -69,4 +77,40 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/** What a request that Node's HTTP parser could not read is told, by the parser's error code. */
+export function clientErrorAnswer(code: string | undefined): { status: number; detail: string } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, detail: 'The request headers are too large' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, detail: 'The request took too long to arrive' };
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return { status: 413, detail: 'Request body is too large' };
+    default:
+      return { status: 400, detail: 'The request could not be read' };
+  }
+}
+
+/**
+ * Requests the parser refuses never reach a route: they are answered on the socket in our own shape and
+ * the connection is closed, which the answer says (what follows on it cannot be trusted to be a request).
+ */
+export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, detail } = clientErrorAnswer(error.code);
+  this.log.debug({ code: error.code }, 'request refused by the HTTP parser');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -22,8 +22,15 @@ import {
   type VerifyOtpBody,
 } from '../schemas/auth.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
+import { isOwnHostName } from '../addresses.js';
 
 const hourMs = 3600_000;
+
+/** The site a code is for: the public address when set, else the name this request came to if it is ours. */
+function siteHost(publicUrl: string, requestHostname: string): string | undefined {
+  if (publicUrl) return new URL(publicUrl).hostname;
+  return isOwnHostName(requestHostname) ? requestHostname : undefined;
+}
 
 function inTime(seconds: number): string {
   if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
@@ -91,7 +98,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
       });
       try {
-        await app.sms.send({ to: phone, text: otpMessage(code, app.settings.publicUrl, auth.otpTtlSeconds), code });
+        await app.sms.send({ to: phone, text: otpMessage(code, siteHost(app.settings.publicUrl, request.hostname), auth.otpTtlSeconds), code });
       } catch (error) {
         await deleteCode(app.db, id);
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');

@@ -278,6 +278,10 @@ export class FetchConfigAssets implements ConfigAssetLoader {
     private readonly origin: string = window.location.origin,
   ) {}
 
+  get baseAddress(): string {
+    return `${this.origin}/`;
+  }
+
   async load(name: string): Promise<string> {
     const url = new URL(`/${name}`, this.origin).href;
     let failure: string;
