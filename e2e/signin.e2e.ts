@@ -90,6 +90,32 @@ describe('sign-in journey', () => {
     await context.close();
   });
 
+  test('a double tap on Submit over a slow network sends the name once and lands home', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await enterCode(page, '9876500006');
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    const profileUpdates: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().endsWith('/auth/profile')) profileUpdates.push(request.postData() ?? '');
+    });
+    // The routing after the name is saved waits on the profile, long enough for a second tap.
+    await page.route('**/api/v1/auth/me', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    await page.getByLabel('Your Full Name').fill('Meera');
+    await page.getByRole('button', { name: 'Submit' }).dblclick();
+    await page.getByRole('button', { name: 'Submitting...' }).click({ force: true });
+    const home = visible(page, 'HomeScreen');
+    await home.waitFor();
+    await expect.poll(() => home.getByRole('heading').textContent()).toBe('Hey Meera ✨');
+    expect(profileUpdates).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('the code read from the SMS signs in without typing; the login screen is already waiting for it', async () => {
     const { page, context, errors } = await openPhone(browser);
     // Web OTP as the phone's browser offers it: each incoming SMS goes to the oldest waiting request.

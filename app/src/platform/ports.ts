@@ -124,6 +124,7 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import type { AppLifecycle } from './appLifecycle';
 import type { Keyboard, SmsAutofill } from './smsAutofill';
 import type { TruecallerSdk } from './truecaller';
+import type { MethodChannel } from './methodChannel';
 
 /** Every port the app needs; built once at start and handed to the service registry. */
 export interface Platform {
@@ -155,4 +156,6 @@ export interface Platform {
   notificationPermissions: NotificationPermissions;
   appSettings: AppSettingsPage;
   files: AppFiles;
+  /** The app's native ringtone channel. */
+  ringtoneChannel: MethodChannel;
 }

@@ -132,3 +132,61 @@ test('clearing the stack keeps a screen that must stay on top above the new one'
   void nav.offAll(Third);
   expect(nav.stack.value.map((r) => r.screen)).toEqual([Third, Details]);
 });
+
+describe('a controller belongs to the newest screen that bound it', () => {
+  // Each kind of navigation shows the same bound screen again while the first is still on the stack.
+  const kinds: { kind: string; again: (nav: Navigator, binding: Binding) => unknown }[] = [
+    { kind: 'clear-and-show', again: (nav, binding) => nav.offAll(Details, { binding }) },
+    { kind: 'replace', again: (nav, binding) => nav.replace(Details, { binding }) },
+    { kind: 'push', again: (nav, binding) => nav.push(Details, { binding }) },
+  ];
+  test.each(kinds)('$kind: the screen shown again finds a live controller', ({ again }) => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    void nav.push(Details, { binding: bindingOf(ScreenController) });
+    const first = registry.find(ScreenController);
+    again(nav, bindingOf(ScreenController));
+    const shown = registry.find(ScreenController);
+    expect(shown.closed).toBe(false);
+    // A screen that replaced the old one starts afresh; one pushed above it shares the controller.
+    expect(shown === first).toBe(nav.stack.value.filter((r) => r.screen === Details).length > 1);
+  });
+
+  test.each(kinds)('$kind twice in a row, as two quick taps do: the last screen still works, and leaving disposes it', ({ again }) => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    again(nav, bindingOf(ScreenController));
+    again(nav, bindingOf(ScreenController));
+    const shown = registry.find(ScreenController);
+    expect(shown.closed).toBe(false);
+    nav.reset();
+    expect(shown.closed).toBe(true);
+    expect(registry.isRegistered(ScreenController)).toBe(false);
+  });
+
+  test('a controller bound by a screen kept on top survives clearing the stack to a screen that binds it too', () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    void nav.push(Third, { binding: bindingOf(ScreenController), keepOnClear: true });
+    const kept = registry.find(ScreenController);
+    void nav.offAll(Details, { binding: bindingOf(ScreenController) });
+    expect(kept.closed).toBe(false);
+    expect(registry.find(ScreenController)).toBe(kept);
+    nav.back();
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Details]);
+    expect(kept.closed).toBe(false);
+  });
+
+  test('a screen pushed above one that bound the same controller hands it back when it leaves', () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    void nav.push(Details, { binding: bindingOf(ScreenController) });
+    void nav.push(Third);
+    void nav.replace(Details, { binding: bindingOf(ScreenController) });
+    const shared = registry.find(ScreenController);
+    nav.back();
+    expect(shared.closed).toBe(false);
+    nav.back();
+    expect(shared.closed).toBe(true);
+  });
+});

@@ -1,5 +1,14 @@
 import { Observable } from '../../src/core/observable/Observable';
-import { PlayerInterruptedError, type AudioPlayer, type LoopMode, type PlayerState } from '../../src/platform/audioPlayer';
+import {
+  listenReplaying,
+  listenState,
+  PlayerInterruptedError,
+  type AudioPlayer,
+  type LoopMode,
+  type PlayerState,
+  type SourceOptions,
+  type Unsubscribe,
+} from '../../src/platform/audioPlayer';
 
 /** A player that records what it was told; tests finish items and loads by hand. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -12,22 +21,33 @@ export class FakeAudioPlayer implements AudioPlayer {
   private loadToken = 0;
   /** When set, loads wait until `finishLoad` is called. */
   holdLoads = false;
-  private releaseLoad: (() => void) | undefined;
+  private readonly heldLoads: (() => void)[] = [];
 
-  async setUrl(url: string) {
-    await this.setPlaylist([url]);
+  /** The options of the last load. */
+  lastOptions: SourceOptions | undefined;
+
+  listenState(listener: (state: PlayerState) => void): Unsubscribe {
+    return listenState(this.state, listener);
   }
-  async setPlaylist(urls: string[]) {
+  listenCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe {
+    return listenReplaying(this.currentIndex, listener);
+  }
+  async setUrl(url: string, options?: SourceOptions) {
+    await this.setPlaylist([url], options);
+  }
+  async setPlaylist(urls: string[], options?: SourceOptions) {
     const token = ++this.loadToken;
+    this.lastOptions = options;
     this.calls.push(`load ${urls.join(',')}`);
-    if (this.holdLoads) await new Promise<void>((r) => (this.releaseLoad = r));
+    if (this.holdLoads) await new Promise<void>((r) => this.heldLoads.push(r));
     if (token !== this.loadToken) throw new PlayerInterruptedError();
     this.playlist = [...urls];
     this.currentIndex.set(0);
     this.state.set({ playing: false, processingState: 'ready' });
   }
+  /** Lets every held load go on; those replaced meanwhile end as interrupted. */
   finishLoad() {
-    this.releaseLoad?.();
+    for (const release of this.heldLoads.splice(0)) release();
   }
   setLoopMode(mode: LoopMode) {
     this.loopMode = mode;
@@ -95,5 +115,86 @@ export class FakeAudioElement extends EventTarget {
   end() {
     this.paused = true;
     this.dispatchEvent(new Event('ended'));
+  }
+}
+
+/** A Web Audio buffer source on the fake clock. */
+export class FakeBufferSource {
+  buffer: { duration: number } | null = null;
+  onended: (() => void) | null = null;
+  when: number | undefined;
+  stopped = false;
+  ended = false;
+  connectedTo: unknown;
+  connect(destination: unknown) {
+    this.connectedTo = destination;
+    return destination;
+  }
+  disconnect() {
+    this.connectedTo = undefined;
+  }
+  start(when: number) {
+    this.when = when;
+  }
+  stop() {
+    this.stopped = true;
+  }
+  get end() {
+    return (this.when ?? 0) + (this.buffer?.duration ?? 0);
+  }
+}
+
+/**
+ * An audio context whose clock moves only when told: `advance` ends each queued source on the sample it
+ * is due, in order, as the real clock would. Decoded files last `durations[url]` seconds.
+ */
+export class FakeAudioContext {
+  currentTime = 0;
+  readonly destination = { name: 'speakers' };
+  readonly nodes: FakeBufferSource[] = [];
+  suspended = true;
+  closed = false;
+  readonly calls: string[] = [];
+  constructor(private readonly durations: Record<string, number>) {}
+
+  createBufferSource() {
+    const node = new FakeBufferSource();
+    this.nodes.push(node);
+    return node;
+  }
+  async decodeAudioData(data: ArrayBuffer) {
+    const url = new TextDecoder().decode(data);
+    const duration = this.durations[url];
+    if (duration === undefined) throw new Error(`cannot decode ${url}`);
+    return { duration };
+  }
+  async resume() {
+    this.calls.push('resume');
+    this.suspended = false;
+  }
+  async suspend() {
+    this.calls.push('suspend');
+    this.suspended = true;
+  }
+  async close() {
+    this.closed = true;
+  }
+  /** Runs the clock to `time`; a suspended clock does not move. */
+  advance(time: number) {
+    if (this.suspended) return;
+    for (;;) {
+      const due = this.nodes
+        .filter((n) => n.when !== undefined && !n.stopped && !n.ended && n.end <= time)
+        .sort((a, b) => a.end - b.end)[0];
+      if (!due) break;
+      this.currentTime = due.end;
+      due.ended = true;
+      due.onended?.();
+    }
+    this.currentTime = time;
+  }
+  /** Start times of the sources still queued or playing. */
+  get queuedStarts() {
+    return this.nodes.filter((n) => !n.stopped && !n.ended && n.when !== undefined).map((n) => n.when);
   }
 }

@@ -26,6 +26,7 @@ import { FakeInAppUpdates } from './inAppUpdatesFakes';
 import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
 import { MemoryAppFiles } from './filesFakes';
+import { FakeRingtoneChannel } from './ringtoneFakes';
 
 type Value = string | number | boolean | string[];
 
@@ -211,6 +212,7 @@ export interface FakePlatform extends Platform {
   notificationPermissions: FakeNotificationPermissions;
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
+  ringtoneChannel: FakeRingtoneChannel;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -258,6 +260,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     notificationPermissions: new FakeNotificationPermissions(),
     appSettings: new FakeAppSettingsPage(),
     files: new MemoryAppFiles(),
+    ringtoneChannel: new FakeRingtoneChannel(),
     ...overrides,
   } as FakePlatform;
 }

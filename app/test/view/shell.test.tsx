@@ -4,7 +4,14 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CustomButton } from '../../src/view/reusable/CustomButton';
 import { CancelAlertDialog } from '../../src/view/reusable/CancelAlertDialog';
 import { AppBootstrap } from '../../src/view/app/AppBootstrap';
-import { createFakePlatform } from '../support/fakes';
+import { MyApp } from '../../src/view/app/MyApp';
+import { Navigator } from '../../src/core/navigation/Navigator';
+import { ControllerRegistry, controllers } from '../../src/core/di/ControllerRegistry';
+import { sl } from '../../src/core/di/ServiceLocator';
+import { Tokens } from '../../src/core/di/tokens';
+import { AppTranslations } from '../../src/core/localization/AppTranslations';
+import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { createFakePlatform, FakeRestarter, RecordingCrashReporter } from '../support/fakes';
 
 afterEach(cleanup);
 
@@ -54,5 +61,36 @@ describe('shared screen parts', () => {
     expect(screen.getByRole('img', { name: 'Mandalim' })).toBeTruthy();
     await act(async () => finish());
     expect(container.querySelector('[data-screen="SplashScreen"]')).not.toBeNull();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  class MissingController {}
+  function BrokenScreen() {
+    controllers.find(MissingController);
+    return null;
+  }
+
+  test('shows a translated "Something went wrong" with a restart instead of a blank page, and reports the error', async () => {
+    const restarter = new FakeRestarter();
+    const crashes = new RecordingCrashReporter();
+    sl.registerSingleton(Tokens.restarter, restarter);
+    sl.registerSingleton(Tokens.crashReporter, crashes);
+    AppTranslations.addLocale('hi', { somethingWentWrong: 'कुछ गलत हो गया', restartApp: 'ऐप फिर से शुरू करें' });
+    AppTranslations.locale.set('hi');
+    const lines: string[] = [];
+    const restoreLog = setDebugLogSink((line) => lines.push(line));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = new Navigator(new ControllerRegistry());
+    void navigator.push(BrokenScreen);
+    render(<MyApp navigator={navigator} initialBinding={{ dependencies: () => {} }} />);
+
+    expect(screen.getByRole('heading').textContent).toBe('कुछ गलत हो गया');
+    fireEvent.click(screen.getByRole('button', { name: 'ऐप फिर से शुरू करें' }));
+    expect(restarter.restarts).toBe(1);
+    expect(lines.some((line) => line.includes('Controller not found: MissingController'))).toBe(true);
+    expect(crashes.errors).toHaveLength(1);
+    quiet.mockRestore();
+    setDebugLogSink(restoreLog);
   });
 });

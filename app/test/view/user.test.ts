@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { formatName, UserOnboardingController } from '../../src/view/user/UserOnboardingController';
 import { UserController, canonicalLanguageCode, type ProfileUpdate } from '../../src/view/user/UserController';
@@ -36,7 +36,11 @@ describe('name input', () => {
   });
 });
 
-function onboarding(result: DataState<unknown> = new DataSuccess(undefined), startName = '') {
+function onboarding(
+  result: DataState<unknown> = new DataSuccess(undefined),
+  startName = '',
+  waits: { permission?: Promise<unknown>; routing?: Promise<void> } = {},
+) {
   const appState = new AppStateStore();
   appState.userProfile.set(new ProfileModel({ id: 'u1', name: 'Old', isOnboardingCompleted: false }));
   const sent: ProfileUpdate[] = [];
@@ -49,8 +53,11 @@ function onboarding(result: DataState<unknown> = new DataSuccess(undefined), sta
     localization: { currentLanguage: 'hi' },
     analytics: { trackEvent: (n, p) => events.push([n, p]) },
     appState,
-    askNotificationPermission: async () => false,
-    checkUser: async () => void routed++,
+    askNotificationPermission: () => waits.permission ?? Promise.resolve(false),
+    checkUser: async () => {
+      routed++;
+      await waits.routing;
+    },
     alerts,
   });
   return { controller, appState, sent, events, alerts, routed: () => routed };
@@ -72,6 +79,26 @@ describe('onboarding', () => {
     expect(ctx.events).toContainEqual(['onboardingFailed', { submitted_name: 'Asha', error: 'Name is too long', origin: 'UserOnboardingController' }]);
     expect(ctx.alerts.current.value).toMatchObject({ title: 'Update Failed', message: 'Could not update profile. Please try again.' });
     expect(ctx.routed()).toBe(0);
+  });
+
+  test('Submit is busy from the tap until the routing is done, and taps meanwhile do nothing', async () => {
+    let answer!: (granted: boolean) => void;
+    let arrive!: () => void;
+    const permission = new Promise<boolean>((r) => (answer = r));
+    const routing = new Promise<void>((r) => (arrive = r));
+    const ctx = onboarding(undefined, 'Asha Devi', { permission, routing });
+    const first = ctx.controller.onSubmitPressed();
+    // The permission question is still open: a second tap must not send the profile again.
+    expect(ctx.controller.isSubmitting.value).toBe(true);
+    await ctx.controller.onSubmitPressed();
+    answer(true);
+    await vi.waitFor(() => expect(ctx.routed()).toBe(1));
+    // The profile is sent and the routing runs: still busy, and a tap now does nothing either.
+    await ctx.controller.onSubmitPressed();
+    expect(ctx.controller.isSubmitting.value).toBe(true);
+    arrive();
+    await first;
+    expect([ctx.sent.length, ctx.routed(), ctx.controller.isSubmitting.value]).toEqual([1, 1, false]);
   });
 
   test('an incomplete name is refused before anything is sent', async () => {

@@ -59,6 +59,12 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import { AudioContentApiService } from '../../data/datasources/remote/AudioContentApiService';
+import { AudioContentRepositoryImpl } from '../../data/repositories/AudioContentRepositoryImpl';
+import { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
+import { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
+import { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
+import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -92,6 +98,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
 }
 
 /**
@@ -190,6 +197,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.authApiService, () => new AuthApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.accountApiService, () => new AccountApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.bhagwanApiService, () => new BhagwanApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.audioContentApiService, () => new AudioContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
 
@@ -203,6 +211,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     Tokens.bhagwanRepository,
     () => new BhagwanRepositoryImpl(sl.get(Tokens.bhagwanApiService), sl.get(Tokens.bhagwanLocalDataSource)),
   );
+  sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(
@@ -237,18 +246,27 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.getPreferredGodUseCase, () => new GetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.setPreferredGodUseCase, () => new SetPreferredGodUseCase(sl.get(Tokens.bhagwanRepository)));
   sl.registerLazySingleton(Tokens.getConfigUseCase, () => new GetConfigUseCase(sl.get(Tokens.configRepository)));
+  sl.registerLazySingleton(Tokens.listAudioContentUseCase, () => new ListAudioContentUseCase(sl.get(Tokens.audioContentRepository)));
+  sl.registerLazySingleton(Tokens.listRingtoneContentUseCase, () => new ListRingtoneContentUseCase(sl.get(Tokens.audioContentRepository)));
+  sl.registerLazySingleton(Tokens.listMantraContentUseCase, () => new ListMantraContentUseCase(sl.get(Tokens.audioContentRepository)));
   sl.registerLazySingleton(Tokens.networkAudioService, () => new NetworkAudioService(sl.get(Tokens.httpClient), sl.get(Tokens.appFiles)));
   sl.registerLazySingleton(Tokens.getAlarmsUseCase, () => new GetAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.saveAlarmUseCase, () => new SaveAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
       new UserContentCleanupService({
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
+        clearNativeRingtone: async () => {
+          if ((await sl.get(Tokens.ringtoneService).clearRingtone()) === ClearRingtoneResult.error) {
+            throw new Error('the native side did not restore the default ringtone');
+          }
+        },
       }),
   );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));

@@ -63,6 +63,13 @@ import type { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseC
 import type { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import type { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import type { AudioContentApiService } from '../../data/datasources/remote/AudioContentApiService';
+import type { AudioContentRepository } from '../../domain/repositories/AudioContentRepository';
+import type { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
+import type { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
+import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
+import type { MethodChannel } from '../../platform/methodChannel';
+import type { RingtoneService } from '../services/RingtoneService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -164,4 +171,13 @@ export const Tokens = {
   deleteAlarmUseCase: token<DeleteAlarmUseCase>('DeleteAlarmUseCase'),
   toggleAlarmUseCase: token<ToggleAlarmUseCase>('ToggleAlarmUseCase'),
   clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
+  // The audio catalogue: mantras and ringtones.
+  audioContentApiService: token<AudioContentApiService>('AudioContentApiService'),
+  audioContentRepository: token<AudioContentRepository>('AudioContentRepository'),
+  listAudioContentUseCase: token<ListAudioContentUseCase>('ListAudioContentUseCase'),
+  listRingtoneContentUseCase: token<ListRingtoneContentUseCase>('ListRingtoneContentUseCase'),
+  listMantraContentUseCase: token<ListMantraContentUseCase>('ListMantraContentUseCase'),
+  // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
+  ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
+  ringtoneService: token<RingtoneService>('RingtoneService'),
 } as const;

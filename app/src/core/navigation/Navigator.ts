@@ -58,13 +58,17 @@ export class Navigator {
     return result;
   }
 
-  /** Replaces the current screen; its result promise resolves with nothing. */
+  /**
+   * Replaces the current screen; its result promise resolves with nothing. The old screen's
+   * controllers go before the new binding runs, so the new screen never gets a controller that is
+   * about to be disposed.
+   */
   replace<R = unknown>(screen: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
     const routes = [...this.stack.value];
     const old = routes.pop();
+    if (old) this.dispose(old, undefined, routes);
     const { route, result } = this.createRoute<R>(screen, options);
     this.stack.set([...routes, route]);
-    if (old) this.dispose(old, undefined);
     return result;
   }
 
@@ -72,10 +76,10 @@ export class Navigator {
   offAll<R = unknown>(screen: ComponentType, options: PushOptions = {}): Promise<R | undefined> {
     const kept = this.stack.value.filter((r) => r.keepOnClear);
     const old = this.stack.value.filter((r) => !r.keepOnClear);
-    const { route, result } = this.createRoute<R>(screen, options);
     if (kept.length === 0) this.closeAllDialogs();
+    for (const r of old.reverse()) this.dispose(r, undefined, kept);
+    const { route, result } = this.createRoute<R>(screen, options);
     this.stack.set([route, ...kept]);
-    for (const r of old.reverse()) this.dispose(r, undefined);
     return result;
   }
 
@@ -90,7 +94,7 @@ export class Navigator {
     if (routes.length <= 1) return;
     const old = routes.pop()!;
     this.stack.set(routes);
-    this.dispose(old, result);
+    this.dispose(old, result, routes);
   }
 
   /** Goes back until only the first screen is left. */
@@ -100,7 +104,7 @@ export class Navigator {
     if (routes.length <= 1) return;
     const removed = routes.splice(1);
     this.stack.set(routes);
-    for (const r of removed.reverse()) this.dispose(r, undefined);
+    for (const r of removed.reverse()) this.dispose(r, undefined, routes);
   }
 
   showDialog<R = unknown>(
@@ -158,7 +162,7 @@ export class Navigator {
     this.closeAllDialogs();
     const old = [...this.stack.value];
     this.stack.set([]);
-    for (const r of old.reverse()) this.dispose(r, undefined);
+    for (const r of old.reverse()) this.dispose(r, undefined, []);
   }
 
   private createRoute<R>(screen: ComponentType, options: PushOptions) {
@@ -180,9 +184,12 @@ export class Navigator {
     return { route, result };
   }
 
-  private dispose(route: Route, result: unknown): void {
+  /** A controller goes with the last screen that bound it: one still on the stack keeps it. */
+  private dispose(route: Route, result: unknown, remaining: readonly Route[]): void {
     this.backHandlers.delete(route.id);
-    for (const key of route.ownedControllers) this.registry.delete(key);
+    for (const key of route.ownedControllers) {
+      if (!remaining.some((r) => r.ownedControllers.includes(key))) this.registry.delete(key);
+    }
     route.resolve(result);
   }
 
@@ -191,17 +198,19 @@ export class Navigator {
   }
 }
 
-/** A registry view that remembers which controllers a binding created, so they go with the screen. */
+/**
+ * A registry view that remembers which controllers a binding put or found, so they go with the screen:
+ * a binding that finds its controller already there shares it rather than leaving it to the older screen.
+ */
 function recording(registry: ControllerRegistry, owned: ControllerKey[]): ControllerRegistry {
   return new Proxy(registry, {
     get(target, prop, receiver) {
       if (prop === 'put' || prop === 'lazyPut') {
         return (key: ControllerKey, ...rest: unknown[]) => {
-          const existed = target.isRegistered(key);
           const fn = Reflect.get(target, prop, receiver) as (...a: unknown[]) => unknown;
           const out = fn.call(target, key, ...rest);
           const permanent = (rest[1] as { permanent?: boolean } | undefined)?.permanent;
-          if ((!existed || prop === 'put') && !permanent && !owned.includes(key)) owned.push(key);
+          if (!permanent && !owned.includes(key)) owned.push(key);
           return out;
         };
       }

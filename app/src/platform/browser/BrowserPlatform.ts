@@ -20,7 +20,7 @@ import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
-import { HtmlAudioPlayerFactory } from './HtmlAudioPlayer';
+import { WebAudioPlayerFactory } from './WebAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
 import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
 import { NoTruecaller } from './NoTruecaller';
@@ -31,6 +31,7 @@ import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
 import { OpfsAppFiles } from './OpfsAppFiles';
+import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -344,7 +345,7 @@ export class HistoryBackKey implements BackKeySource {
 export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
   const files = new OpfsAppFiles();
   return {
-    audioPlayers: new HtmlAudioPlayerFactory(),
+    audioPlayers: new WebAudioPlayerFactory(files),
     appLifecycle: new DocumentLifecycle(),
     smsAutofill: new WebOtpAutofill(),
     keyboard: new DocumentKeyboard(),
@@ -372,5 +373,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
+    ringtoneChannel: new BrowserRingtoneChannel(),
   };
 }

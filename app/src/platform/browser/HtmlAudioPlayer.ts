@@ -1,7 +1,16 @@
 import { Observable } from '../../base/Observable';
-import { PlayerInterruptedError, type AudioPlayer, type AudioPlayerFactory, type LoopMode, type PlayerState } from '../audioPlayer';
+import {
+  listenReplaying,
+  listenState,
+  PlayerInterruptedError,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type LoopMode,
+  type PlayerState,
+  type Unsubscribe,
+} from '../audioPlayer';
 
-/** Plays a playlist through one audio element. */
+/** Plays a playlist through one audio element, loading each item when the one before it ends. */
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly state = new Observable<PlayerState>({ playing: false, processingState: 'idle' });
   readonly currentIndex = new Observable<number | undefined>(undefined);
@@ -18,6 +27,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('pause', () => {
       if (this.state.value.processingState !== 'completed') this.update({ ...this.state.value, playing: false });
     });
+  }
+
+  listenState(listener: (state: PlayerState) => void): Unsubscribe {
+    return listenState(this.state, listener);
+  }
+
+  listenCurrentIndex(listener: (index: number | undefined) => void): Unsubscribe {
+    return listenReplaying(this.currentIndex, listener);
   }
 
   setUrl(url: string): Promise<void> {

@@ -8,6 +8,7 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { controllers, type Binding } from '../../core/di/ControllerRegistry';
 import { AuthBinding } from '../auth/AuthBinding';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import type { RingingPayloadMap } from '../../core/services/AlarmSchedulerService';
 
 interface Props {
@@ -49,10 +50,20 @@ export function MyApp({ navigator = appNavigator, alerts = alertService, initial
 
   return (
     <>
-      <NavigatorHost navigator={navigator} />
+      <AppErrorBoundary onRestart={restartApp} onError={reportRenderError}>
+        <NavigatorHost navigator={navigator} />
+      </AppErrorBoundary>
       <SnackbarHost alerts={alerts} />
     </>
   );
+}
+
+function restartApp(): void {
+  sl.get(Tokens.restarter).restart();
+}
+
+function reportRenderError(error: unknown): void {
+  if (sl.isRegistered(Tokens.crashReporter)) sl.get(Tokens.crashReporter).recordError(error, { fatal: true, reason: 'render' });
 }
 
 /** The ringing screen is loaded when an alarm first rings; the first screen does not need it. */

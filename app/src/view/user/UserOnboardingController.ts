@@ -56,22 +56,27 @@ export class UserOnboardingController {
     this.canSubmit.set(name.length >= 2 && name.length <= 20);
   }
 
+  /**
+   * Busy from the tap until the routing it starts is done, so a second tap neither sends the profile
+   * again nor routes twice.
+   */
   async onSubmitPressed(): Promise<void> {
+    if (this.isSubmitting.value) return;
     if (!this.canSubmit.value) {
       this.alerts.showSnackBar(SnackBarType.Error, tr('pleaseFillAllRequiredFields'), tr('incompleteForm'));
       return;
     }
-    await this.deps.askNotificationPermission().catch(() => undefined);
     this.isSubmitting.set(true);
     const name = this.name.value;
-    const languageCode = this.deps.localization.currentLanguage;
     try {
+      await this.deps.askNotificationPermission().catch(() => undefined);
+      const languageCode = this.deps.localization.currentLanguage;
       const result = await this.deps.updateProfile.call({ name, isOnboardingCompleted: true, languageCode });
       if (result instanceof DataSuccess) {
         this.deps.analytics.trackEvent('onboardingCompleted', { submitted_name: name });
         const profile = this.deps.appState.userProfile.value;
         if (profile) this.deps.appState.userProfile.set(profile.copyWith({ name, isOnboardingCompleted: true, languageCode }));
-        void this.deps.checkUser();
+        await this.deps.checkUser();
       } else {
         const error = result instanceof DataFailed ? result.errorMessage : 'UpdateProfile API Error';
         this.deps.analytics.trackEvent('onboardingFailed', { submitted_name: name, error, origin: 'UserOnboardingController' });
