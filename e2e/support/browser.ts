@@ -35,7 +35,8 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), o
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // Chromium reports each request refused while a journey has the network switched off; that is the journey's doing.
+    if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return { context, page, errors };

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { sl } from '../../src/core/di/ServiceLocator';
 import { Tokens } from '../../src/core/di/tokens';
@@ -11,7 +11,7 @@ import { DataSuccess } from '../../src/core/models/DataState';
 import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthController';
 import { LoginScreen } from '../../src/view/auth/LoginScreen';
 import { OtpScreen } from '../../src/view/auth/OtpScreen';
-import { RetryScreen } from '../../src/view/auth/RetryScreen';
+import { RETRY_PROBE_MS, RetryScreen } from '../../src/view/auth/RetryScreen';
 import { FakeReachability, FakeRestarter } from '../support/fakes';
 import { localFailure } from '../../src/core/services/TruecallerService';
 
@@ -170,5 +170,26 @@ describe('retry screen', () => {
     await screen.findByLabelText('Enter your number');
     act(() => w.reachability.setConnected(true));
     expect(w.restarts()).toBe(2);
+  });
+
+  test('asks the back end again now and then, since a network can come back without an event', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const w = world();
+      w.reachability.connected = false;
+      act(() => void appNavigator.push(RetryScreen, { args: '404' }));
+      await screen.findByText('Check Connection');
+      await act(async () => vi.advanceTimersByTimeAsync(RETRY_PROBE_MS));
+      expect(w.restarts()).toBe(0);
+      w.reachability.connected = true;
+      await act(async () => vi.advanceTimersByTimeAsync(RETRY_PROBE_MS));
+      expect(w.restarts()).toBe(1);
+      act(() => void appNavigator.offAll(LoginScreen));
+      await screen.findByLabelText('Enter your number');
+      await act(async () => vi.advanceTimersByTimeAsync(RETRY_PROBE_MS * 2));
+      expect(w.restarts()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,9 @@ import { WifiOffIcon } from '../reusable/icons';
 import { AuthController } from './AuthController';
 import styles from './RetryScreen.module.css';
 
+/** How often the screen asks the back end again: a network can come back without the browser noticing. */
+export const RETRY_PROBE_MS = 5000;
+
 /** Shown when the start could not go on; it restarts the app by itself once the network is back. */
 export function RetryScreen() {
   const tr = useTr();
@@ -17,11 +20,25 @@ export function RetryScreen() {
 
   useEffect(() => {
     controllers.maybeFind(AuthController)?.trackEvent('retryScreen', { error_reason: reason });
-    const stop = sl.get(Tokens.reachability).onStatusChange((connected) => {
+    const reachability = sl.get(Tokens.reachability);
+    const stop = reachability.onStatusChange((connected) => {
       if (connected) restart();
     });
+    // A phone on Wi-Fi without internet stays "online" throughout, so no event says the back end is reachable again.
+    let probing = false;
+    const probe = setInterval(() => {
+      if (probing || document.hidden) return;
+      probing = true;
+      void reachability
+        .hasInternet()
+        .then((reachable) => {
+          if (reachable) restart();
+        })
+        .finally(() => (probing = false));
+    }, RETRY_PROBE_MS);
     return () => {
       stop();
+      clearInterval(probe);
     };
   }, [reason]);
 
