@@ -32,7 +32,9 @@ function isLoopback(hostname) {
 
 const children = [];
 function run(args, env) {
-  const child = spawn('npm', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Each in its own process group: npm does not pass a signal on to what it started, so the group is
+  // stopped as a whole. Reading the terminal from outside its group would stop it, so it reads nothing.
+  const child = spawn('npm', args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {
     if (code) process.exitCode = code;
@@ -40,7 +42,13 @@ function run(args, env) {
   });
 }
 function stop() {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
