@@ -63,7 +63,7 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     const home = visible(page, 'HomeScreen');
     await home.waitFor();
-    await expect.poll(() => home.getByRole('heading').textContent()).toBe('Hey Asha Devi ✨');
+    await expect.poll(() => home.getByRole('heading', { level: 1 }).textContent()).toBe('Hey Asha Devi ✨');
     const signedIn = await stores(page);
     expect(signedIn.keys).toEqual(expect.arrayContaining(['auth_token', 'preferred_god', 'selected_language_code', 'user_id']));
     expect(signedIn.secure).toBe(1);
@@ -85,7 +85,7 @@ describe('sign-in journey', () => {
     await chooseLanguageAndDeity(page);
     await enterCode(page, phone);
     await visible(page, 'HomeScreen').waitFor();
-    await expect.poll(() => visible(page, 'HomeScreen').getByRole('heading').textContent()).toBe('Hey Asha Devi ✨');
+    await expect.poll(() => visible(page, 'HomeScreen').getByRole('heading', { level: 1 }).textContent()).toBe('Hey Asha Devi ✨');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -110,7 +110,7 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: 'Submitting...' }).click({ force: true });
     const home = visible(page, 'HomeScreen');
     await home.waitFor();
-    await expect.poll(() => home.getByRole('heading').textContent()).toBe('Hey Meera ✨');
+    await expect.poll(() => home.getByRole('heading', { level: 1 }).textContent()).toBe('Hey Meera ✨');
     expect(profileUpdates).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

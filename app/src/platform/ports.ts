@@ -108,6 +108,11 @@ export interface Haptics {
   selectionClick(): void;
 }
 
+/** Warms the cache for a picture the app will show soon; failures are of no interest. */
+export interface ImageCache {
+  prefetch(url: string): void;
+}
+
 /** Reads a configuration asset shipped with the app, such as ".env.prod". */
 export interface ConfigAssetLoader {
   load(name: string): Promise<string>;
@@ -147,6 +152,7 @@ export interface Platform {
   urlOpener: UrlOpener;
   appVersion: AppVersionSource;
   haptics: Haptics;
+  imageCache: ImageCache;
   configAssets: ConfigAssetLoader;
   backKey: BackKeySource;
   documentLanguage: DocumentLanguage;

@@ -1,10 +1,13 @@
 import { createServer } from 'node:net';
 import { buildApp } from '../../../server/src/app';
 import { loadSettings } from '../../../server/src/settings';
+import { RecordingSmsSender } from '../../../server/src/auth/sms';
 
 export interface RunningBackEnd {
   /** The address the server says it is reached at, without a trailing "/". */
   url: string;
+  /** The codes it "sent" by SMS. */
+  sms: RecordingSmsSender;
   close(): Promise<void>;
 }
 
@@ -28,7 +31,20 @@ export async function startBackEnd(env: NodeJS.ProcessEnv = {}): Promise<Running
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const settings = loadSettings({ NODE_ENV: 'test', DATABASE_URL: ':memory:', PORT: String(port), PUBLIC_URL: url, ...env });
-  const app = await buildApp({ settings });
+  const sms = new RecordingSmsSender();
+  const app = await buildApp({ settings, smsSender: sms });
   await app.listen({ port, host: '127.0.0.1' });
-  return { url, close: () => app.close() };
+  return { url, sms, close: () => app.close() };
+}
+
+/** Signs a number in through the code flow, as the app does, and gives the access token. */
+export async function signInTo(backEnd: RunningBackEnd, phone = '+919876543210'): Promise<string> {
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${backEnd.url}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    if (response.status !== 200) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+    return response.json() as Promise<Record<string, string>>;
+  };
+  await post('/auth/otp/send', { phone_number: phone });
+  const tokens = await post('/auth/otp/verify', { phone_number: phone, otp: backEnd.sms.lastCodeFor(phone) ?? '' });
+  return tokens['access_token'];
 }

@@ -251,6 +251,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     urlOpener,
     appVersion,
     haptics,
+    imageCache: { prefetch: () => {} },
     configAssets,
     backKey: new FakeBackKey(),
     documentLanguage: new FakeDocumentLanguage(),

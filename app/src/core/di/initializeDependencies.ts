@@ -49,6 +49,11 @@ import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/Upd
 import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
+import { EventsApiService } from '../../data/datasources/remote/EventsApiService';
+import { EventsRepositoryImpl } from '../../data/repositories/EventsRepositoryImpl';
+import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
+import { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import { PendingEventsService } from '../services/PendingEventsService';
 import { appNavigator } from '../navigation/Navigator';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
@@ -85,6 +90,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.urlOpener, platform.urlOpener);
   sl.registerSingleton(Tokens.appVersion, platform.appVersion);
   sl.registerSingleton(Tokens.haptics, platform.haptics);
+  sl.registerSingleton(Tokens.imageCache, platform.imageCache);
   sl.registerSingleton(Tokens.backKey, platform.backKey);
   sl.registerSingleton(Tokens.audioPlayers, platform.audioPlayers);
   sl.registerSingleton(Tokens.appLifecycle, platform.appLifecycle);
@@ -200,6 +206,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.audioContentApiService, () => new AudioContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.eventsApiService, () => new EventsApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
   sl.registerLazySingleton(
@@ -214,6 +221,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
+  sl.registerLazySingleton(Tokens.eventsRepository, () => new EventsRepositoryImpl(sl.get(Tokens.eventsApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
     () => new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient)),
@@ -267,6 +275,17 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
             throw new Error('the native side did not restore the default ringtone');
           }
         },
+      }),
+  );
+  sl.registerLazySingleton(Tokens.getPendingEventsUseCase, () => new GetPendingEventsUseCase(sl.get(Tokens.eventsRepository)));
+  sl.registerLazySingleton(Tokens.markEventDoneUseCase, () => new MarkEventDoneUseCase(sl.get(Tokens.eventsRepository)));
+  sl.registerLazySingleton(
+    Tokens.pendingEventsService,
+    () =>
+      new PendingEventsService({
+        getPendingEvents: sl.get(Tokens.getPendingEventsUseCase),
+        markEventDone: sl.get(Tokens.markEventDoneUseCase),
+        analytics: sl.get(Tokens.analyticsService),
       }),
   );
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));

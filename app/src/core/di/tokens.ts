@@ -70,6 +70,11 @@ import type { ListMantraContentUseCase } from '../../domain/usecases/audio_conte
 import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
+import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
+import type { EventsRepository } from '../../domain/repositories/EventsRepository';
+import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
+import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import type { PendingEventsService } from '../services/PendingEventsService';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -91,6 +96,7 @@ export const Tokens = {
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
   haptics: token<P.Haptics>('Haptics'),
+  imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 
   audioPlayers: token<AudioPlayerFactory>('AudioPlayerFactory'),
@@ -180,4 +186,11 @@ export const Tokens = {
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),
+
+  // Events the back end queued about the user.
+  eventsApiService: token<EventsApiService>('EventsApiService'),
+  eventsRepository: token<EventsRepository>('EventsRepository'),
+  getPendingEventsUseCase: token<GetPendingEventsUseCase>('GetPendingEventsUseCase'),
+  markEventDoneUseCase: token<MarkEventDoneUseCase>('MarkEventDoneUseCase'),
+  pendingEventsService: token<PendingEventsService>('PendingEventsService'),
 } as const;

@@ -28,5 +28,7 @@ export interface AlarmSchedulerService {
   cancelAlarm(platformId: number): Promise<void>;
   cancelAllAlarms(): Promise<void>;
   ensureNotificationPermission(options?: { requestIfDenied?: boolean }): Promise<boolean>;
+  /** The platform ids of the alarms ringing at this moment. */
+  ringingPlatformIds(): Promise<ReadonlySet<number>>;
   readonly ringingStream: RingingStream;
 }

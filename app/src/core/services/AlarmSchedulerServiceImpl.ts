@@ -108,6 +108,16 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
     return false;
   }
 
+  async ringingPlatformIds(): Promise<ReadonlySet<number>> {
+    // The platform reports the ringing set at once on listening.
+    let ids: ReadonlySet<number> = new Set();
+    const stop = this.alarms.listenRinging((ringing) => {
+      ids = new Set(ringing.map((alarm) => alarm.id));
+    });
+    stop();
+    return ids;
+  }
+
   /**
    * Ringing alarms as payload maps: for every set of ringing alarms the platform reports, the payload of
    * each one that carries one. An alarm still ringing when the set changes is reported again.

@@ -9,6 +9,7 @@ import type {
   DeepLinkSource,
   DeferredLinkSource,
   Haptics,
+  ImageCache,
   InstallReferrerSource,
   Platform,
   Reachability,
@@ -255,6 +256,15 @@ export class BuildVersion implements AppVersionSource {
   }
 }
 
+/** The browser's own HTTP cache (and the service worker's picture cache) keeps what an image element loads. */
+export class BrowserImageCache implements ImageCache {
+  prefetch(url: string): void {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+  }
+}
+
 export class BrowserHaptics implements Haptics {
   lightImpact(): void {
     navigator.vibrate?.(10);
@@ -364,6 +374,7 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     urlOpener: new BrowserUrlOpener(),
     appVersion: new BuildVersion(),
     haptics: new BrowserHaptics(),
+    imageCache: new BrowserImageCache(),
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
     documentLanguage: new BrowserDocumentLanguage(),

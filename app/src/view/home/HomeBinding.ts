@@ -2,9 +2,18 @@ import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegist
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
+import { AppUpdateService } from '../../core/services/AppUpdateService';
 import * as Screens from '../app/screens';
 import { ProfileBinding } from '../profile/ProfileBinding';
-import { HomeController } from './HomeController';
+import { HomeController, type HomeNavigation } from './HomeController';
+
+/**
+ * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
+ * tab shows only its introduction.
+ */
+function practiceScreens(): HomeNavigation {
+  return {};
+}
 
 export class HomeBinding implements Binding {
   dependencies(registry: ControllerRegistry): void {
@@ -12,8 +21,17 @@ export class HomeBinding implements Binding {
       HomeController,
       () =>
         new HomeController({
+          getAlarms: sl.get(Tokens.getAlarmsUseCase),
+          toggleAlarm: sl.get(Tokens.toggleAlarmUseCase),
+          scheduler: sl.get(Tokens.alarmSchedulerService),
+          networkAudio: sl.get(Tokens.networkAudioService),
+          imageCache: sl.get(Tokens.imageCache),
+          pendingEvents: sl.get(Tokens.pendingEventsService),
+          deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
+          navigation: practiceScreens(),
+          checkForceUpdate: () => AppUpdateService.checkForceUpdate(),
         }),
     );
   }

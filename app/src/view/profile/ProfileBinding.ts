@@ -2,6 +2,7 @@ import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegist
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
+import { AppInfoService } from '../../core/services/AppInfoService';
 import * as Screens from '../app/screens';
 import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
 import { ProfileController } from './ProfileController';
@@ -15,6 +16,7 @@ export class ProfileBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           urlOpener: sl.get(Tokens.urlOpener),
           logout: () => sl.get(Tokens.authService).logout(),
+          appVersion: () => AppInfoService.getAppInfo(),
           openAccountSettings: () => void appNavigator.push(Screens.AccountSettingsScreen),
           openLanguageSelection: () =>
             void appNavigator.push(Screens.LanguageSelectionScreen, {

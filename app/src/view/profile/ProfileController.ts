@@ -9,13 +9,23 @@ export interface ProfileDependencies {
   logout: () => Promise<void>;
   openAccountSettings: () => void;
   openLanguageSelection: () => void;
+  /** The installed version; empty when the platform cannot tell. */
+  appVersion?: () => Promise<{ version: string }>;
 }
 
 /** The profile and account settings screens: policy pages, help and sign-out. */
 export class ProfileController {
   readonly isLoggingOut = new Observable<boolean>(false);
+  readonly appVersion = new Observable<string>('');
 
   constructor(private readonly deps: ProfileDependencies) {}
+
+  onInit(): void {
+    void this.deps
+      .appVersion?.()
+      .then((info) => this.appVersion.set(info.version))
+      .catch(() => {});
+  }
 
   trackEvent(name: string): void {
     this.deps.analytics.trackEvent(name);

@@ -26,6 +26,7 @@ export function ProfileScreen() {
   const tr = useTr();
   const controller = controllers.find(ProfileController);
   const profile = useObservable(controllers.find(AppStateStore).userProfile);
+  const version = useObservable(controller.appVersion);
 
   useEffect(() => controller.trackEvent('profileScreen'), [controller]);
 
@@ -46,6 +47,11 @@ export function ProfileScreen() {
         <ProfileItem icon={<LanguageIcon />} label={tr('changeLanguage')} onTap={() => controller.openLanguageSelection()} />
         <ProfileItem icon={<HeadsetIcon />} label={tr('helpAndSupport')} onTap={() => void controller.openHelp()} />
       </ul>
+      {version && (
+        <p className={styles.version} data-testid="app-version">
+          v{version}
+        </p>
+      )}
     </div>
   );
 }

@@ -117,3 +117,47 @@ export function HeadsetIcon(props: IconProps) {
     </svg>
   );
 }
+
+export function MeditationIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <circle cx="12" cy="5" r="2.2" fill="currentColor" />
+      <path
+        d="M12 8.5c-1.6 0-2.6.9-3 2.3l-.8 2.7-2.7 1.3M12 8.5c1.6 0 2.6.9 3 2.3l.8 2.7 2.7 1.3M9.2 13.5h5.6M4 19c3-1.8 5.5-2.4 8-2.4s5 .6 8 2.4"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+export function ImageIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <rect x="3" y="4" width="18" height="16" rx="2.5" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="8.5" cy="9.5" r="1.8" fill="currentColor" />
+      <path d="M4 18l5.5-5.5 3.5 3.5 2.5-2.5L20 18" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function BrokenImageIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <path d="M3 13V6.5A2.5 2.5 0 0 1 5.5 4h13A2.5 2.5 0 0 1 21 6.5V11l-3 2-3-2.5-3 3-3-2.5z" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+      <path d="M3 17v.5A2.5 2.5 0 0 0 5.5 20h13a2.5 2.5 0 0 0 2.5-2.5V15l-3 2-3-2.5-3 3-3-2.5z" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function MusicNoteIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <path d="M9 18V5l11-2v13" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="6.5" cy="18" r="2.5" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="17.5" cy="16" r="2.5" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}

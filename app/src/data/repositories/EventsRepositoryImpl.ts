@@ -1,0 +1,16 @@
+import { guardApiCall, type DataState } from '../../core/models/DataState';
+import type { EventsRepository } from '../../domain/repositories/EventsRepository';
+import type { EventsApiService } from '../datasources/remote/EventsApiService';
+import type { EventModel } from '../models/EventModel';
+
+export class EventsRepositoryImpl implements EventsRepository {
+  constructor(private readonly api: EventsApiService) {}
+
+  getPendingEvents(): Promise<DataState<EventModel[]>> {
+    return guardApiCall(() => this.api.getPendingEvents());
+  }
+
+  markEventDone(id: string): Promise<DataState<EventModel>> {
+    return guardApiCall(() => this.api.markEventDone(id));
+  }
+}

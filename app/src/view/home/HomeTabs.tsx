@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { useTr } from '../../core/localization/useTr';
+import type { TranslationKey } from '../../core/localization/englishTable';
+import type { AlarmModel } from '../../data/models/AlarmModel';
+import alarmIllustration from '../../assets/images/illustrations/alarm_illustration.svg';
+import mantraIllustration from '../../assets/images/illustrations/mantra_illustration.svg';
+import ringtoneIllustration from '../../assets/images/illustrations/ringtone_illustration.svg';
+import wallpaperIllustration from '../../assets/images/illustrations/wallpaper_illustration.svg';
+import { BrokenImageIcon, ImageIcon, MusicNoteIcon } from '../reusable/icons';
+import { AlarmListCard } from './AlarmListCard';
+import type { SavedAudio, SavedImage } from './HomeController';
+import styles from './HomeTabs.module.css';
+
+/** A practice's introduction, shown while the user has nothing saved for it. */
+function PracticeIntro({ image, title, subtitle }: { image: string; title: TranslationKey; subtitle: TranslationKey }) {
+  const tr = useTr();
+  return (
+    <div className={styles.intro}>
+      <img className={styles.illustration} src={image} alt="" width={200} height={160} />
+      <h2 className={styles.introTitle}>{tr(title)}</h2>
+      <p className={styles.introText}>{tr(subtitle)}</p>
+    </div>
+  );
+}
+
+export function AlarmTabContent({
+  alarms,
+  onToggle,
+  onOpen,
+}: {
+  alarms: readonly AlarmModel[];
+  onToggle: (alarm: AlarmModel) => void;
+  onOpen: (alarm: AlarmModel) => void;
+}) {
+  if (alarms.length === 0) return <PracticeIntro image={alarmIllustration} title="dailyAlarm" subtitle="dailyAlarmSubtitle" />;
+  return (
+    <ul className={styles.list}>
+      {alarms.map((alarm) => (
+        <AlarmListCard key={alarm.id} alarm={alarm} onToggle={() => onToggle(alarm)} onOpen={() => onOpen(alarm)} />
+      ))}
+    </ul>
+  );
+}
+
+function Thumbnail({ url, fallback }: { url: string | undefined; fallback: 'audio' | 'image' }) {
+  const [failed, setFailed] = useState(false);
+  if (!url) return <span className={styles.tile}>{fallback === 'audio' ? <MusicNoteIcon size={28} /> : <ImageIcon size={28} />}</span>;
+  if (failed) return <span className={styles.tile}><BrokenImageIcon size={28} /></span>;
+  return <img className={styles.thumb} src={url} alt="" width={56} height={56} onError={() => setFailed(true)} />;
+}
+
+/** The saved item of a practice, with "Change" leading back to the practice's screen. */
+function SavedItemCard({ title, subtitle, thumbnail, kind, onChange }: { title: string; subtitle: string; thumbnail: string | undefined; kind: 'audio' | 'image'; onChange: () => void }) {
+  const tr = useTr();
+  return (
+    <div className={styles.card}>
+      <button type="button" className={styles.cardMain} onClick={onChange}>
+        <Thumbnail url={thumbnail} fallback={kind} />
+        <span className={styles.cardText}>
+          <span className={styles.cardTitle}>{title}</span>
+          {subtitle && <span className={styles.cardSubtitle}>{subtitle}</span>}
+        </span>
+        <span className={styles.change}>{tr('change')}</span>
+      </button>
+    </div>
+  );
+}
+
+export function MantraTabContent({ lastMantra, onChange }: { lastMantra: SavedAudio | null; onChange: () => void }) {
+  if (!lastMantra) return <PracticeIntro image={mantraIllustration} title="dailyMantraPractice" subtitle="dailyMantraPracticeSubtitle" />;
+  return <SavedItemCard title={lastMantra.title ?? ''} subtitle={lastMantra.subType ?? ''} thumbnail={lastMantra.thumbnail} kind="audio" onChange={onChange} />;
+}
+
+export function RingtoneTabContent({ ringtone, onChange }: { ringtone: SavedAudio | null; onChange: () => void }) {
+  if (!ringtone) return <PracticeIntro image={ringtoneIllustration} title="mantraRingtones" subtitle="mantraRingtonesSubtitle" />;
+  return <SavedItemCard title={ringtone.title ?? ''} subtitle={ringtone.subType ?? ''} thumbnail={ringtone.thumbnail} kind="audio" onChange={onChange} />;
+}
+
+export function WallpaperTabContent({ wallpaper, onChange }: { wallpaper: SavedImage | null; onChange: () => void }) {
+  const tr = useTr();
+  if (!wallpaper) return <PracticeIntro image={wallpaperIllustration} title="spiritualWallpapers" subtitle="spiritualWallpapersSubtitle" />;
+  return (
+    <SavedItemCard
+      title={wallpaper.title || tr('spiritualWallpapers')}
+      subtitle={tr('wallpaper')}
+      thumbnail={wallpaper.uri}
+      kind="image"
+      onChange={onChange}
+    />
+  );
+}
