@@ -1,4 +1,5 @@
 import { pathNames, type AppFiles } from '../../src/platform/files';
+import type { ImageCache } from '../../src/platform/ports';
 
 /** App files in memory; `operations` lists every call, so a test can tell that nothing was touched. */
 export class MemoryAppFiles implements AppFiles {
@@ -45,5 +46,13 @@ export class MemoryAppFiles implements AppFiles {
     const target = pathNames(path).join('/');
     for (const key of [...this.files.keys()]) if (key === target || key.startsWith(`${target}/`)) this.files.delete(key);
     for (const key of [...this.directories]) if (key === target || key.startsWith(`${target}/`)) this.directories.delete(key);
+  }
+}
+
+/** Remembers every picture asked for, in order. */
+export class RecordingImageCache implements ImageCache {
+  readonly prefetched: string[] = [];
+  prefetch(url: string) {
+    this.prefetched.push(url);
   }
 }

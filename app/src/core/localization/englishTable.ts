@@ -113,6 +113,8 @@ export const englishTable = {
   daySaturdayLetter: "S",
   am: "AM",
   pm: "PM",
+  hour: "Hour",
+  minute: "Minute",
   mantraPlayer: "Mantra Player",
   chooseMantraCount: "Choose Mantra count.",
   times: "Times",

@@ -16,3 +16,4 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));

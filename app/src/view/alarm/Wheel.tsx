@@ -1,0 +1,191 @@
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import styles from './Wheel.module.css';
+
+/** Heights of the wheel and of one item, in CSS pixels. */
+export const wheelHeight = 200;
+export const itemHeight = 50;
+/** Items drawn on each side of the centre; the rest are out of sight. */
+const reach = 3;
+/** A press that moves less than this is a tap on an item, not a drag. */
+const tapSlop = 6;
+/** How far a flick carries on after the finger leaves, in milliseconds of its last speed. */
+const flickCarryMs = 160;
+/** Only the movement of this last stretch of time counts towards a flick. */
+const flickWindowMs = 100;
+/** The most items one flick turns. */
+const maxCarry = 15;
+
+export interface WheelProps {
+  /** The texts of the items, in order. */
+  items: readonly string[];
+  /** The item shown at start; later changes of this prop are ignored, the wheel keeps its own place. */
+  initialIndex: number;
+  /** Whether the last item is followed by the first again. */
+  loop: boolean;
+  /** The accessible name of the wheel ("Hour"). */
+  label: string;
+  /** Called when the wheel comes to rest on another item than before. */
+  onSettled: (index: number) => void;
+  className?: string;
+}
+
+function mod(n: number, m: number): number {
+  return ((n % m) + m) % m;
+}
+
+/**
+ * A vertical picker wheel: the item in the band across the middle is the chosen one. It turns by
+ * dragging (touch or mouse), by the mouse wheel and by the arrow keys, and always comes to rest on a
+ * whole item.
+ */
+export function Wheel({ items, initialIndex, loop, label, onSettled, className }: WheelProps) {
+  const count = items.length;
+  // The wheel's place in items; unbounded when it loops, so it can keep turning the same way.
+  const [position, setPosition] = useState(initialIndex);
+  const [dragging, setDragging] = useState(false);
+  const settled = useRef(initialIndex);
+  const drag = useRef<{ pointerId: number; startY: number; startPosition: number; moved: boolean; samples: { y: number; t: number }[] } | null>(null);
+  const wheelDelta = useRef(0);
+  const element = useRef<HTMLDivElement>(null);
+  const latest = useRef({ position, onSettled });
+  latest.current = { position, onSettled };
+  const id = useId();
+
+  const clamp = (p: number) => (loop ? p : Math.min(count - 1, Math.max(0, p)));
+
+  /** Turns to a whole item and reports it when it differs from the last one reported. */
+  const settleAt = (target: number) => {
+    const whole = clamp(Math.round(target));
+    setPosition(whole);
+    const index = mod(whole, count);
+    if (index !== settled.current) {
+      settled.current = index;
+      latest.current.onSettled(index);
+    }
+  };
+  const settleRef = useRef(settleAt);
+  settleRef.current = settleAt;
+
+  // The mouse wheel must not scroll the page while it turns the picker, so the listener is not passive.
+  useEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * itemHeight;
+      // One notch of a mouse wheel is one item; a touchpad's small steps add up to one.
+      if (Math.abs(pixels) >= itemHeight) {
+        wheelDelta.current = 0;
+        settleRef.current(latest.current.position + Math.sign(pixels));
+        return;
+      }
+      wheelDelta.current += pixels;
+      if (Math.abs(wheelDelta.current) >= itemHeight) {
+        const steps = Math.trunc(wheelDelta.current / itemHeight);
+        wheelDelta.current -= steps * itemHeight;
+        settleRef.current(latest.current.position + steps);
+      }
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, startY: event.clientY, startPosition: position, moved: false, samples: [{ y: event.clientY, t: performance.now() }] };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const dy = event.clientY - state.startY;
+    if (!state.moved && Math.abs(dy) < tapSlop) return;
+    if (!state.moved) setDragging(true);
+    state.moved = true;
+    state.samples = [...state.samples.slice(-4), { y: event.clientY, t: performance.now() }].filter((s, _, all) => all[all.length - 1].t - s.t <= flickWindowMs);
+    setPosition(clamp(state.startPosition - dy / itemHeight));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    setDragging(false);
+    element.current?.focus({ preventScroll: true });
+    if (!state.moved) {
+      // A tap on an item above or below the band turns that item into it.
+      const box = event.currentTarget.getBoundingClientRect();
+      const offset = Math.round((event.clientY - box.top - wheelHeight / 2) / itemHeight);
+      if (offset !== 0 && event.type === 'pointerup') settleAt(position + offset);
+      return;
+    }
+    // A flick carries the wheel on; a finger that rested before it let go does not.
+    const first = state.samples[0];
+    const last = state.samples[state.samples.length - 1];
+    const elapsed = last.t - first.t;
+    const flicked = event.type === 'pointerup' && elapsed > 0 && performance.now() - last.t < flickWindowMs;
+    const speed = flicked ? (last.y - first.y) / elapsed : 0;
+    const carry = Math.max(-maxCarry, Math.min(maxCarry, (speed * flickCarryMs) / itemHeight));
+    settleAt(state.startPosition - (event.clientY - state.startY) / itemHeight - carry);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    if (event.key in step) {
+      event.preventDefault();
+      settleAt(position + step[event.key]);
+    } else if (!loop && (event.key === 'Home' || event.key === 'End')) {
+      event.preventDefault();
+      settleAt(event.key === 'Home' ? 0 : count - 1);
+    }
+  };
+
+  const centre = Math.round(position);
+  const selected = mod(clamp(centre), count);
+  const rows = [];
+  for (let slot = centre - reach; slot <= centre + reach; slot++) {
+    if (!loop && (slot < 0 || slot >= count)) continue;
+    const index = mod(slot, count);
+    const distance = slot - position;
+    const away = Math.min(Math.abs(distance), 2);
+    const isSelected = slot === centre;
+    rows.push(
+      <div
+        key={slot}
+        id={`${id}-${index}`}
+        role="option"
+        aria-selected={isSelected}
+        aria-posinset={index + 1}
+        aria-setsize={count}
+        className={styles.item}
+        style={{
+          transform: `translateY(${(wheelHeight - itemHeight) / 2 + distance * itemHeight}px) scale(${1.15 - 0.15 * Math.min(away, 1)})`,
+          opacity: 1 - 0.3 * away,
+        }}
+      >
+        {items[index]}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={element}
+      className={[styles.wheel, dragging ? styles.dragging : '', className ?? ''].join(' ')}
+      role="listbox"
+      tabIndex={0}
+      aria-label={label}
+      aria-activedescendant={`${id}-${selected}`}
+      data-value={items[selected]}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onKeyDown={onKeyDown}
+    >
+      <div className={styles.band} aria-hidden="true" />
+      {rows}
+    </div>
+  );
+}
