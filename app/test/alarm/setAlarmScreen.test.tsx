@@ -64,7 +64,8 @@ async function open(alarm: AlarmModel | null = null, options: { pick?: () => Pro
   act(() => {
     result = openSetAlarmScreen(alarm, options.pick ?? (async () => undefined));
   });
-  await screen.findByRole('heading', { name: 'Set Alarm' });
+  // The screen's code loads on first use, which takes a while when the whole suite runs at once.
+  await screen.findByRole('heading', { name: 'Set Alarm' }, { timeout: 10_000 });
   return { controller: controllers.find(AlarmController), haptics, result, prefs };
 }
 
