@@ -1,25 +1,25 @@
-import { readFileSync, existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/support/chromium.js';
-import { startServer } from '../e2e/support/server.js';
-import { median } from './http.js';
+import { median, startOurServer } from './http.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDist = path.resolve(here, '..', 'app', 'dist');
 const bareDist = path.resolve(here, '.out', 'bare');
-export const firstLoadBudgetBytes = 150 * 1024;
 
-/** The gzip size of the scripts and styles the page loads before its first screen (fonts and images apart). */
-export function firstLoadBytes(dist: string): number {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/?[^"]+\.(?:js|css))"/g)].map((m) => m[1].replace(/^\.?\//, ''));
-  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(path.join(dist, ref))).length, 0);
-}
+// A slow phone on a slow network: the processor four times slower, and the network of the mobile
+// preset the page-quality tool simulates (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+const cpuSlowdown = 4;
+const slowNetwork = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const drawRuns = 5;
+const lighthouseRuns = 3;
 
 async function buildBare(): Promise<void> {
   await build({
@@ -30,7 +30,8 @@ async function buildBare(): Promise<void> {
   });
 }
 
-function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+/** The bare page, served compressed like ours, so both sides pay the same for their bytes. */
+function serveBare(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   const server = createServer((req, res) => {
     const name = (req.url ?? '/').split('?')[0];
@@ -39,7 +40,11 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<v
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+    res
+      .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', ...(gzip ? { 'content-encoding': 'gzip' } : {}) })
+      .end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -49,63 +54,138 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<v
   );
 }
 
-/** Navigation start to the first contentful paint, in a fresh profile each time. */
-async function paintTimes(url: string, runs: number): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const times: number[] = [];
+/** The first screen a user can act on: the language cards, each with its picture drawn (or given up). */
+async function appReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const cards = [...document.querySelectorAll('[role="radio"]')];
+      return cards.length > 0 && [...document.querySelectorAll('img')].every((img) => img.complete);
+    },
+    undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+}
+
+async function bareReady(page: Page): Promise<void> {
+  await page.waitForSelector('h1', { timeout: 120_000 });
+}
+
+interface Visit {
+  /** Bytes on the wire (headers and bodies as served) of every answer the screen needed. */
+  bytes: number;
+  files: number;
+  /** When the screen's largest content was drawn, from navigation start. */
+  drawnMs: number;
+  layoutShift: number;
+}
+
+/** One visit in a fresh profile, without the service worker (its precache is not what the screen needs). */
+async function visit(browser: Browser, url: string, ready: (page: Page) => Promise<void>, slow: boolean): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', deviceScaleFactor: 2, isMobile: true });
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'load' });
-      const fcp = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            new PerformanceObserver((list) => {
-              const entry = list.getEntriesByName('first-contentful-paint')[0];
-              if (entry) resolve(entry.startTime);
-            }).observe({ type: 'paint', buffered: true });
-          }),
-      );
-      times.push(fcp);
-      await context.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (slow) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await cdp.send('Network.emulateNetworkConditions', slowNetwork);
     }
+    let bytes = 0;
+    let files = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      bytes += event.encodedDataLength;
+      files += 1;
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __lcp: number; __cls: number };
+      w.__lcp = 0;
+      w.__cls = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+          if (!entry.hadRecentInput) w.__cls += entry.value;
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+    await ready(page);
+    // Let the last frame and its entries land.
+    await page.waitForTimeout(slow ? 1500 : 500);
+    const measured = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: number; __cls: number };
+      return { lcp: w.__lcp, cls: w.__cls };
+    });
+    return { bytes, files, drawnMs: measured.lcp, layoutShift: measured.cls };
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return times;
+}
+
+async function lighthouseScores(url: string): Promise<{ score: number; lcp: number; cls: number; tbt: number }[]> {
+  const results: { score: number; lcp: number; cls: number; tbt: number }[] = [];
+  for (let i = 0; i < lighthouseRuns; i++) {
+    const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+    try {
+      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+      const lhr = result?.lhr;
+      if (!lhr || lhr.runtimeError) throw new Error(`the page-quality run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+      results.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
+        cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
+        tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
+      });
+    } finally {
+      chrome.kill();
+    }
+  }
+  return results;
 }
 
 export async function run(): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first: npm run build');
   await buildBare();
-  const appBytes = firstLoadBytes(appDist);
-  const bareBytes = firstLoadBytes(bareDist);
-  console.log(
-    `first load: app ${(appBytes / 1024).toFixed(1)} KB gzip of JS and CSS, ${(appBytes / bareBytes).toFixed(2)}x a bare React page`,
-  );
-  if (appBytes > firstLoadBudgetBytes) {
-    console.log(`first load: OVER BUDGET — ${(appBytes / 1024).toFixed(1)} KB is above the ${firstLoadBudgetBytes / 1024} KB limit`);
-  } else {
-    console.log(`first load: within the ${firstLoadBudgetBytes / 1024} KB budget`);
-  }
-
-  const server = await startServer();
-  const bare = await serveStatic(bareDist);
+  const server = await startOurServer({ APP_DIST_DIR: appDist });
+  const bare = await serveBare(bareDist);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
   try {
-    const runs = 7;
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const appUrl = `${server.url}/`;
+    const first = await visit(browser, appUrl, appReady, false);
+    const bareFirst = await visit(browser, bare.url, bareReady, false);
+    console.log(
+      `first actionable screen: ${(first.bytes / 1024).toFixed(1)} KB on the wire over ${first.files} files ` +
+        `(a bare React page: ${(bareFirst.bytes / 1024).toFixed(1)} KB over ${bareFirst.files})`,
+    );
+
     // Alternate so both see the same machine load.
-    for (let i = 0; i < runs; i++) {
-      bareTimes.push(...(await paintTimes(bare.url, 1)));
-      appTimes.push(...(await paintTimes(`${server.url}/`, 1)));
+    const appRuns: Visit[] = [];
+    const bareRuns: Visit[] = [];
+    for (let i = 0; i < drawRuns; i++) {
+      bareRuns.push(await visit(browser, bare.url, bareReady, true));
+      appRuns.push(await visit(browser, appUrl, appReady, true));
     }
-    console.log(`first drawn screen: app ${(median(appTimes) / median(bareTimes)).toFixed(2)}x the bare page (median of ${runs})`);
+    const ratios = appRuns.map((r, i) => r.drawnMs / bareRuns[i].drawnMs).sort((a, b) => a - b);
+    console.log(
+      `first screen drawn, CPU ${cpuSlowdown}x slower on a slow network: ${median(ratios).toFixed(2)}x the bare page ` +
+        `(median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
+        `${Math.round(median(appRuns.map((r) => r.drawnMs)))} ms against ${Math.round(median(bareRuns.map((r) => r.drawnMs)))} ms); ` +
+        `layout shift ${median(appRuns.map((r) => r.layoutShift)).toFixed(3)}`,
+    );
+
+    const scores = await lighthouseScores(appUrl);
+    console.log(
+      `page quality (mobile preset, median of ${lighthouseRuns}): performance ${median(scores.map((s) => s.score))} ` +
+        `(runs ${scores.map((s) => s.score).join(', ')}); LCP ${(median(scores.map((s) => s.lcp)) / 1000).toFixed(1)} s, ` +
+        `CLS ${median(scores.map((s) => s.cls)).toFixed(3)}, blocking ${Math.round(median(scores.map((s) => s.tbt)))} ms`,
+    );
   } finally {
+    await browser.close();
     await bare.close();
     await server.stop();
   }

@@ -1,5 +1,14 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repoRoot = path.resolve(here, '..');
 
 export interface LoadResult {
   requestsPerSecond: number;
@@ -8,41 +17,162 @@ export interface LoadResult {
 }
 
 /** A bounded load on one local address; never aimed anywhere but this machine. */
-export async function load(url: string, headers: Record<string, string> = {}, seconds = 5): Promise<LoadResult> {
+export async function load(url: string, headers: Record<string, string> = {}, seconds = 4): Promise<LoadResult> {
   const target = new URL(url);
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname)) throw new Error('benchmarks only load this machine');
-  const result = await autocannon({ url, headers, connections: 20, duration: seconds, pipelining: 1 });
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, non2xx: result.non2xx };
+  // Two generator threads, so that the generator is not what limits the faster side.
+  const result = await autocannon({ url, headers, connections: 32, duration: seconds, pipelining: 1, workers: 2 });
+  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
 
-/** A bare route on the same machine, the yardstick for our own routes. */
-export async function startBareServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ status: 'ok' }));
-  const address = await bare.listen({ port: 0, host: '127.0.0.1' });
-  return { url: `${address}/bare`, close: () => bare.close() };
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
-/** Loads our route and the bare one in turns, twice each, and prints the ratio of their medians. */
+export interface Process {
+  url: string;
+  /** What the process printed so far (it writes to a file, as a server's log would). */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+/** Starts a Node program in a process of its own and waits until `ready` answers 200. */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv, port: number, ready: string, nodeArgs: string[] = []): Promise<Process> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-log-'));
+  const logFile = path.join(dir, 'out.log');
+  const fd = openSync(logFile, 'a');
+  const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', fd, fd],
+  });
+  closeSync(fd);
+  const url = `http://127.0.0.1:${port}`;
+  const output = () => readFileSync(logFile, 'utf8');
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      const text = output();
+      await stop();
+      throw new Error(`${args.join(' ')} exited during start:\n${text}`);
+    }
+    try {
+      if ((await fetch(`${url}${ready}`)).status === 200) break;
+    } catch {
+      /* not up yet */
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`${args.join(' ')} did not start in time`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { url, output, stop };
+}
+
+export interface OurServer extends Process {
+  dataDir: string;
+}
+
+/**
+ * Our server as `npm start` runs it (its own process, its default log level, production mode), on a
+ * free port with a fresh database filled with the seed. Secrets are made up for this run only.
+ */
+export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: string[] = []): Promise<OurServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-'));
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'production',
+    LOG_LEVEL: '',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    DATA_DIR: dataDir,
+    DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.db')}`,
+    AUTO_SEED: 'true',
+    TOKEN_SECRET: randomBytes(32).toString('hex'),
+    OTP_SECRET: randomBytes(32).toString('hex'),
+    SMS_SENDER: 'console',
+    APP_DIST_DIR: path.join(dataDir, 'no-app'),
+    ...extraEnv,
+  };
+  const server = await startProcess(['server/src/index.ts'], env, port, '/api/v1/health', nodeArgs);
+  return {
+    ...server,
+    dataDir,
+    stop: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A bare Fastify route in its own process, answering the given body as it is, with our answer's type. */
+export async function startBareServer(body: string): Promise<Process> {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-bare-'));
+  const bodyFile = path.join(dir, 'body.json');
+  writeFileSync(bodyFile, body);
+  const bare = await startProcess(['bench/bare-server.ts'], { PORT: String(port), BODY_FILE: bodyFile }, port, '/bare');
+  return {
+    ...bare,
+    url: `${bare.url}/bare`,
+    stop: async () => {
+      await bare.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const rounds = 5;
+
+/**
+ * Loads the bare route and ours in turns, `rounds` times after a warm-up of each, and prints the median
+ * of the rounds' ratios with their spread. The load generator is this process; each server has its own.
+ */
 export async function compareWithBare(name: string, url: string, headers: Record<string, string> = {}): Promise<void> {
-  const bare = await startBareServer();
+  const answer = await fetch(url, { headers });
+  if (answer.status !== 200) throw new Error(`${name}: answered ${answer.status}`);
+  const body = await answer.text();
+  const bare = await startBareServer(body);
   try {
+    await load(bare.url, {}, 2);
+    await load(url, headers, 2);
+    const ratios: number[] = [];
     const ours: LoadResult[] = [];
     const base: LoadResult[] = [];
-    for (let round = 0; round < 2; round++) {
-      base.push(await load(bare.url));
-      ours.push(await load(url, headers));
+    for (let round = 0; round < rounds; round++) {
+      const b = await load(bare.url);
+      const o = await load(url, headers);
+      if (o.non2xx > 0 || b.non2xx > 0) throw new Error(`${name}: ${o.non2xx + b.non2xx} answers were not 2xx`);
+      base.push(b);
+      ours.push(o);
+      ratios.push(o.requestsPerSecond / b.requestsPerSecond);
     }
-    const failed = ours.reduce((n, r) => n + r.non2xx, 0);
-    if (failed > 0) throw new Error(`${name}: ${failed} answers were not 2xx`);
-    const rps = median(ours.map((r) => r.requestsPerSecond));
-    const baseRps = median(base.map((r) => r.requestsPerSecond));
+    const sorted = [...ratios].sort((a, b) => a - b);
     console.log(
-      `${name}: throughput ${(rps / baseRps).toFixed(2)}x of a bare Fastify route; ` +
+      `${name}: throughput ${median(ratios).toFixed(2)}x of a bare route with the same ${body.length}-byte body ` +
+        `(median of ${rounds} rounds, spread ${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)}; ` +
+        `${Math.round(median(ours.map((r) => r.requestsPerSecond)))} against ${Math.round(median(base.map((r) => r.requestsPerSecond)))} requests/s); ` +
         `p99 ${median(ours.map((r) => r.p99Ms))} ms against ${median(base.map((r) => r.p99Ms))} ms`,
     );
   } finally {
-    await bare.close();
+    await bare.stop();
   }
 }
 

@@ -1,30 +1,23 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../server/src/app.js';
-import { RecordingSmsSender } from '../server/src/auth/sms.js';
-import { loadSettings } from '../server/src/settings.js';
-import { compareWithBare } from './http.js';
+import { compareWithBare, startOurServer } from './http.js';
 
-/** The signed-in profile route (token check and one row read) against a bare Fastify route. */
+/** The signed-in profile route (token check and one row read) against a bare route. */
 export async function run(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-auth-'));
-  const sms = new RecordingSmsSender();
-  const settings = loadSettings({ NODE_ENV: 'test', DATABASE_URL: `sqlite:${path.join(dir, 'bench.db')}`, LOG_LEVEL: 'silent' });
-  const app = await buildApp({ settings, smsSender: sms });
+  const server = await startOurServer();
   try {
-    const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}/api/v1`;
+    const base = `${server.url}/api/v1`;
     const phone = '+919876543210';
     const post = (url: string, body: object) =>
       fetch(`${base}${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const sent = await post('/auth/otp/send', { phone_number: phone });
     if (sent.status !== 200) throw new Error(`sending the code failed: ${sent.status}`);
-    const verified = await post('/auth/otp/verify', { phone_number: phone, otp: sms.lastCodeFor(phone) });
+    // The console sender prints the code on the server's log.
+    const code = new RegExp(`Sign-in code for \\${phone}: (\\d{4})`).exec(server.output())?.[1];
+    if (!code) throw new Error('the server printed no sign-in code');
+    const verified = await post('/auth/otp/verify', { phone_number: phone, otp: code });
     if (verified.status !== 200) throw new Error(`signing in failed: ${verified.status}`);
     const { access_token } = (await verified.json()) as { access_token: string };
     await compareWithBare('GET /auth/me', `${base}/auth/me`, { authorization: `Bearer ${access_token}` });
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }

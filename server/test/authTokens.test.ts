@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { signAccessToken } from '../src/auth/tokens.js';
+import { signAccessToken, VerifiedTokens } from '../src/auth/tokens.js';
 import { bearer, buildAuthApp, signIn, type AuthTestWorld } from './authSupport.js';
 
 let world: AuthTestWorld | undefined;
@@ -141,5 +141,29 @@ describe('refresh tokens', () => {
     expect(res.json()).toEqual({ message: expect.any(String) });
     expect((await refresh(w, phone.refresh_token)).statusCode).toBe(401);
     expect((await refresh(w, laptop.refresh_token)).statusCode).toBe(200);
+  });
+});
+
+describe('kept access-token checks', () => {
+  const secret = 'k'.repeat(40);
+  const token = (sub: string, expSeconds: number) => signAccessToken({ sub, sid: 's', iat: 0, exp: expSeconds }, secret);
+
+  test('a kept token answers as a fresh check would, and expires on time even while kept', () => {
+    const kept = new VerifiedTokens(secret, 60_000, 10);
+    const t = token('u1', 100);
+    expect(kept.check(t, 10_000)).toMatchObject({ ok: true, claims: { sub: 'u1' } });
+    expect(kept.check(t, 99_999)).toMatchObject({ ok: true, claims: { sub: 'u1' } });
+    expect(kept.check(t, 100_000)).toEqual({ ok: false, reason: 'expired' });
+    // A forged copy never rides on the kept one.
+    expect(kept.check(`${t.slice(0, -2)}xx`, 10_000)).toEqual({ ok: false, reason: 'invalid' });
+    expect(new VerifiedTokens('another secret of forty characters......').check(t, 10_000)).toEqual({ ok: false, reason: 'invalid' });
+  });
+
+  test('holds at most its capacity, and only tokens that passed', () => {
+    const kept = new VerifiedTokens(secret, 60_000, 3);
+    for (let i = 0; i < 10; i++) expect(kept.check(token(`u${i}`, 1000), 0).ok).toBe(true);
+    kept.check('not-a-token', 0);
+    expect(kept.size).toBe(3);
+    expect(kept.check(token('u0', 1000), 0)).toMatchObject({ ok: true, claims: { sub: 'u0' } });
   });
 });

@@ -67,6 +67,36 @@ describe('server shell', () => {
     ]);
   });
 
+  test.each([
+    { level: 'info', lines: 1 },
+    { level: 'warn', lines: 0 },
+  ])('at log level $level each answer writes $lines request line(s)', async ({ level, lines }) => {
+    const written: string[] = [];
+    app = await buildTestApp({ LOG_LEVEL: level }, { logStream: { write: (line) => written.push(line) } });
+    await app.inject({ method: 'GET', url: '/api/v1/health?x=1' });
+    const requestLines = written.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.msg === 'answered');
+    expect(requestLines).toHaveLength(lines);
+    if (lines) expect(requestLines[0]).toMatchObject({ method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
+  });
+
+  test.each([
+    { mode: 'production', hsts: true },
+    { mode: 'development', hsts: false },
+  ])('API answers and errors carry the security headers ($mode)', async ({ mode, hsts }) => {
+    app = await buildTestApp({ NODE_ENV: mode, TOKEN_SECRET: 't'.repeat(40), OTP_SECRET: 'o'.repeat(40), SMS_SENDER: 'console' });
+    for (const url of ['/api/v1/health', '/api/v1/nope']) {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+        'cross-origin-resource-policy': 'same-site',
+      });
+      expect(policy(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
+      expect('strict-transport-security' in res.headers).toBe(hsts);
+    }
+  });
+
   test('unknown paths answer 404 with a detail', async () => {
     app = await buildTestApp();
     const res = await app.inject({ method: 'GET', url: '/api/v1/nope' });

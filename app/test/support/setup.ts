@@ -1,10 +1,14 @@
 import { afterEach } from 'vitest';
+import { configure } from '@testing-library/dom';
 import { setDebugLogSink } from '../../src/core/services/debugLog';
 import { sl } from '../../src/core/di/ServiceLocator';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { appNavigator } from '../../src/core/navigation/Navigator';
 import { alertService } from '../../src/core/services/AlertService';
 import { AppTranslations } from '../../src/core/localization/AppTranslations';
+
+// A lazy screen's first load can take over a second on a busy machine; waiting longer costs only failing tests.
+configure({ asyncUtilTimeout: 5000 });
 
 // Diagnostic lines stay off the test output; tests that check them install their own sink.
 setDebugLogSink(() => {});

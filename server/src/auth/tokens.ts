@@ -62,3 +62,38 @@ export function sameSecret(given: string, expected: string): boolean {
   const b = createHash('sha256').update(expected).digest();
   return timingSafeEqual(a, b);
 }
+
+/**
+ * Access tokens already checked, kept a short while so a signed-in client's every request does not pay
+ * for the signature again. Bounded in count and age; an entry is never used past its token's expiry.
+ */
+export class VerifiedTokens {
+  private readonly entries = new Map<string, { claims: AccessClaims; untilMs: number }>();
+
+  constructor(
+    private readonly secret: string,
+    private readonly keepMs = 30_000,
+    private readonly capacity = 10_000,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  check(token: string, nowMs: number): AccessCheck {
+    const kept = this.entries.get(token);
+    // An entry's time never reaches past its token's expiry, so a kept token is still valid.
+    if (kept && nowMs < kept.untilMs) return { ok: true, claims: kept.claims };
+    if (kept) this.entries.delete(token);
+    const check = verifyAccessToken(token, this.secret, nowMs);
+    if (check.ok) {
+      if (this.entries.size >= this.capacity) {
+        // The oldest entry goes first; insertion order is age order.
+        const oldest = this.entries.keys().next().value;
+        if (oldest !== undefined) this.entries.delete(oldest);
+      }
+      this.entries.set(token, { claims: check.claims, untilMs: Math.min(nowMs + this.keepMs, check.claims.exp * 1000) });
+    }
+    return check;
+  }
+}

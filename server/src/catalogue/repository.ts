@@ -1,5 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
+import { reusableQuery } from '../db/statements.js';
 import { containsPattern, searchTerms } from './search.js';
 
 /** Where the served files live: turns a path below the media folder into the address clients fetch. */
@@ -23,9 +24,14 @@ export function isoTime(stored: string): string {
   return Number.isNaN(date.getTime()) ? stored : date.toISOString();
 }
 
+// Asked before every catalogue answer, even one served from the cache.
+const revisionQuery = reusableQuery<{ revision: number }, Record<string, never>>((db) =>
+  db.selectFrom('catalogue_state').select('revision').where('id', '=', 1),
+);
+
 /** Changes whenever the catalogue is replaced, by this process or another. */
 export async function catalogueRevision(db: Db): Promise<number> {
-  const row = await db.selectFrom('catalogue_state').select('revision').where('id', '=', 1).executeTakeFirst();
+  const [row] = await revisionQuery(db, {});
   return row?.revision ?? 0;
 }
 

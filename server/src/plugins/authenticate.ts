@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { verifyAccessToken } from '../auth/tokens.js';
+import { VerifiedTokens } from '../auth/tokens.js';
 import type { SmsSender } from '../auth/sms.js';
 import { HttpError } from './errors.js';
 
@@ -32,12 +32,12 @@ export function registerAuthentication(app: FastifyInstance, deps: { now: () => 
   app.decorateRequest('userId', '');
   app.decorateRequest('sessionId', '');
 
-  const secret = app.settings.auth.tokenSecret;
+  const tokens = new VerifiedTokens(app.settings.auth.tokenSecret);
   app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request);
     reply.header('www-authenticate', 'Bearer');
     if (!token) throw new HttpError(401, 'Not signed in: send "Authorization: Bearer <access token>"');
-    const check = verifyAccessToken(token, secret, app.now());
+    const check = tokens.check(token, app.now());
     if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? 'Access token has expired' : 'Invalid access token');
     reply.removeHeader('www-authenticate');
     request.userId = check.claims.sub;

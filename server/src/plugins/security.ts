@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 
@@ -50,10 +51,27 @@ export function analyticsSdkOrigins(settings: Settings): SdkOrigins {
   return origins;
 }
 
+/** The security headers helmet sets for these options, worked out once: they are the same for every answer. */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const others = connectOrigins(settings);
   const sdk = analyticsSdkOrigins(settings);
-  await app.register(helmet, {
+  const headers = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -76,5 +94,10 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
     hsts: settings.mode === 'production',
+  });
+  const names = Object.keys(headers);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const name of names) reply.header(name, headers[name]);
+    done();
   });
 }

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { AppUserTable } from '../db/schema.js';
+import { reusableQuery } from '../db/statements.js';
 
 export type UserRow = Selectable<AppUserTable>;
 
@@ -36,8 +37,27 @@ export function toProfile(row: UserRow): Profile {
   };
 }
 
+// Named columns, not all: a column added later must not change what a kept statement returns.
+const userColumns = [
+  'id',
+  'phone_number',
+  'name',
+  'role',
+  'is_onboarding_completed',
+  'is_active',
+  'truecaller_id',
+  'avatar_url',
+  'language_code',
+  'gaid',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof AppUserTable)[];
+
+// Every signed-in request of the app reads its user by id.
+const userById = reusableQuery<UserRow, { id: string }>((db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')));
+
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('app_user').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, { id }))[0];
 }
 
 export async function findUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {

@@ -42,7 +42,7 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     const revision = await catalogueRevision(api.db);
     let body = cache.get(request.url, revision);
     if (body === undefined) {
-      body = String(reply.serialize(await load()));
+      body = Buffer.from(String(reply.serialize(await load())));
       cache.set(request.url, revision, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);

@@ -70,6 +70,9 @@ import { ListAudioContentUseCase } from '../../domain/usecases/audio_content/Lis
 import { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
 import { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneService';
+import { RingtoneLocalDataSourceImpl } from '../../data/datasources/local/RingtoneLocalDataSource';
+import { RingtoneRepositoryImpl } from '../../data/repositories/RingtoneRepositoryImpl';
+import { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -131,6 +134,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
@@ -220,6 +224,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   );
   sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
+  sl.registerLazySingleton(Tokens.ringtoneRepository, () => new RingtoneRepositoryImpl(sl.get(Tokens.ringtoneLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(Tokens.eventsRepository, () => new EventsRepositoryImpl(sl.get(Tokens.eventsApiService)));
   sl.registerLazySingleton(
@@ -264,6 +269,9 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
+  sl.registerLazySingleton(Tokens.getRingtoneUseCase, () => new GetRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
+  sl.registerLazySingleton(Tokens.saveRingtoneUseCase, () => new SaveRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
+  sl.registerLazySingleton(Tokens.clearRingtoneUseCase, () => new ClearRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
@@ -275,6 +283,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
             throw new Error('the native side did not restore the default ringtone');
           }
         },
+        clearLocalRingtone: () => sl.get(Tokens.clearRingtoneUseCase).call(noParams),
       }),
   );
   sl.registerLazySingleton(Tokens.getPendingEventsUseCase, () => new GetPendingEventsUseCase(sl.get(Tokens.eventsRepository)));

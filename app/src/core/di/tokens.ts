@@ -70,6 +70,9 @@ import type { ListMantraContentUseCase } from '../../domain/usecases/audio_conte
 import type { ListRingtoneContentUseCase } from '../../domain/usecases/audio_content/ListRingtoneContentUseCase';
 import type { MethodChannel } from '../../platform/methodChannel';
 import type { RingtoneService } from '../services/RingtoneService';
+import type { RingtoneLocalDataSource } from '../../data/datasources/local/RingtoneLocalDataSource';
+import type { RingtoneRepository } from '../../domain/repositories/RingtoneRepository';
+import type { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
 import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
 import type { EventsRepository } from '../../domain/repositories/EventsRepository';
 import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
@@ -186,6 +189,11 @@ export const Tokens = {
   // Ringtones: the native channel, the service over it, the saved ringtone and its use cases.
   ringtoneChannel: token<MethodChannel>('RingtoneChannel'),
   ringtoneService: token<RingtoneService>('RingtoneService'),
+  ringtoneLocalDataSource: token<RingtoneLocalDataSource>('RingtoneLocalDataSource'),
+  ringtoneRepository: token<RingtoneRepository>('RingtoneRepository'),
+  getRingtoneUseCase: token<GetRingtoneUseCase>('GetRingtoneUseCase'),
+  saveRingtoneUseCase: token<SaveRingtoneUseCase>('SaveRingtoneUseCase'),
+  clearRingtoneUseCase: token<ClearRingtoneUseCase>('ClearRingtoneUseCase'),
 
   // Events the back end queued about the user.
   eventsApiService: token<EventsApiService>('EventsApiService'),

@@ -16,4 +16,8 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
+export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
+  import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),
+);
 export const SetAlarmScreen = lazyScreen('SetAlarmScreen', () => import('../alarm/SetAlarmScreen').then((m) => m.SetAlarmScreen));

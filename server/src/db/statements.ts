@@ -1,0 +1,83 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
+import type { Db } from './database.js';
+
+/**
+ * A SQLite handle that keeps the statements it prepared, by their text, and hands the same one back
+ * next time: preparing costs more than running a short query. The least recently used go first once
+ * `capacity` texts are kept, so texts that vary (lists of any length) cannot grow it without end.
+ */
+export function reusingStatements(sqlite: BetterSqlite3.Database, capacity = 200): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      const statement = kept.get(text);
+      // A statement still being read row by row cannot run again until that ends.
+      if (statement && !statement.busy) {
+        kept.delete(text);
+        kept.set(text, statement);
+        return statement;
+      }
+      const fresh = sqlite.prepare(text);
+      if (statement) return fresh;
+      kept.set(text, fresh);
+      if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
+      return fresh;
+    },
+  };
+}
+
+// Texts of the queries below, which PostgreSQL keeps prepared by name on each connection. Only these:
+// a server holds every named statement for the life of the connection, so texts that vary are left out.
+const namedTexts = new Map<string, string>();
+
+/**
+ * A PostgreSQL pool whose connections run the reusable queries below as named statements, so each
+ * connection parses and plans them once.
+ */
+export function namingStatements(pool: PostgresPool): PostgresPool {
+  return {
+    connect: async () => {
+      const client = await pool.connect();
+      const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+      return {
+        release: () => client.release(),
+        query: ((textOrConfig: unknown, values?: unknown) => {
+          const name = typeof textOrConfig === 'string' ? namedTexts.get(textOrConfig) : undefined;
+          return name ? query({ name, text: textOrConfig, values }) : query(textOrConfig, values);
+        }) as PostgresPoolClient['query'],
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
+const slotPrefix = '\u0000slot:';
+
+/**
+ * A query built and compiled once per database, whose runs only bind their values: `slot(name)` stands
+ * for a value given at run time. Building a query anew costs more than a short query takes to run.
+ */
+export function reusableQuery<Row, Values extends Record<string, unknown>>(
+  build: (db: Db, slot: <K extends keyof Values>(name: K) => Values[K]) => Compilable<Row>,
+): (db: Db, values: Values) => Promise<Row[]> {
+  const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: (string | undefined)[] }>();
+  return async (db, values) => {
+    let entry = compiled.get(db);
+    if (!entry) {
+      const query = build(db, (name) => `${slotPrefix}${String(name)}` as Values[typeof name]).compile();
+      const slots = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(slotPrefix) ? p.slice(slotPrefix.length) : undefined));
+      if (!namedTexts.has(query.sql)) namedTexts.set(query.sql, `mandalim_${namedTexts.size + 1}`);
+      entry = { query, slots };
+      compiled.set(db, entry);
+    }
+    const { query, slots } = entry;
+    const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]));
+    const result = await db.executeQuery<Row>({ ...query, parameters });
+    return result.rows;
+  };
+}
