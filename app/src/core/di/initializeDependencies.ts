@@ -73,6 +73,10 @@ import { ClearRingtoneResult, RingtoneService } from '../services/RingtoneServic
 import { RingtoneLocalDataSourceImpl } from '../../data/datasources/local/RingtoneLocalDataSource';
 import { RingtoneRepositoryImpl } from '../../data/repositories/RingtoneRepositoryImpl';
 import { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
+import { LastMantraLocalDataSourceImpl } from '../../data/datasources/local/LastMantraLocalDataSource';
+import { LastMantraRepositoryImpl } from '../../data/repositories/LastMantraRepositoryImpl';
+import { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -132,6 +136,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.authLocalDataSource, () => new AuthLocalDataSourceImpl(sl.get(Tokens.preferences), sl.get(Tokens.secureStore)));
   sl.registerLazySingleton(Tokens.alarmLocalDataSource, () => new AlarmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.bhagwanLocalDataSource, () => new BhagwanLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.lastMantraLocalDataSource, () => new LastMantraLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
@@ -225,6 +230,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.audioContentRepository, () => new AudioContentRepositoryImpl(sl.get(Tokens.audioContentApiService)));
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.ringtoneRepository, () => new RingtoneRepositoryImpl(sl.get(Tokens.ringtoneLocalDataSource)));
+  sl.registerLazySingleton(Tokens.lastMantraRepository, () => new LastMantraRepositoryImpl(sl.get(Tokens.lastMantraLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(Tokens.eventsRepository, () => new EventsRepositoryImpl(sl.get(Tokens.eventsApiService)));
   sl.registerLazySingleton(
@@ -272,6 +278,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.getRingtoneUseCase, () => new GetRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.saveRingtoneUseCase, () => new SaveRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.clearRingtoneUseCase, () => new ClearRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
+  sl.registerLazySingleton(Tokens.getLastMantraUseCase, () => new GetLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
+  sl.registerLazySingleton(Tokens.saveLastMantraUseCase, () => new SaveLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>

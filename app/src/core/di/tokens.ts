@@ -73,6 +73,10 @@ import type { RingtoneService } from '../services/RingtoneService';
 import type { RingtoneLocalDataSource } from '../../data/datasources/local/RingtoneLocalDataSource';
 import type { RingtoneRepository } from '../../domain/repositories/RingtoneRepository';
 import type { ClearRingtoneUseCase, GetRingtoneUseCase, SaveRingtoneUseCase } from '../../domain/usecases/ringtone/ringtoneUseCases';
+import type { LastMantraLocalDataSource } from '../../data/datasources/local/LastMantraLocalDataSource';
+import type { LastMantraRepository } from '../../domain/repositories/LastMantraRepository';
+import type { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
+import type { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 import type { EventsApiService } from '../../data/datasources/remote/EventsApiService';
 import type { EventsRepository } from '../../domain/repositories/EventsRepository';
 import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
@@ -194,6 +198,11 @@ export const Tokens = {
   getRingtoneUseCase: token<GetRingtoneUseCase>('GetRingtoneUseCase'),
   saveRingtoneUseCase: token<SaveRingtoneUseCase>('SaveRingtoneUseCase'),
   clearRingtoneUseCase: token<ClearRingtoneUseCase>('ClearRingtoneUseCase'),
+  // The last chanted mantra.
+  lastMantraLocalDataSource: token<LastMantraLocalDataSource>('LastMantraLocalDataSource'),
+  lastMantraRepository: token<LastMantraRepository>('LastMantraRepository'),
+  getLastMantraUseCase: token<GetLastMantraUseCase>('GetLastMantraUseCase'),
+  saveLastMantraUseCase: token<SaveLastMantraUseCase>('SaveLastMantraUseCase'),
 
   // Events the back end queued about the user.
   eventsApiService: token<EventsApiService>('EventsApiService'),

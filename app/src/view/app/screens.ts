@@ -16,6 +16,11 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const MantraScreen = lazyScreen('MantraScreen', () => import('../mantra/MantraScreen').then((m) => m.MantraScreen));
+export const MantraCountScreen = lazyScreen('MantraCountScreen', () => import('../mantra/MantraCountScreen').then((m) => m.MantraCountScreen));
+export const MantraChantingScreen = lazyScreen('MantraChantingScreen', () =>
+  import('../mantra/MantraChantingScreen').then((m) => m.MantraChantingScreen),
+);
 export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
 export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
   import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),

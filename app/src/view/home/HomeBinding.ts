@@ -4,6 +4,7 @@ import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
 import * as Screens from '../app/screens';
+import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
 
@@ -12,7 +13,11 @@ import { HomeController, type HomeNavigation } from './HomeController';
  * tab shows only its introduction.
  */
 function practiceScreens(): HomeNavigation {
-  return {};
+  return {
+    // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
+    // so the list's result needs no reload.
+    openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+  };
 }
 
 export class HomeBinding implements Binding {
@@ -29,6 +34,7 @@ export class HomeBinding implements Binding {
           pendingEvents: sl.get(Tokens.pendingEventsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
+          getLastMantra: sl.get(Tokens.getLastMantraUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),

@@ -1,0 +1,50 @@
+import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { sl } from '../../core/di/ServiceLocator';
+import { Tokens } from '../../core/di/tokens';
+import { appNavigator } from '../../core/navigation/Navigator';
+import type { AudioContentModel } from '../../data/models/AudioContentModel';
+import * as Screens from '../app/screens';
+import { HomeController } from '../home/HomeController';
+import type { MantraChantingArgs } from './MantraChantingScreen';
+import { MantraController } from './MantraController';
+import { MantraFlow } from './MantraFlow';
+
+/** The home screen's last-mantra value, where the home screen has one. */
+function handToHome(mantra: AudioContentModel): void {
+  if (!controllers.isRegistered(HomeController)) return;
+  controllers.find(HomeController).lastMantra.set(mantra);
+}
+
+/** Creates the mantra controller when the list is pushed; the count and chanting screens find the same one. */
+export class MantraBinding implements Binding {
+  dependencies(registry: ControllerRegistry): void {
+    registry.lazyPut(
+      MantraController,
+      () =>
+        new MantraController({
+          listMantraContent: sl.get(Tokens.listMantraContentUseCase),
+          listBhagwan: sl.get(Tokens.listBhagwanUseCase),
+          localization: sl.get(Tokens.localizationService),
+          saveLastMantra: sl.get(Tokens.saveLastMantraUseCase),
+          analytics: sl.get(Tokens.analyticsService),
+          player: sl.get(Tokens.audioPlayers).create(),
+          handToHome,
+          backToFirst: () => appNavigator.backUntilFirst(),
+          closeWith: (mantra) => appNavigator.back(mantra),
+          openCount: (mantra) => void appNavigator.push(Screens.MantraCountScreen, { args: mantra }),
+          openChanting: (mantra, count) =>
+            void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),
+        }),
+    );
+  }
+}
+
+/**
+ * Opens the mantra list. In the alarm flow it closes with the chosen mantra; in the chanting flow the
+ * chant ends on the first screen, so the result is nothing.
+ */
+export function openMantraScreen(flow: MantraFlow): Promise<AudioContentModel | undefined> {
+  return appNavigator.push<AudioContentModel>(Screens.MantraScreen, { binding: new MantraBinding(), args: flow });
+}
+
+export { MantraFlow };

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { controllers } from '../../core/di/ControllerRegistry';
+import { useTr } from '../../core/localization/useTr';
+import { useBackHandler, useRouteArgs } from '../../core/navigation/RouteContext';
+import { useObservable } from '../../core/observable/useObservable';
+import type { AudioContentModel } from '../../data/models/AudioContentModel';
+import { CustomButton } from '../reusable/CustomButton';
+import { ChantingAnimation } from './ChantingAnimation';
+import { MantraController } from './MantraController';
+import styles from './MantraChantingScreen.module.css';
+
+export interface MantraChantingArgs {
+  mantra: AudioContentModel;
+  count: number;
+}
+
+/** The chant itself: the mantra's picture under a veil, the count in the middle, and Stop. */
+export function MantraChantingScreen() {
+  const tr = useTr();
+  const { mantra, count } = useRouteArgs<MantraChantingArgs>();
+  const controller = controllers.find(MantraController);
+  const current = useObservable(controller.currentCount);
+  const startedAt = useRef<number | undefined>(undefined);
+  const stopping = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, even where effects run twice in development.
+    if (startedAt.current === undefined) startedAt.current = controller.startChanting(mantra, count);
+    return () => {
+      void controller.stopMantra();
+    };
+  }, [controller, mantra, count]);
+
+  // The back key does nothing while chanting: only Stop ends it.
+  useBackHandler(() => false);
+
+  const onStop = () => {
+    if (stopping.current) return;
+    stopping.current = true;
+    void controller.stopChanting(mantra, count, startedAt.current ?? Date.now());
+  };
+
+  const thumbnail = mantra.thumbnail ?? '';
+  return (
+    <div className={styles.screen}>
+      {thumbnail !== '' && <img className={styles.backdrop} src={thumbnail} alt="" />}
+      <div className={styles.veil} />
+      <div className={styles.content}>
+        <h1 className={styles.title}>{mantra.title ?? ''}</h1>
+        <ChantingAnimation count={current} />
+        <div className={styles.footer}>
+          <CustomButton label={tr('stopChanting')} onPressed={onStop} />
+        </div>
+      </div>
+    </div>
+  );
+}
+MantraChantingScreen.displayName = 'MantraChantingScreen';

@@ -1,0 +1,274 @@
+import { Observable } from '../../core/observable/Observable';
+import { tr } from '../../core/localization/AppTranslations';
+import { DataFailed } from '../../core/models/DataState';
+import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
+import type { CurrentLanguage, EventTracker } from '../../core/services/narrow';
+import { ListMantraContentParams, type AudioContentModel } from '../../data/models/AudioContentModel';
+import type { BhagwanModel } from '../../data/models/BhagwanModel';
+import { ListBhagwanParams, type ListBhagwanUseCase } from '../../domain/usecases/bhagwan/bhagwanUseCases';
+import type { ListMantraContentUseCase } from '../../domain/usecases/audio_content/ListMantraContentUseCase';
+import { SaveLastMantraParams, type SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
+import { PlayerInterruptedError, type AudioPlayer, type Unsubscribe } from '../../platform/audioPlayer';
+import type { AppLifecycleState } from '../../platform/appLifecycle';
+import { infiniteCount, MantraFlow } from './MantraFlow';
+
+export interface MantraDependencies {
+  listMantraContent: Pick<ListMantraContentUseCase, 'call'>;
+  listBhagwan: Pick<ListBhagwanUseCase, 'call'>;
+  localization: CurrentLanguage;
+  saveLastMantra: Pick<SaveLastMantraUseCase, 'call'>;
+  analytics: EventTracker;
+  player: AudioPlayer;
+  /** Shows the mantra on the home screen's mantra tab, when the home screen is there. */
+  handToHome: (mantra: AudioContentModel) => void;
+  /** Back to the first screen of the stack (home). */
+  backToFirst: () => void;
+  /** Closes the list, giving the chosen mantra to the screen that opened it. */
+  closeWith: (mantra: AudioContentModel) => void;
+  openCount: (mantra: AudioContentModel) => void;
+  openChanting: (mantra: AudioContentModel, count: number) => void;
+  alerts?: AlertService;
+  now?: () => number;
+}
+
+function countProperty(count: number): number | string {
+  return count === infiniteCount ? 'infinite' : count;
+}
+
+/** The mantra practice: the deity filter and the list, the preview from a thumbnail, and the chant itself. */
+export class MantraController {
+  readonly mantras = new Observable<AudioContentModel[] | undefined>(undefined);
+  readonly isLoading = new Observable<boolean>(true);
+  /** The message of the last failed list load, cleared by the next success. */
+  readonly loadError = new Observable<string | undefined>(undefined);
+  readonly searchQuery = new Observable<string>('');
+  readonly currentCount = new Observable<number>(0);
+  readonly playing = new Observable<AudioContentModel | undefined>(undefined);
+  readonly bhagwans = new Observable<BhagwanModel[]>([]);
+  readonly selectedBhagwan = new Observable<BhagwanModel | undefined>(undefined);
+  readonly isLoadingBhagwans = new Observable<boolean>(false);
+  private stateSubscription: Unsubscribe | undefined;
+  private indexSubscription: Unsubscribe | undefined;
+  private listRequest = 0;
+  private resumeOnForeground = false;
+  private readonly alerts: AlertService;
+
+  constructor(private readonly deps: MantraDependencies) {
+    this.alerts = deps.alerts ?? alertService;
+  }
+
+  onInit(): void {
+    void this.loadBhagwans();
+    void this.getMantraList();
+  }
+
+  async loadBhagwans(): Promise<void> {
+    this.isLoadingBhagwans.set(true);
+    try {
+      const result = await this.deps.listBhagwan.call(new ListBhagwanParams(this.deps.localization.currentLanguage));
+      if (!(result instanceof DataFailed)) this.bhagwans.set(result.data ?? []);
+    } catch {
+      // Without deities the chips simply do not show.
+    } finally {
+      this.isLoadingBhagwans.set(false);
+    }
+  }
+
+  selectBhagwan(bhagwan: BhagwanModel | undefined): void {
+    this.selectedBhagwan.set(bhagwan);
+    this.searchQuery.set(bhagwan?.name ?? '');
+    void this.getMantraList();
+  }
+
+  async getMantraList(): Promise<void> {
+    // Only the latest request may fill the list: a slow answer for an earlier filter must not land last.
+    const request = ++this.listRequest;
+    this.isLoading.set(true);
+    try {
+      await this.stopMantra();
+      const query = this.searchQuery.value;
+      const result = await this.deps.listMantraContent.call(new ListMantraContentParams(query === '' ? undefined : query));
+      if (request !== this.listRequest) return;
+      if (result instanceof DataFailed) {
+        this.failed(result.errorMessage || tr('somethingWentWrong'));
+      } else {
+        this.mantras.set(result.data ?? []);
+        this.loadError.set(undefined);
+      }
+    } catch {
+      if (request === this.listRequest) this.failed(tr('somethingWentWrong'));
+    } finally {
+      if (request === this.listRequest) this.isLoading.set(false);
+    }
+  }
+
+  private failed(message: string): void {
+    this.loadError.set(message);
+    this.alerts.showSnackBar(SnackBarType.Error, message, tr('error'));
+  }
+
+  /** A short listen from the list; it stays marked until stopped or replaced. */
+  async playMantraFromThumbnail(mantra: AudioContentModel): Promise<void> {
+    await this.playerOnlyStop();
+    this.playing.set(mantra);
+    try {
+      this.deps.player.setLoopMode('off');
+      await this.deps.player.setUrl(mantra.uri ?? '');
+      await this.deps.player.play();
+    } catch (error) {
+      if (error instanceof PlayerInterruptedError) {
+        if (this.playing.value?.id === mantra.id) this.playing.set(undefined);
+        return;
+      }
+      throw error;
+    }
+  }
+
+  async stopMantra(): Promise<void> {
+    await this.playerOnlyStop();
+    if (this.playing.value) this.playing.set(undefined);
+  }
+
+  /**
+   * One playlist item per repetition, so the player's index is the number of repetitions finished; the
+   * whole playlist completing is the last one finished, and the chant returns home.
+   */
+  async playMantra(count: number, mantra: AudioContentModel): Promise<void> {
+    const url = mantra.uri ?? '';
+    await this.clearSubscriptions();
+    this.rememberMantra(mantra);
+    this.currentCount.set(0);
+    const player = this.deps.player;
+    this.indexSubscription = player.listenCurrentIndex((index) => this.currentCount.set(index ?? 0));
+    this.stateSubscription = player.listenState((state) => {
+      if (state.processingState !== 'completed') return;
+      this.currentCount.set(count);
+      void this.clearSubscriptions().then(() => this.deps.backToFirst());
+    });
+    player.setLoopMode('off');
+    await player.setPlaylist(Array.from({ length: count }, () => url), { keepOffline: true });
+    await player.play();
+  }
+
+  /** The same mantra again and again until stopped; the count is not moved. */
+  async playInfiniteMantra(mantra: AudioContentModel): Promise<void> {
+    const url = mantra.uri ?? '';
+    this.deps.player.setLoopMode('all');
+    this.rememberMantra(mantra);
+    await this.deps.player.setUrl(url, { keepOffline: true });
+    await this.deps.player.play();
+  }
+
+  async clearSubscriptions(): Promise<void> {
+    this.stateSubscription?.();
+    this.stateSubscription = undefined;
+    this.indexSubscription?.();
+    this.indexSubscription = undefined;
+  }
+
+  /** Only the list forwards these, and only while it is on top: a chant goes on behind the chanting screen. */
+  async onAppLifecycleStateChanged(state: AppLifecycleState): Promise<void> {
+    if (state === 'paused' || state === 'inactive') {
+      // Only what was playing comes back, so an ended preview does not start again.
+      if (this.deps.player.state.value.playing) this.resumeOnForeground = true;
+      await this.deps.player.pause();
+    } else if (state === 'resumed') {
+      if (!this.resumeOnForeground) return;
+      this.resumeOnForeground = false;
+      void this.deps.player.play().catch(() => {});
+    }
+  }
+
+  onClose(): void {
+    void this.clearSubscriptions();
+    void this.deps.player.dispose().catch(() => {});
+  }
+
+  /** The list's main button with a chosen mantra. */
+  async confirmMantra(mantra: AudioContentModel, flow: MantraFlow): Promise<void> {
+    await this.stopMantra();
+    const origin = flow === MantraFlow.alarm ? 'alarm' : 'mantra';
+    this.deps.analytics.trackEvent('mantraSearched', {
+      searchString: this.searchQuery.value,
+      selectedMantraName: mantra.title,
+      origin,
+    });
+    if (flow === MantraFlow.alarm) {
+      this.deps.closeWith(mantra);
+      return;
+    }
+    this.deps.analytics.trackEvent('mantraChantingInitiated', { mantraSelected: mantra.title });
+    this.deps.openCount(mantra);
+  }
+
+  /** The count screen's Next. */
+  confirmCount(mantra: AudioContentModel, count: number | undefined): void {
+    if (count === undefined) {
+      this.alerts.showSnackBar(SnackBarType.Error, tr('pleaseSelectMantraCount'), tr('error'));
+      return;
+    }
+    this.deps.analytics.trackEvent('mantraChantingSelected', {
+      ...this.trackProperties(mantra),
+      selectedCount: countProperty(count),
+      bhagwan_id: mantra.bhagwanId,
+    });
+    this.deps.openChanting(mantra, count);
+  }
+
+  /** The chanting screen has opened; returns when it started, for the report at the end. */
+  startChanting(mantra: AudioContentModel, count: number): number {
+    const startedAt = (this.deps.now ?? Date.now)();
+    this.deps.analytics.trackEvent('mantraChantingStarted', {
+      ...this.trackProperties(mantra),
+      count: countProperty(count),
+      bhagwan_id: mantra.bhagwanId,
+    });
+    if (mantra.uri !== undefined && mantra.uri.trim() !== '') {
+      const started = count === infiniteCount ? this.playInfiniteMantra(mantra) : this.playMantra(count, mantra);
+      started.catch(() => {
+        this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+      });
+    }
+    return startedAt;
+  }
+
+  /** The Stop button: reports how far the chant went, stops and goes home. */
+  async stopChanting(mantra: AudioContentModel, count: number, startedAt: number): Promise<void> {
+    const seconds = Math.floor(((this.deps.now ?? Date.now)() - startedAt) / 1000);
+    const { duration: _duration, ...rest } = this.trackProperties(mantra);
+    this.deps.analytics.trackEvent('mantraChantingSuccess', {
+      ...rest,
+      duration: seconds,
+      ...(mantra.duration !== undefined ? { trackDuration: mantra.duration } : {}),
+      targetCount: countProperty(count),
+      repetitions: this.currentCount.value,
+      bhagwan_id: mantra.bhagwanId,
+    });
+    await this.stopMantra();
+    this.deps.backToFirst();
+  }
+
+  private trackProperties(mantra: AudioContentModel): Record<string, unknown> {
+    return {
+      url: mantra.uri ?? '',
+      ...(mantra.duration !== undefined ? { duration: mantra.duration } : {}),
+      mantraId: mantra.id,
+      title: mantra.title,
+      thumbnailUrl: mantra.thumbnail,
+    };
+  }
+
+  private rememberMantra(mantra: AudioContentModel): void {
+    this.deps.handToHome(mantra);
+    void this.deps.saveLastMantra.call(new SaveLastMantraParams(mantra)).catch(() => {});
+  }
+
+  private async playerOnlyStop(): Promise<void> {
+    this.stateSubscription?.();
+    this.stateSubscription = undefined;
+    this.indexSubscription?.();
+    this.indexSubscription = undefined;
+    void this.deps.player.stop().catch(() => {});
+    await this.deps.player.clear();
+  }
+}
