@@ -55,11 +55,13 @@ describe('home', () => {
     await home.getByRole('button', { name: hi['profile'] }).click();
     await visible(page, 'ProfileScreen').getByRole('button', { name: hi['changeLanguage'] }).click();
     const languages = visible(page, 'LanguageSelectionScreen');
+    // Change Language marks the language in use.
+    await expect.poll(() => languages.getByRole('radio', { checked: true }).textContent()).toBe('हिन्दी');
     await languages.getByRole('radio', { name: 'English' }).click();
     await languages.getByRole('button', { name: hi['next'] }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
     await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
-    await languages.getByRole('radio', { name: 'English' }).waitFor();
+    await expect.poll(() => languages.getByRole('radio', { checked: true }).textContent()).toBe('English');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.goBack();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser, openPhone, readSignInCode } from './support/browser.js';
+import { startServer, type RunningServer } from './support/server.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -170,6 +171,8 @@ describe('sign-in journey', () => {
     await page.getByRole('button', { name: 'Profile' }).click();
     await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
     const languages = visible(page, 'LanguageSelectionScreen');
+    // The language the app is in shows as chosen.
+    await expect.poll(() => languages.getByRole('radio', { checked: true }).textContent()).toBe('English');
     await languages.getByRole('radio', { name: 'हिन्दी' }).click();
     await languages.getByRole('button', { name: 'Next' }).click();
     const profile = visible(page, 'ProfileScreen');
@@ -258,6 +261,43 @@ describe('sign-in journey', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
     const stored = await page.evaluate(() => localStorage.getItem('mandalim.preferred_god'));
     expect(JSON.parse(stored ?? '{}').v).toEqual([deities[2].id]);
+    await context.close();
+  });
+});
+
+// The shared server lets a number have a new code at once; here it keeps the usual wait between codes.
+describe('sign-in with the resend wait', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ OTP_RESEND_INTERVAL_SECONDS: '30' });
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('back from the code screen, Login again with the same number returns to the code already sent', async () => {
+    const { page, context, errors } = await openPhone(browser, server.url);
+    const phone = '9876500007';
+    await page.goto('/');
+    await chooseLanguageAndDeity(page);
+    await visible(page, 'LoginScreen').waitFor();
+    await page.getByLabel('Enter your number').fill(phone);
+    await page.getByRole('button', { name: 'Login' }).click();
+    const otp = visible(page, 'OtpScreen');
+    await otp.waitFor();
+    const code = await readSignInCode(phone, 10000, server.logFile);
+    await otp.getByRole('button', { name: 'Change Number' }).click();
+    await visible(page, 'LoginScreen').waitFor();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await otp.waitFor();
+    // Resend waits out the server's interval, counting down; no error was shown and the first code signs in.
+    const resend = otp.getByRole('button', { name: /^Resend in 0:[0-3]\d$/ });
+    expect(await resend.isDisabled()).toBe(true);
+    expect(await page.getByRole('status').count()).toBe(0);
+    await page.getByLabel('OTP Verification').fill(code);
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    // Chromium reports the server's refusal of a second code; the app takes it as the sign to go on.
+    expect(errors.filter((e) => !e.includes('status of 429'))).toEqual([]);
     await context.close();
   });
 });

@@ -43,12 +43,12 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), o
 }
 
 /** The newest sign-in code the server's console sender printed for this number. */
-export async function readSignInCode(phone: string, timeoutMs = 10000): Promise<string> {
+export async function readSignInCode(phone: string, timeoutMs = 10000, serverLog = inject('serverLog')): Promise<string> {
   const { readFileSync } = await import('node:fs');
   const deadline = Date.now() + timeoutMs;
   const pattern = new RegExp(`Sign-in code for \\+91${phone}: (\\d{4})`, 'g');
   for (;;) {
-    const log = readFileSync(inject('serverLog'), 'utf8');
+    const log = readFileSync(serverLog, 'utf8');
     const codes = [...log.matchAll(pattern)].map((m) => m[1]);
     if (codes.length > 0) return codes[codes.length - 1];
     if (Date.now() > deadline) throw new Error(`No sign-in code was printed for ${phone}`);

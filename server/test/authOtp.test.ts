@@ -49,6 +49,9 @@ describe('sending a code', () => {
     expect(early.statusCode).toBe(429);
     expect(early.json().detail).toContain('20 seconds');
     expect(early.headers['retry-after']).toBe('20');
+    // The first code still stands, and the app is told so, with the wait in the body.
+    expect(early.json()).toMatchObject({ retry_after_seconds: 20, code_waiting: true });
+    expect(w.sms.messages).toHaveLength(1);
 
     w.clock.advance(20_000);
     expect((await sendCode(w, phone)).statusCode).toBe(200);
@@ -56,6 +59,29 @@ describe('sending a code', () => {
     // One time in ten thousand the new code equals the old one; then there is nothing to refuse.
     if (first !== second) expect((await verifyCode(w, phone, first)).statusCode).toBe(401);
     expect((await verifyCode(w, phone, second)).statusCode).toBe(200);
+  });
+
+  test('the code-sent answer says when another may be asked for', async () => {
+    const w = await freshWorld({ OTP_RESEND_INTERVAL_SECONDS: '45' });
+    expect((await sendCode(w, phone)).json()).toEqual({ message: expect.any(String), resend_after_seconds: 45 });
+  });
+
+  test.each([
+    { why: 'used', spend: async (w: AuthTestWorld, code: string) => void (await verifyCode(w, phone, code)) },
+    {
+      why: 'locked by wrong codes',
+      spend: async (w: AuthTestWorld, code: string) => {
+        for (let i = 0; i < 5; i++) await verifyCode(w, phone, wrongCode(code));
+      },
+    },
+  ])('within the resend interval a code that was $why is not said to be waiting', async ({ spend }) => {
+    const w = await freshWorld();
+    await sendCode(w, phone);
+    await spend(w, w.sms.lastCodeFor(phone)!);
+    const early = await sendCode(w, phone);
+    expect(early.statusCode).toBe(429);
+    expect(early.json().code_waiting).toBeUndefined();
+    expect(early.json().retry_after_seconds).toBeGreaterThan(0);
   });
 
   test('limits sends per number per hour', async () => {
@@ -66,7 +92,7 @@ describe('sending a code', () => {
     }
     const limited = await sendCode(w, phone);
     expect(limited.statusCode).toBe(429);
-    expect(limited.json().detail).toMatch(/Too many codes were sent to this number; try again in 57 minutes/);
+    expect(limited.json()).toEqual({ detail: expect.stringMatching(/Too many codes were sent to this number; try again in 57 minutes/), retry_after_seconds: 57 * 60 });
     w.clock.advance(57 * 60_000);
     expect((await sendCode(w, phone)).statusCode).toBe(200);
   });

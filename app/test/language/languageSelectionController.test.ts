@@ -13,6 +13,7 @@ import {
   type ProfileUpdater,
 } from '../../src/view/language/LanguageSelectionController';
 import { languageWorld, type LanguageWorld } from '../support/languageWorld';
+import { MemoryPreferenceStore } from '../support/fakes';
 import type { StubReply } from '../support/stubServer';
 
 let world: LanguageWorld;
@@ -23,8 +24,12 @@ async function selectionScreen(options: {
   routes?: Record<string, StubReply>;
   deeplinkLanguage?: string;
   updateProfile?: ProfileUpdater;
+  /** The language the app is already in. */
+  current?: string;
 } = {}) {
-  world = await languageWorld({ routes: options.routes });
+  const prefs = new MemoryPreferenceStore();
+  if (options.current) prefs.setString('selected_language_code', options.current);
+  world = await languageWorld({ routes: options.routes, prefs });
   await world.service.initialize();
   const events: { name: string; props?: Record<string, unknown> }[] = [];
   const analytics = { trackEvent: (name: string, props?: Record<string, unknown>) => void events.push({ name, props }), updateGrowthbookAttributes: vi.fn() };
@@ -105,6 +110,13 @@ describe('choosing a language', () => {
 });
 
 describe('change mode', () => {
+  test('the language the app is in is shown as chosen, without an event; tapping it again sends nothing', async () => {
+    const { controller, events, language } = await selectionScreen({ mode: 'change', current: 'hi' });
+    expect(controller.selectedLanguageCode.value).toBe('hi');
+    controller.selectLanguage(language('hi'));
+    expect(events).toEqual([]);
+  });
+
   test('the language is saved to the profile, then the screen goes back', async () => {
     const updateProfile = { call: vi.fn(async () => new DataSuccess<unknown>(undefined)) };
     const { controller, back, appState, analytics, language } = await selectionScreen({ mode: 'change', updateProfile });

@@ -7,9 +7,10 @@ import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/D
 import { ProfileModel } from '../../src/data/models/ProfileModel';
 import { FakeReachability } from '../support/fakes';
 
-function failed<T>(status: number, detail: string): DataFailed<T> {
+function failed<T>(status: number, detail: string, more: Record<string, unknown> = {}): DataFailed<T> {
   const config = { headers: new AxiosHeaders() };
-  return new DataFailed<T>(new AxiosError('x', String(status), config, undefined, { status, statusText: '', headers: {}, config, data: { detail } }));
+  const data = { detail, ...more };
+  return new DataFailed<T>(new AxiosError('x', String(status), config, undefined, { status, statusText: '', headers: {}, config, data }));
 }
 
 const tokens: LoginTokens = { accessToken: 'a', refreshToken: 'r', userId: 'u1' };
@@ -20,6 +21,8 @@ function setup(over: {
   loggedIn?: boolean;
   profile?: ProfileModel;
   verify?: DataState<LoginTokens>;
+  /** The answers to code requests, in turn; the last one repeats. */
+  send?: DataState<{ resendAfterSeconds?: number }>[];
   deeplinkLanguage?: string;
   /** Every use case and the Truecaller path fail with this error instead of answering. */
   crash?: Error;
@@ -31,8 +34,17 @@ function setup(over: {
   const alerts = new AlertService();
   let language = over.language;
   let loggedIn = over.loggedIn ?? false;
+  const clock = { now: 1_000_000 };
+  const sends: string[] = [];
+  const answers = over.send ?? [new DataSuccess({})];
   const deps: AuthDependencies = {
-    sendOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : new DataSuccess({ message: 'sent' })) },
+    sendOtp: {
+      call: async ({ phone }) => {
+        if (over.crash) return Promise.reject(over.crash);
+        sends.push(phone);
+        return answers[Math.min(sends.length, answers.length) - 1];
+      },
+    },
     verifyOtp: { call: async () => (over.crash ? Promise.reject(over.crash) : (over.verify ?? new DataSuccess(tokens))) },
     saveLoginDetails: { call: async (t) => void (saved.push(t), (loggedIn = true)) },
     isLoggedIn: { call: async () => loggedIn },
@@ -63,8 +75,9 @@ function setup(over: {
       pushOtp: (phone) => routes.push(`otp ${phone}`),
     },
     alerts,
+    now: () => clock.now,
   };
-  return { controller: new AuthController(deps), routes, events, saved, alerts };
+  return { controller: new AuthController(deps), routes, events, saved, alerts, clock, sends };
 }
 
 describe('start routing', () => {
@@ -120,11 +133,90 @@ describe('one-time code', () => {
     expect(routes).toEqual(['onboarding ']);
   });
 
-  test('resend reports the number in its message', async () => {
-    const { controller, alerts } = setup();
+  test('a refused code shows the server detail under the send title, and stays on the login screen', async () => {
+    const { controller, alerts, events, routes } = setup({ send: [failed(422, 'Not a mobile number')] });
+    controller.phone.set('1234567890');
+    await controller.sendOTP();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Send OTP Failed', message: 'Not a mobile number' });
+    expect([events, routes, controller.isSendingOtp.value]).toEqual([[], [], false]);
+  });
+
+  test('a sent code is reported with the number and the way in, then the code screen opens', async () => {
+    const { controller, events, routes } = setup();
+    controller.phone.set('9876543210');
+    await controller.sendOTP();
+    expect(events).toEqual([['loginNumberAdded', { phone: '9876543210', loginType: 'OTP' }]]);
+    expect(routes).toEqual(['otp 9876543210']);
+  });
+
+  test('a resent code is a success that names the number, and is reported with the number and the way in', async () => {
+    const { controller, alerts, events } = setup();
     controller.phone.set('9876543210');
     await controller.resendOTP();
-    expect(alerts.current.value).toMatchObject({ title: 'OTP Sent', message: 'Resent OTP to your phone number to +91 9876543210' });
+    expect(alerts.current.value).toMatchObject({
+      type: SnackBarType.Success,
+      title: 'OTP Sent',
+      message: 'Resent OTP to your phone number to +91 9876543210',
+    });
+    expect(events).toEqual([['otpResent', { phone: '9876543210', loginType: 'OTP' }]]);
+  });
+
+  test('a refused resend is an error with the server detail, and nothing is reported as resent', async () => {
+    const { controller, alerts, events } = setup({ send: [failed(429, 'Too many codes were sent to this number')] });
+    controller.phone.set('9876543210');
+    await controller.resendOTP();
+    expect(alerts.current.value).toMatchObject({
+      type: SnackBarType.Error,
+      title: 'Resend OTP Failed',
+      message: 'Too many codes were sent to this number',
+    });
+    expect(events).toEqual([]);
+  });
+
+  test('after a sent code Resend waits as long as the server asked; a tap before that sends nothing', async () => {
+    const { controller, clock, sends } = setup({ send: [new DataSuccess({ resendAfterSeconds: 30 })] });
+    controller.phone.set('9876543210');
+    await controller.sendOTP();
+    expect(controller.resendWaitSeconds()).toBe(30);
+    clock.now += 29_500;
+    expect(controller.resendWaitSeconds()).toBe(1);
+    await controller.resendOTP();
+    expect(sends).toHaveLength(1);
+    clock.now += 500;
+    expect(controller.resendWaitSeconds()).toBe(0);
+    await controller.resendOTP();
+    expect(sends).toHaveLength(2);
+    expect(controller.resendWaitSeconds()).toBe(30);
+  });
+
+  test('Login again while the code sent before still stands opens the code screen, with the wait the server gives', async () => {
+    const { controller, alerts, routes, events } = setup({
+      send: [new DataSuccess({ resendAfterSeconds: 30 }), failed(429, 'A code was just sent to this number', { retry_after_seconds: 22, code_waiting: true })],
+    });
+    controller.phone.set('9876543210');
+    await controller.sendOTP();
+    await controller.sendOTP();
+    expect(routes).toEqual(['otp 9876543210', 'otp 9876543210']);
+    expect(alerts.current.value).toBeUndefined();
+    expect(controller.resendWaitSeconds()).toBe(22);
+    expect(events.map(([name]) => name)).toEqual(['loginNumberAdded', 'loginNumberAdded']);
+  });
+
+  test('a refusal without a standing code keeps the user on the login screen', async () => {
+    const { controller, alerts, routes } = setup({ send: [failed(429, 'Too many codes were sent to this number', { retry_after_seconds: 1200 })] });
+    controller.phone.set('9876543210');
+    await controller.sendOTP();
+    expect(routes).toEqual([]);
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, message: 'Too many codes were sent to this number' });
+  });
+
+  test('a refused resend waits as the server says; a double tap sends once', async () => {
+    const { controller, sends } = setup({ send: [failed(429, 'Too many codes were sent to this number', { retry_after_seconds: 1200 })] });
+    controller.phone.set('9876543210');
+    await Promise.all([controller.resendOTP(), controller.resendOTP()]);
+    expect(sends).toHaveLength(1);
+    expect(controller.resendWaitSeconds()).toBe(1200);
+    expect(controller.isResendingOtp.value).toBe(false);
   });
 
   test('Truecaller missing: nothing is shown and the flag is cleared', async () => {

@@ -12,6 +12,8 @@ import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthC
 import { LoginScreen } from '../../src/view/auth/LoginScreen';
 import { OtpScreen } from '../../src/view/auth/OtpScreen';
 import { RETRY_PROBE_MS, RetryScreen } from '../../src/view/auth/RetryScreen';
+import { UserOnboardingScreen } from '../../src/view/user/UserOnboardingScreen';
+import { UserOnboardingController } from '../../src/view/user/UserOnboardingController';
 import { FakeReachability, FakeRestarter } from '../support/fakes';
 import { localFailure } from '../../src/core/services/TruecallerService';
 
@@ -35,6 +37,7 @@ function world() {
   let keyboardHides = 0;
   let deliverCode: ((code: string) => void) | undefined;
   const verifications: string[] = [];
+  const sends: string[] = [];
   const events: [string, unknown][] = [];
   const reachability = new FakeReachability();
   const restarter = new FakeRestarter();
@@ -52,7 +55,7 @@ function world() {
   sl.registerSingleton(Tokens.restarter, restarter);
   const appState = new AppStateStore();
   const deps: AuthDependencies = {
-    sendOtp: { call: async () => new DataSuccess({}) },
+    sendOtp: { call: async (p) => (sends.push(p.phone), new DataSuccess({ resendAfterSeconds: 30 })) },
     verifyOtp: {
       call: async (p) => {
         verifications.push(p.otp);
@@ -78,6 +81,7 @@ function world() {
   return {
     auth,
     verifications,
+    sends,
     events,
     reachability,
     restarts: () => restarter.restarts,
@@ -116,6 +120,60 @@ describe('login screen', () => {
     fireEvent.change(await screen.findByLabelText('Enter your number'), { target: { value: entered } });
     expect(w.auth.phone.value).toBe(phone);
   });
+
+  test.each([
+    { typed: '1234567890', rule: true },
+    { typed: '5987654321', rule: true },
+    { typed: '6987654321', rule: false },
+    { typed: '123456789', rule: false },
+  ])('$typed: the mobile-number rule shows under the field: $rule; Login stays as the number and box allow', async ({ typed, rule }) => {
+    world();
+    act(() => void appNavigator.push(LoginScreen));
+    fireEvent.change(await screen.findByLabelText('Enter your number'), { target: { value: typed } });
+    expect(screen.queryByText('Indian mobile numbers start with 6, 7, 8 or 9') !== null).toBe(rule);
+    expect(screen.getByRole('button', { name: 'Login' }).getAttribute('aria-disabled')).toBe(String(typed.length !== 10));
+  });
+});
+
+describe('name screen', () => {
+  function nameScreen() {
+    controllers.put(
+      UserOnboardingController,
+      new UserOnboardingController({
+        startName: '',
+        updateProfile: { call: async () => new DataSuccess(undefined) },
+        localization: { currentLanguage: 'en' },
+        analytics: { trackEvent: () => {} },
+        appState: new AppStateStore(),
+        askNotificationPermission: async () => 'granted',
+        checkUser: async () => {},
+      }),
+    );
+    sl.registerSingleton(Tokens.keyboard, { hide: () => {} });
+    render(<NavigatorHost navigator={appNavigator} />);
+    act(() => void appNavigator.push(UserOnboardingScreen));
+    return screen.findByLabelText('Your Full Name') as Promise<HTMLInputElement>;
+  }
+  const lettersOnly = 'Please type your name in English letters (A to Z)';
+  const tooLong = 'A name can have at most 20 characters';
+
+  test('a character the field drops is explained under it, until the next change keeps everything', async () => {
+    const input = await nameScreen();
+    fireEvent.change(input, { target: { value: 'राम' } });
+    expect(input.value).toBe('');
+    screen.getByText(lettersOnly);
+    fireEvent.change(input, { target: { value: 'Ram' } });
+    expect(screen.queryByText(lettersOnly)).toBeNull();
+  });
+
+  test('past 20 characters the field says why Submit stays off', async () => {
+    const input = await nameScreen();
+    fireEvent.change(input, { target: { value: 'Abcdefghijklmnopqrst' } });
+    expect(screen.queryByText(tooLong)).toBeNull();
+    fireEvent.change(input, { target: { value: 'Abcdefghijklmnopqrstu' } });
+    screen.getByText(tooLong);
+    expect(screen.getByRole('button', { name: 'Submit' }).getAttribute('aria-disabled')).toBe('true');
+  });
 });
 
 describe('code screen', () => {
@@ -142,6 +200,29 @@ describe('code screen', () => {
     // The wrong code is forgotten, so the next SMS is checked.
     act(() => w.deliver('5678'));
     expect(w.verifications).toEqual(['4321', '5678']);
+  });
+
+  test('Resend counts down the wait the server gave, then sends once however often it is tapped', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      const w = world();
+      w.auth.phone.set('9876543210');
+      w.auth.resendAllowedAt.set(Date.now() + 61_000);
+      act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
+      const waiting = await screen.findByRole('button', { name: 'Resend in 1:01' });
+      expect(waiting).toHaveProperty('disabled', true);
+      act(() => void vi.advanceTimersByTime(59_000));
+      screen.getByRole('button', { name: 'Resend in 0:02' });
+      act(() => void vi.advanceTimersByTime(2_000));
+      const resend = screen.getByRole('button', { name: 'Resend' });
+      expect(resend).toHaveProperty('disabled', false);
+      fireEvent.click(resend);
+      fireEvent.click(resend);
+      await waitFor(() => expect(w.sends).toEqual(['9876543210']));
+      await screen.findByRole('button', { name: 'Resend in 0:30' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a code of the wrong length from the SMS is ignored', async () => {

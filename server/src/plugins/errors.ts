@@ -23,7 +23,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       return reply.status(500).send({ detail: 'Internal server error' });
     }
     const detail = clientDetail(error, status);
-    return reply.status(status).send({ detail });
+    const extra = error instanceof HttpError ? error.extra : undefined;
+    return reply.status(status).send({ ...extra, detail });
   });
 
   // "*" is only a target for OPTIONS to the server as a whole, which we do not offer; the router would
@@ -69,11 +70,15 @@ function clientDetail(error: FastifyError, status: number): string {
   return error.message || (status === 404 ? 'Not found' : 'Bad request');
 }
 
-/** An error with a status that the handler above turns into {"detail": message}. */
+/**
+ * An error with a status that the handler above turns into {"detail": message}; `extra` adds keys a
+ * client reads to act on the refusal (how long to wait, for instance).
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }

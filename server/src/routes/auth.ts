@@ -9,6 +9,7 @@ import { HttpError } from '../plugins/errors.js';
 import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
 import {
+  codeSentAnswer,
   messageAnswer,
   profileAnswer,
   sendOtpBody,
@@ -37,9 +38,10 @@ function inTime(seconds: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): HttpError {
+// The wait is in the body too, so the app can count it down without reading headers.
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string, extra: Record<string, unknown> = {}): HttpError {
   reply.header('retry-after', String(retryAfterSeconds));
-  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`);
+  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`, { retry_after_seconds: retryAfterSeconds, ...extra });
 }
 
 function requirePhone(phoneNumber: string): void {
@@ -71,7 +73,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: SendOtpBody }>(
     '/auth/otp/send',
-    { schema: { body: sendOtpBody, response: { 200: messageAnswer } } },
+    { schema: { body: sendOtpBody, response: { 200: codeSentAnswer } } },
     async (request, reply) => {
       const phone = request.body.phone_number;
       requirePhone(phone);
@@ -82,7 +84,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const sends = await sendTimesSince(app.db, phone, hourAgo);
       if (sends.length > 0) {
         const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
-        if (wait > 0) throw tooMany(reply, wait, 'A code was just sent to this number');
+        if (wait > 0) {
+          // Said only while that code can still sign in, so the app may lead back to typing it.
+          const latest = await latestOpenCode(app.db, phone);
+          const waiting = latest !== undefined && latest.expires_at > new Date(now).toISOString() && latest.attempts < auth.otpMaxAttempts;
+          throw tooMany(reply, wait, 'A code was just sent to this number', waiting ? { code_waiting: true } : {});
+        }
       }
       if (sends.length >= auth.otpSendsPerNumberPerHour) {
         const oldest = Date.parse(sends[sends.length - 1]);
@@ -104,7 +111,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
         throw new HttpError(502, 'The code could not be sent right now; please try again');
       }
-      return { message: 'OTP sent' };
+      return { message: 'OTP sent', resend_after_seconds: auth.otpResendIntervalSeconds };
     },
   );
 

@@ -6,6 +6,13 @@ export const messageAnswer = {
   properties: { message: { type: 'string' } },
 } as const;
 
+/** A code went out; another may be asked for after the given seconds. */
+export const codeSentAnswer = {
+  type: 'object',
+  required: ['message', 'resend_after_seconds'],
+  properties: { message: { type: 'string' }, resend_after_seconds: { type: 'integer' } },
+} as const;
+
 export const tokenPairAnswer = {
   type: 'object',
   required: ['access_token', 'refresh_token', 'user_id'],

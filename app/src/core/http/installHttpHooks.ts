@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type { NoParams, UseCase } from '../models/UseCase';
 import { keepCredentialsAtHome } from './credentialsAtHome';
+import { sendAppLanguage } from './appLanguage';
 import { LoggingInterceptor, type SignOut } from './LoggingInterceptor';
 import { TokenRefreshInterceptor, type AuthHeaderWriter, type RefreshTokenStore, type TokenRefreshApi } from './TokenRefreshInterceptor';
 
@@ -19,4 +20,6 @@ export function installHttpHooks(
   new TokenRefreshInterceptor(mainClient, refreshClient, refreshApi, tokenStore, authService).attach();
   new LoggingInterceptor(authService, isLoggedIn).attach(mainClient);
   keepCredentialsAtHome(mainClient);
+  sendAppLanguage(mainClient);
+  sendAppLanguage(refreshClient);
 }

@@ -1,4 +1,4 @@
-import { asObject, reqString } from '../../core/models/json';
+import { asObject, optInt, reqString } from '../../core/models/json';
 
 /** Sign-in numbers are Indian: the records hold the ten national digits, the body adds the country code. */
 const countryPrefix = '+91';
@@ -60,11 +60,33 @@ export class VerifyOtpResponse {
   }
 }
 
-/** The code-sent answer: its "message" must be there, but nothing keeps it. */
+/** The code-sent answer: its "message" must be there, but nothing keeps it; the resend wait may be. */
 export class SendOtpResponse {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly resendAfterSeconds?: number,
+  ) {}
 
   static fromJson(value: unknown): SendOtpResponse {
-    return new SendOtpResponse(reqString(asObject(value, 'code answer'), 'message'));
+    const json = asObject(value, 'code answer');
+    return new SendOtpResponse(reqString(json, 'message'), optInt(json, 'resend_after_seconds'));
+  }
+}
+
+/**
+ * What a refused code request tells beyond its message: how long until the server takes another, and
+ * whether a code sent before still stands. Read from an error body, so an odd value is simply absent.
+ */
+export class SendOtpRefusal {
+  constructor(
+    readonly retryAfterSeconds: number | undefined,
+    readonly codeWaiting: boolean,
+  ) {}
+
+  static fromBody(body: unknown): SendOtpRefusal {
+    const json = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    const wait = json.retry_after_seconds;
+    const seconds = typeof wait === 'number' && Number.isFinite(wait) && wait >= 0 ? Math.ceil(wait) : undefined;
+    return new SendOtpRefusal(seconds, json.code_waiting === true);
   }
 }

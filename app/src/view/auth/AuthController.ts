@@ -5,6 +5,7 @@ import { DataFailed, DataSuccess, type DataState } from '../../core/models/DataS
 import type { AppStateStore } from '../../core/services/AppStateStore';
 import type { EventTracker } from '../../core/services/narrow';
 import type { Reachability } from '../../platform/ports';
+import { SendOtpRefusal } from '../../data/models/AuthModels';
 
 export interface LoginTokens {
   accessToken: string;
@@ -27,7 +28,7 @@ export interface AuthRoutes {
 }
 
 export interface AuthDependencies {
-  sendOtp: { call(params: { phone: string }): Promise<DataState<unknown>> };
+  sendOtp: { call(params: { phone: string }): Promise<DataState<{ resendAfterSeconds?: number }>> };
   verifyOtp: { call(params: { phone: string; otp: string }): Promise<DataState<LoginTokens>> };
   saveLoginDetails: { call(params: LoginTokens): Promise<void> };
   isLoggedIn: { call(): Promise<boolean> };
@@ -49,6 +50,8 @@ export interface AuthDependencies {
   hideKeyboard: () => void;
   routes: AuthRoutes;
   alerts?: AlertService;
+  /** The clock the resend wait is counted on. */
+  now?: () => number;
 }
 
 /** Start routing and the sign-in flow: one-time code, resend and Truecaller. Lives for the whole run. */
@@ -59,10 +62,24 @@ export class AuthController {
   readonly isSendingOtp = new Observable<boolean>(false);
   readonly isVerifyingOtp = new Observable<boolean>(false);
   readonly isTruecallerRunning = new Observable<boolean>(false);
+  readonly isResendingOtp = new Observable<boolean>(false);
+  /** When the server takes another code request for the number (epoch milliseconds). */
+  readonly resendAllowedAt = new Observable<number>(0);
   private readonly alerts: AlertService;
+  private readonly now: () => number;
 
   constructor(private readonly deps: AuthDependencies) {
     this.alerts = deps.alerts ?? alertService;
+    this.now = deps.now ?? Date.now;
+  }
+
+  /** Whole seconds until Resend is worth a tap; 0 when it is. */
+  resendWaitSeconds(): number {
+    return Math.max(0, Math.ceil((this.resendAllowedAt.value - this.now()) / 1000));
+  }
+
+  private holdResend(seconds: number | undefined): void {
+    this.resendAllowedAt.set(this.now() + (seconds ?? 0) * 1000);
   }
 
   trackEvent(name: string, properties?: Record<string, unknown>): void {
@@ -132,9 +149,12 @@ export class AuthController {
     this.deps.hideKeyboard();
     try {
       const result = await this.deps.sendOtp.call({ phone });
-      if (result instanceof DataFailed) {
+      const refusal = result instanceof DataFailed ? SendOtpRefusal.fromBody(result.error.response?.data) : undefined;
+      if (result instanceof DataFailed && !refusal?.codeWaiting) {
         this.alerts.showSnackBar(SnackBarType.Error, result.errorMessage, tr('sendOtpFailed'));
       } else {
+        // A code sent moments ago still stands: the user goes back to typing it rather than hitting a wall.
+        this.holdResend(refusal ? refusal.retryAfterSeconds : result.data?.resendAfterSeconds);
         this.deps.analytics.trackEvent('loginNumberAdded', { phone, loginType: 'OTP' });
         this.deps.routes.pushOtp(phone);
       }
@@ -179,16 +199,23 @@ export class AuthController {
       this.alerts.showSnackBar(SnackBarType.Warning, tr('somethingWentWrongTryLater'), tr('error'));
       return;
     }
+    if (this.isResendingOtp.value || this.resendWaitSeconds() > 0) return;
+    this.isResendingOtp.set(true);
     try {
       const result = await this.deps.sendOtp.call({ phone });
       if (result instanceof DataFailed) {
+        const wait = SendOtpRefusal.fromBody(result.error.response?.data).retryAfterSeconds;
+        if (wait !== undefined) this.holdResend(wait);
         this.alerts.showSnackBar(SnackBarType.Error, result.errorMessage, tr('resendOtpFailed'));
       } else {
+        this.holdResend(result.data?.resendAfterSeconds);
         this.deps.analytics.trackEvent('otpResent', { phone, loginType: 'OTP' });
         this.alerts.showSnackBar(SnackBarType.Success, tr('resentOtpToPhone', { phone }), tr('otpSent'));
       }
     } catch {
       this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+    } finally {
+      this.isResendingOtp.set(false);
     }
   }
 

@@ -86,6 +86,8 @@ export function LoginScreen() {
   const [accepted, setAccepted] = useState(true);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const complete = phone.length === 10;
+  // Said before any request: the server refuses every number that cannot be an Indian mobile.
+  const notMobile = complete && !/^[6-9]/.test(phone);
 
   useEffect(() => {
     auth.trackEvent('loginScreen');
@@ -139,9 +141,16 @@ export function LoginScreen() {
               readOnly={sending || truecallerRunning}
               onFocus={() => setKeyboardOpen(true)}
               onBlur={() => setKeyboardOpen(false)}
+              aria-invalid={notMobile}
+              aria-describedby={notMobile ? 'phone-rule' : undefined}
               onChange={(e) => onPhoneChange(e.target.value)}
             />
           </label>
+          {notMobile && (
+            <p id="phone-rule" className={styles.fieldHint} role="alert">
+              {tr('indianMobileRule')}
+            </p>
+          )}
           {/* A tap here keeps the keyboard up: hiding it would bring back the carousel and move the
               box or link from under the finger before the tap lands. */}
           <div className={styles.terms} onMouseDown={(e) => e.preventDefault()}>

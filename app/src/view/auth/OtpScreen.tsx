@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
@@ -11,6 +11,25 @@ import { AuthController } from './AuthController';
 import styles from './OtpScreen.module.css';
 
 const boxes = [0, 1, 2, 3];
+
+/** "0:24", "57:00": a wait as a clock shows it, the same in every language. */
+function clockText(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** The seconds left before Resend is worth a tap, redrawn while they run down. */
+function useResendWait(auth: AuthController): number {
+  const allowedAt = useObservable(auth.resendAllowedAt);
+  const [, redraw] = useState(0);
+  const wait = auth.resendWaitSeconds();
+  const counting = wait > 0;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => redraw((n) => n + 1), 250);
+    return () => clearInterval(timer);
+  }, [counting, allowedAt]);
+  return wait;
+}
 
 /** The line breaks a link's text starts with, kept outside the link so it starts on its own line. */
 function LineBreaks({ text }: { text: string }) {
@@ -27,6 +46,8 @@ export function OtpScreen() {
   const otp = useObservable(auth.otp);
   const verifying = useObservable(auth.isVerifyingOtp);
   const complete = useObservable(auth.isOtpComplete);
+  const resending = useObservable(auth.isResendingOtp);
+  const resendWait = useResendWait(auth);
   const shown = useRef(true);
   const autofillRunning = useRef(false);
   const input = useRef<HTMLInputElement>(null);
@@ -100,8 +121,14 @@ export function OtpScreen() {
         <p className={styles.links}>
           {tr('didntReceiveOtp')}
           <LineBreaks text={tr('resend')} />
-          <button type="button" className={styles.link} onClick={() => void auth.resendOTP()}>
-            {tr('resend').trim()}
+          {/* Until the server would take another request the link counts down instead. */}
+          <button
+            type="button"
+            className={styles.link}
+            disabled={resendWait > 0 || resending}
+            onClick={() => void auth.resendOTP()}
+          >
+            {resendWait > 0 ? tr('resendOtpIn', { time: clockText(resendWait) }) : tr('resend').trim()}
           </button>
           {tr('or')}
           <button type="button" className={styles.link} onClick={() => nav.back()}>

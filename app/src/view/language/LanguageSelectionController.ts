@@ -82,6 +82,7 @@ export class LanguageSelectionController {
       const fetched = await this.deps.localization.fetchSupportedLanguages();
       if (fetched.length > 0) this.languages.set(fetched);
       this.preselectDeeplinkLanguage();
+      this.preselectCurrentLanguage();
     } catch (error) {
       debugLog(`LanguageSelectionController.load failed: ${String(error)}`);
     } finally {
@@ -149,6 +150,13 @@ export class LanguageSelectionController {
     this.deeplinkCode = code;
     this.deeplinkPending = true;
     this.selectedLanguageCode.set(code);
+  }
+
+  /** The language the app is already in is shown as chosen; a deep-link language comes first. */
+  private preselectCurrentLanguage(): void {
+    const code = this.deps.localization.currentLanguage;
+    if (this.selectedLanguageCode.value !== undefined || !code) return;
+    if (this.languages.value.some((l) => l.localeCode === code)) this.selectedLanguageCode.set(code);
   }
 
   /**

@@ -19,9 +19,12 @@ export interface OnboardingDependencies {
   alerts?: AlertService;
 }
 
+const nameCharacters = /[^A-Za-z ]/g;
+export const longestName = 20;
+
 /** Only letters and single blanks, each word capitalised, as the user types. */
 export function formatName(text: string): string {
-  const letters = text.replace(/[^A-Za-z ]/g, '');
+  const letters = text.replace(nameCharacters, '');
   return letters
     .split(' ')
     .map((word) => (word ? word[0].toUpperCase() + word.slice(1).toLowerCase() : word))
@@ -33,6 +36,10 @@ export class UserOnboardingController {
   readonly name = new Observable<string>('');
   readonly canSubmit = new Observable<boolean>(false);
   readonly isSubmitting = new Observable<boolean>(false);
+  /** The last change held characters the field does not take, so the user is told why they vanished. */
+  readonly droppedCharacters = new Observable<boolean>(false);
+  /** Longer than a name may be: the reason Submit stays off. */
+  readonly isTooLong = new Observable<boolean>(false);
   private readonly alerts: AlertService;
 
   constructor(private readonly deps: OnboardingDependencies) {
@@ -46,6 +53,7 @@ export class UserOnboardingController {
   }
 
   onNameChanged(text: string): void {
+    this.droppedCharacters.set(text.replace(nameCharacters, '').length !== text.length);
     this.nameField.set(formatName(text));
     this._validateName();
   }
@@ -53,7 +61,8 @@ export class UserOnboardingController {
   _validateName(): void {
     const name = this.nameField.value.trim();
     this.name.set(name);
-    this.canSubmit.set(name.length >= 2 && name.length <= 20);
+    this.canSubmit.set(name.length >= 2 && name.length <= longestName);
+    this.isTooLong.set(name.length > longestName);
   }
 
   /**

@@ -15,6 +15,8 @@ export function UserOnboardingScreen() {
   const field = useObservable(controller.nameField);
   const canSubmit = useObservable(controller.canSubmit);
   const submitting = useObservable(controller.isSubmitting);
+  const dropped = useObservable(controller.droppedCharacters);
+  const tooLong = useObservable(controller.isTooLong);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -42,8 +44,14 @@ export function UserOnboardingScreen() {
           autoCapitalize="words"
           placeholder={tr('enterYourFullName')}
           value={field}
+          aria-invalid={tooLong}
+          aria-describedby="full-name-hints"
           onChange={(e) => controller.onNameChanged(e.target.value)}
         />
+        <div id="full-name-hints" className={styles.hints} role="status">
+          {dropped && <p>{tr('nameLettersAToZOnly')}</p>}
+          {tooLong && <p>{tr('nameTooLong')}</p>}
+        </div>
       </div>
       <div className={styles.footer}>
         <CustomButton

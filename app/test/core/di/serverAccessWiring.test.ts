@@ -3,6 +3,7 @@ import { initializeDependencies } from '../../../src/core/di/initializeDependenc
 import { ServiceLocator } from '../../../src/core/di/ServiceLocator';
 import { Tokens } from '../../../src/core/di/tokens';
 import { AppConfig } from '../../../src/core/config/AppConfig';
+import { AppTranslations } from '../../../src/core/localization/AppTranslations';
 import { DataFailed } from '../../../src/core/models/DataState';
 import { noParams } from '../../../src/core/models/UseCase';
 import { SaveLoginDetailsParams } from '../../../src/data/models/AuthModels';
@@ -33,6 +34,19 @@ async function wiredApp(refreshAnswer: Reply) {
 }
 
 describe('server access as wired at start', () => {
+  test('every request, a renewed one too, names the language the app shows', async () => {
+    const { sl, server } = await wiredApp({
+      json: { access_token: 'renewed-access-token', refresh_token: 'refresh-token-0002', user_id: 'u1' },
+    });
+    AppTranslations.locale.set('ta');
+    await sl.get(Tokens.getProfileUseCase).call(noParams);
+    expect(server.requests.map((r) => [r.path, r.headers['accept-language']])).toEqual([
+      ['/auth/me', 'ta'],
+      ['/auth/refresh', 'ta'],
+      ['/auth/me', 'ta'],
+    ]);
+  });
+
   test('an expired token is renewed behind the caller, who only sees the profile', async () => {
     const { sl, platform } = await wiredApp({
       json: { access_token: 'renewed-access-token', refresh_token: 'refresh-token-0002', user_id: 'u1' },
