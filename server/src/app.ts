@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { schedulePruning } from './auth/pruning.js';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
@@ -60,7 +61,12 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
 
-  const db = givenDb ?? openDatabase(settings.databaseUrl);
+  const db =
+    givenDb ??
+    openDatabase(settings.databaseUrl, {
+      poolSize: settings.databasePoolSize,
+      onPoolError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection was lost'),
+    });
   await migrateToLatest(db);
   await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
@@ -69,6 +75,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
+  schedulePruning(app);
   await registerSecurity(app, settings);
 
   await app.register(

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { addressesToOpen, networkAddresses } from './addresses.js';
 import { buildApp } from './app.js';
+import { DatabaseUnavailableError, describeDatabaseUrl } from './db/database.js';
 import { localCaPath } from './routes/appShell.js';
 import { loadDotEnv, loadSettingsOrExit, type Settings } from './settings.js';
 import { loadOrCreateCertificate, serverNames, type LocalCertificate } from './tls.js';
@@ -44,7 +45,11 @@ function startLines(s: Settings, tls: LocalCertificate | undefined): string[] {
 }
 
 const tls = await certificate();
-const app = await buildApp({ settings, tls, localCaFile: tls?.caFile });
+const app = await buildApp({ settings, tls, localCaFile: tls?.caFile }).catch((error: unknown) => {
+  if (!(error instanceof DatabaseUnavailableError)) throw error;
+  console.error(`Mandalim cannot start: ${error.message} (${describeDatabaseUrl(settings.databaseUrl)})`);
+  process.exit(1);
+});
 
 let closing = false;
 async function shutdown(signal: string): Promise<void> {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { sqlitePath } from './db/database.js';
+import { databaseEngine } from './db/database.js';
 
 export type Mode = 'production' | 'development' | 'test';
 
@@ -12,8 +12,10 @@ export interface Settings {
   port: number;
   /** Folder for the database file and other server state. */
   dataDir: string;
-  /** A SQLite database: "sqlite:<file>", a bare file path or ":memory:". */
+  /** A SQLite database ("sqlite:<file>", a bare file path or ":memory:") or a PostgreSQL one ("postgres://..."). */
   databaseUrl: string;
+  /** Most connections one server process holds to PostgreSQL. */
+  databasePoolSize: number;
   /**
    * The address users reach this server at, without a trailing "/"; absolute links (translation files,
    * media) start here. Empty when not set: links are then relative to whatever address was opened.
@@ -197,12 +199,21 @@ function readTrustProxy(env: NodeJS.ProcessEnv): false | number | string {
 
 function readDatabaseUrl(env: NodeJS.ProcessEnv, dataDir: string): string {
   const url = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'mandalim.db')}`;
-  if (sqlitePath(url) === undefined) {
-    // Only the scheme is repeated: the rest of such an address may hold a password.
-    const scheme = url.slice(0, url.indexOf('://'));
-    throw new SettingsError(`DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "${scheme}://" addresses are not supported`);
+  // Only the scheme is ever repeated: the rest of such an address may hold a password.
+  const scheme = url.slice(0, url.indexOf('://'));
+  const engine = databaseEngine(url);
+  if (engine === undefined) {
+    throw new SettingsError(
+      `DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:") or a PostgreSQL database ("postgres://user:password@host:port/name"); "${scheme}://" addresses are not supported`,
+    );
   }
   return url;
+}
+
+function readPoolSize(env: NodeJS.ProcessEnv): number {
+  const size = readInt(env, 'DATABASE_POOL_SIZE', 10);
+  if (size < 1) throw new SettingsError('DATABASE_POOL_SIZE must be at least 1');
+  return size;
 }
 
 /** Loads ".env" beside the repository when present; real environment values win. */
@@ -224,6 +235,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     dataDir,
     databaseUrl: readDatabaseUrl(env, dataDir),
+    databasePoolSize: readPoolSize(env),
     publicUrl,
     https: readBool(env, 'HTTPS', false),
     tlsDir: path.join(dataDir, 'tls'),

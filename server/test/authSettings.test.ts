@@ -39,30 +39,44 @@ describe('settings', () => {
     { why: 'a public address that is no URL', env: { ...production, PUBLIC_URL: 'mandalim.example' }, error: /PUBLIC_URL/ },
     { why: 'a proxy that is no address', env: { ...production, TRUST_PROXY: '10.0.0.1, proxy.example.test' }, error: /TRUST_PROXY/ },
     { why: 'a proxy subnet out of range', env: { ...production, TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
-    { why: 'a database other than SQLite', env: { ...production, DATABASE_URL: 'postgres://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file/ },
+    { why: 'a database other than SQLite or PostgreSQL', env: { ...production, DATABASE_URL: 'mysql://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file .* or a PostgreSQL database/ },
+    { why: 'a connection pool of no connections', env: { ...production, DATABASE_POOL_SIZE: '0' }, error: 'DATABASE_POOL_SIZE must be at least 1' },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
   });
 
-  test('a SQLite file is taken in any of its spellings', () => {
-    for (const url of ['sqlite:/srv/m.db', '/srv/m.db', 'data/m.db', ':memory:']) {
+  test('a SQLite file is taken in any of its spellings, and a PostgreSQL address in both', () => {
+    for (const url of ['sqlite:/srv/m.db', '/srv/m.db', 'data/m.db', ':memory:', 'postgres://m:pw@db.example.test:5432/m', 'postgresql://db.example.test/m?sslmode=verify-full']) {
       expect(loadSettings({ NODE_ENV: 'development', DATABASE_URL: url }).databaseUrl).toBe(url);
     }
+    expect(loadSettings({ NODE_ENV: 'development' }).databasePoolSize).toBe(10);
+    expect(loadSettings({ NODE_ENV: 'development', DATABASE_POOL_SIZE: '25' }).databasePoolSize).toBe(25);
   });
 
-  test.each([
+  const entries = [
     { entry: 'index.ts', args: [], prefix: 'Mandalim cannot start' },
-    { entry: 'cli/admin.ts', args: ['config'], prefix: 'Mandalim admin' },
+    { entry: 'cli/admin.ts', args: ['show-config'], prefix: 'Mandalim admin' },
     { entry: 'cli/content.ts', args: ['seed'], prefix: 'Mandalim content' },
-  ])('$entry refuses a setting it cannot use with one plain line, never echoing a password', async ({ entry, args, prefix }) => {
-    const started = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', entry), ...args], {
+  ];
+  const start = (entry: string, args: string[], databaseUrl: string) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', entry), ...args], {
       cwd: serverRoot,
-      env: { ...process.env, NODE_ENV: 'development', DATA_DIR: tempDir('data'), DATABASE_URL: 'postgres://mandalim:hunter2@db.example.test/m' },
+      env: { ...process.env, NODE_ENV: 'development', DATA_DIR: tempDir('data'), DATABASE_URL: databaseUrl },
     }).catch((failure: { code: number; stdout: string; stderr: string }) => failure);
+
+  test.each(entries)('$entry refuses a setting it cannot use with one plain line, never echoing a password', async ({ entry, args, prefix }) => {
+    const started = await start(entry, args, 'mysql://mandalim:hunter2@db.example.test/m');
     expect(started).toMatchObject({ code: 1, stdout: '' });
     expect(started.stderr).toBe(
-      `${prefix}: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:"); "postgres://" addresses are not supported\n`,
+      `${prefix}: DATABASE_URL must name a SQLite file ("sqlite:<file>", a file path or ":memory:") or a PostgreSQL database ("postgres://user:password@host:port/name"); "mysql://" addresses are not supported\n`,
     );
+  });
+
+  test.each(entries)('$entry names a PostgreSQL server it cannot reach in one plain line, without the password', async ({ entry, args, prefix }) => {
+    // Nothing listens on port 1 of this machine, so the connection is refused at once.
+    const started = await start(entry, args, 'postgres://mandalim:hunter2@127.0.0.1:1/m?sslmode=disable');
+    expect(started).toMatchObject({ code: 1, stdout: '' });
+    expect(started.stderr).toMatch(new RegExp(`^${prefix}: the database could not be reached: .*ECONNREFUSED.* \\(postgres://mandalim@127\\.0\\.0\\.1:1/m\\)\n$`));
   });
 
   test('production starts with its secrets set; development needs none', () => {

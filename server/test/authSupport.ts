@@ -11,6 +11,9 @@ export function manualClock(start = Date.parse('2026-12-30T10:00:00.000Z')) {
     advance(ms: number) {
       current += ms;
     },
+    set(ms: number) {
+      current = ms;
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { existsSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { englishTable } from '../../app/src/core/localization/englishTable.js';
 import { buildApp } from '../src/app.js';
 import { ContentError } from '../src/catalogue/contentFolder.js';
@@ -11,11 +11,12 @@ import { loadContentFolder } from '../src/catalogue/loadContent.js';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
 import { fixtureContent, tempDir, writeContentFolder, type ContentJson } from './catalogueFixture.js';
 import { testSettings } from './helpers.js';
+import { createTestDatabase, openTestDatabase } from './testDatabase.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 async function freshDb(): Promise<Db> {
-  const db = openDatabase(':memory:');
+  const db = await openTestDatabase();
   await migrateToLatest(db);
   return db;
 }
@@ -126,6 +127,23 @@ describe('loading a content folder', () => {
     await app.close();
   });
 
+  test('answers the same on every database: a fractional duration exactly, a time filled by a column default as ISO', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    const content = fixtureContent();
+    content.audio[0].duration = 123.456789;
+    await loadContentFolder(db, writeContentFolder(content), media);
+    await db.insertInto('bhagwan').values({ id: 'hanuman', slug: 'hanuman', image_path: 'images/hanuman.webp', position: 9 }).execute();
+    const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db });
+    const [mantra] = (await app.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra' })).json();
+    expect(mantra.duration).toBe(123.456789);
+    const deities = (await app.inject({ method: 'GET', url: '/api/v1/bhagwan' })).json();
+    const added = deities.find((d: { id: string }) => d.id === 'hanuman');
+    expect(added.created_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(Math.abs(Date.parse(added.created_at) - Date.now())).toBeLessThan(60_000);
+    await app.close();
+  });
+
   test('a running server answers from the new catalogue as soon as it is loaded', async () => {
     const db = await freshDb();
     const media = tempDir('media');
@@ -151,7 +169,9 @@ describe('the content command', () => {
 
   test('replaces the catalogue of the configured database, and refuses a bad folder with the reasons', async () => {
     const data = tempDir('data');
-    const env = { DATABASE_URL: `sqlite:${path.join(data, 'catalogue.db')}`, MEDIA_DIR: path.join(data, 'media') };
+    const database = await createTestDatabase();
+    onTestFinished(() => database.dispose());
+    const env = { DATABASE_URL: database.url, MEDIA_DIR: path.join(data, 'media') };
     const ok = await command(writeContentFolder(), env);
     expect(ok.stdout).toContain('1 mantras, 1 ringtones, 1 wallpapers');
     // The fixture's translation files are partial, so the operator is told what will show in English.

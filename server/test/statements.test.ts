@@ -1,10 +1,11 @@
 import SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { describe, expect, test } from 'vitest';
-import { openDatabase, migrateToLatest } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { reusableQuery, reusingStatements } from '../src/db/statements.js';
 import { findUserById } from '../src/repositories/users.js';
+import { openTestDatabase } from './testDatabase.js';
 
 const user = (id: string, phone: string) => ({
   id,
@@ -46,7 +47,7 @@ describe('kept SQLite statements', () => {
   });
 
   test('a transaction rolled back through kept statements leaves nothing behind', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openTestDatabase();
     await migrateToLatest(db);
     for (let i = 0; i < 2; i++) {
       await expect(
@@ -70,7 +71,7 @@ describe('queries compiled once', () => {
   );
 
   test('each run binds its own values, fixed values stay, and each database has its own compiled form', async () => {
-    const dbs: Kysely<Database>[] = [openDatabase(':memory:'), openDatabase(':memory:')];
+    const dbs: Kysely<Database>[] = [await openTestDatabase(), await openTestDatabase()];
     for (const [n, db] of dbs.entries()) {
       await migrateToLatest(db);
       await db

@@ -1,30 +1,35 @@
-/** Counts hits per key in fixed windows, in this process's memory. */
-export class FixedWindowLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
 
+export type LimitResult = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+
+/**
+ * So many hits per subject (a client address) in a window that begins with the subject's first hit. The
+ * count lives in the database, so every server process on it shares it, and one statement both counts a
+ * hit and reads the count: hits that arrive together, from any process, each see a count of their own.
+ */
+export class DatabaseLimiter {
   constructor(
+    private readonly scope: string,
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  /** Records a hit; answers how many seconds to wait when the key is over its limit. */
-  hit(key: string, nowMs: number): { allowed: true } | { allowed: false; retryAfterSeconds: number } {
-    let window = this.windows.get(key);
-    if (!window || nowMs - window.start >= this.windowMs) {
-      if (this.windows.size > 10_000) this.prune(nowMs);
-      window = { start: nowMs, count: 0 };
-      this.windows.set(key, window);
-    }
-    if (window.count >= this.limit) {
-      return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((window.start + this.windowMs - nowMs) / 1000)) };
-    }
-    window.count += 1;
-    return { allowed: true };
-  }
-
-  private prune(nowMs: number): void {
-    for (const [key, window] of this.windows) {
-      if (nowMs - window.start >= this.windowMs) this.windows.delete(key);
-    }
+  async hit(db: Db, subject: string, nowMs: number): Promise<LimitResult> {
+    const nowIso = new Date(nowMs).toISOString();
+    const windowOver = sql<boolean>`auth_limit.window_start <= ${new Date(nowMs - this.windowMs).toISOString()}`;
+    const row = await db
+      .insertInto('auth_limit')
+      .values({ scope: this.scope, subject, window_start: nowIso, hits: 1 })
+      .onConflict((oc) =>
+        oc.columns(['scope', 'subject']).doUpdateSet({
+          hits: sql<number>`case when ${windowOver} then 1 else auth_limit.hits + 1 end`,
+          window_start: sql<string>`case when ${windowOver} then ${nowIso} else auth_limit.window_start end`,
+        }),
+      )
+      .returning(['hits', 'window_start'])
+      .executeTakeFirstOrThrow();
+    if (row.hits <= this.limit) return { allowed: true };
+    return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil((Date.parse(row.window_start) + this.windowMs - nowMs) / 1000)) };
   }
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../plugins/errors.js';
 import {
-  deleteExpiredTokens,
+  deleteExpiredFamilies,
   findRefreshToken,
   insertRefreshToken,
   markRotated,
@@ -44,7 +44,7 @@ async function issuePair({ db, auth, nowMs }: SessionContext, userId: string, fa
 
 /** A new sign-in: a new token family. */
 export async function startSession(ctx: SessionContext, userId: string): Promise<TokenPair> {
-  await deleteExpiredTokens(ctx.db, userId, new Date(ctx.nowMs).toISOString());
+  await deleteExpiredFamilies(ctx.db, new Date(ctx.nowMs).toISOString(), userId);
   return issuePair(ctx, userId, randomUUID());
 }
 
@@ -52,23 +52,27 @@ export async function startSession(ctx: SessionContext, userId: string): Promise
  * Rotates a refresh token. A token that was already rotated is a sign it was copied, so the whole family is
  * revoked, with one allowance: within the grace period after its rotation it is answered with a fresh pair of
  * the same family (the other tab's newer token stays valid), so two tabs refreshing together stay signed in.
+ * Of concurrent rotations, from any server process, the conditional update lets exactly one win; a token
+ * issued while its family is being revoked is refused at its first use, since the family then holds revoked
+ * tokens.
  */
 export async function refreshSession(ctx: SessionContext, presented: string): Promise<TokenPair> {
   const nowIso = new Date(ctx.nowMs).toISOString();
   let row = await findRefreshToken(ctx.db, hashRefreshToken(presented));
   if (!row) throw new HttpError(401, 'Invalid refresh token');
-  if (row.revoked_at !== null) throw new HttpError(401, 'This sign-in has ended; please sign in again');
+  if (row.revoked_at !== null || row.family_revoked) throw new HttpError(401, 'This sign-in has ended; please sign in again');
   if (row.expires_at <= nowIso) throw new HttpError(401, 'Refresh token has expired; please sign in again');
 
   if (row.rotated_at === null) {
     if (await markRotated(ctx.db, row.id, nowIso)) return issuePair(ctx, row.user_id, row.family_id);
     // Another request rotated or revoked it between the read and the update.
     row = (await findRefreshToken(ctx.db, row.token_hash)) as RefreshTokenRow;
-    if (row.revoked_at !== null || row.rotated_at === null) throw new HttpError(401, 'This sign-in has ended; please sign in again');
+    if (row.revoked_at !== null || row.family_revoked || row.rotated_at === null) throw new HttpError(401, 'This sign-in has ended; please sign in again');
   }
 
   const rotatedMs = Date.parse(row.rotated_at);
-  if (ctx.nowMs - rotatedMs <= ctx.auth.refreshReuseGraceSeconds * 1000) return issuePair(ctx, row.user_id, row.family_id);
+  // Strictly within: a grace of 0 allows no reuse at all, even in the very millisecond of the rotation.
+  if (ctx.nowMs - rotatedMs < ctx.auth.refreshReuseGraceSeconds * 1000) return issuePair(ctx, row.user_id, row.family_id);
   await revokeFamily(ctx.db, row.family_id, nowIso);
   throw new HttpError(401, 'Refresh token was already used; please sign in again');
 }

@@ -100,7 +100,8 @@ async function removeAllBut(trx: Trx, table: 'audio_content' | 'image_content', 
 async function replaceLanguages(trx: Trx, content: ContentFolder, now: string): Promise<void> {
   const old = new Map((await trx.selectFrom('language').selectAll().execute()).map((row) => [row.code, row]));
   const keep = content.languages.map((l) => l.code);
-  await trx.deleteFrom('language').where('code', 'not in', keep).execute();
+  if (keep.length > 0) await trx.deleteFrom('language').where('code', 'not in', keep).execute();
+  else await trx.deleteFrom('language').execute();
   for (const [position, language] of content.languages.entries()) {
     const values = { name: language.name, position, image_path: language.image.path, translations: language.translations, translations_hash: language.translationsHash };
     const previous = old.get(language.code);

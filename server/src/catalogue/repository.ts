@@ -17,9 +17,13 @@ export function mediaLinks(publicUrl: string, apiBase: string): MediaLinks {
   };
 }
 
-/** Stored times are ISO already; older rows may hold SQLite's "YYYY-MM-DD HH:MM:SS" (UTC). */
+/**
+ * Stored times are ISO already; a row filled by a column default holds the database's own form instead:
+ * SQLite's "YYYY-MM-DD HH:MM:SS" (UTC) or PostgreSQL's "YYYY-MM-DD HH:MM:SS.ffffff+00".
+ */
 export function isoTime(stored: string): string {
-  const text = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(stored) ? `${stored.replace(' ', 'T')}Z` : stored;
+  const database = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}(?:\.\d+)?)([+-]\d{2}(?::?\d{2})?)?$/.exec(stored);
+  const text = database ? `${database[1]}T${database[2]}${database[3] ? database[3].replace(/^([+-]\d{2})$/, '$1:00') : 'Z'}` : stored;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? stored : date.toISOString();
 }

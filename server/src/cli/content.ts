@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { ContentError, metadataFileName } from '../catalogue/contentFolder.js';
 import { loadContentFolder } from '../catalogue/loadContent.js';
-import { migrateToLatest, openDatabase } from '../db/database.js';
+import { DatabaseUnavailableError, describeDatabaseUrl, migrateToLatest, openDatabase } from '../db/database.js';
 import { loadDotEnv, loadSettingsOrExit } from '../settings.js';
 
 const usage = `Usage: npm run content -- <folder>
@@ -18,7 +18,7 @@ async function main(args: string[]): Promise<number> {
   }
   loadDotEnv();
   const settings = loadSettingsOrExit('Mandalim content');
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, { poolSize: 1 });
   try {
     await migrateToLatest(db);
     // npm runs workspace scripts in the workspace folder; a relative folder means the one the user typed it in.
@@ -30,6 +30,10 @@ async function main(args: string[]): Promise<number> {
     );
     return 0;
   } catch (error) {
+    if (error instanceof DatabaseUnavailableError) {
+      console.error(`Mandalim content: ${error.message} (${describeDatabaseUrl(settings.databaseUrl)})`);
+      return 1;
+    }
     if (error instanceof ContentError) {
       console.error(`${error.message}\nNothing was changed.`);
       return 1;

@@ -16,6 +16,8 @@ export interface Database {
   image_content: ImageContentTable;
   image_content_text: ContentTextTable;
   catalogue_state: CatalogueStateTable;
+  auth_limit: AuthLimitTable;
+  otp_send_lock: OtpSendLockTable;
 }
 
 // Times in the sign-in, profile and event tables are ISO-8601 UTC texts from Date.toISOString(), so they
@@ -57,6 +59,20 @@ export interface RefreshTokenTable {
   expires_at: string;
   rotated_at: string | null;
   revoked_at: string | null;
+}
+
+/** Hits of one sign-in limit by one subject (a client address) in the window that began at `window_start`. */
+export interface AuthLimitTable {
+  scope: string;
+  subject: string;
+  window_start: string;
+  hits: number;
+}
+
+/** Taken (written) first by every code send to the number, so sends to one number run one at a time. */
+export interface OtpSendLockTable {
+  phone_number: string;
+  locked_at: string;
 }
 
 export interface UserBhagwanTable {

@@ -40,17 +40,25 @@ const namedTexts = new Map<string, string>();
  * connection parses and plans them once.
  */
 export function namingStatements(pool: PostgresPool): PostgresPool {
+  // One wrapper per connection, so the driver knows a connection it had before as the same one.
+  const wrapped = new WeakMap<PostgresPoolClient, PostgresPoolClient>();
   return {
     connect: async () => {
       const client = await pool.connect();
-      const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
-      return {
-        release: () => client.release(),
-        query: ((textOrConfig: unknown, values?: unknown) => {
-          const name = typeof textOrConfig === 'string' ? namedTexts.get(textOrConfig) : undefined;
-          return name ? query({ name, text: textOrConfig, values }) : query(textOrConfig, values);
-        }) as PostgresPoolClient['query'],
-      };
+      let wrapper = wrapped.get(client);
+      if (!wrapper) {
+        const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+        wrapper = {
+          // A connection the driver gave up on must be closed, not handed out again.
+          release: (destroy?: boolean) => client.release(destroy),
+          query: ((textOrConfig: unknown, values?: unknown) => {
+            const name = typeof textOrConfig === 'string' ? namedTexts.get(textOrConfig) : undefined;
+            return name ? query({ name, text: textOrConfig, values }) : query(textOrConfig, values);
+          }) as PostgresPoolClient['query'],
+        };
+        wrapped.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import type { Selectable, Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { OtpCodeTable } from '../db/schema.js';
+import type { Database, OtpCodeTable } from '../db/schema.js';
 
 export type OtpCodeRow = Selectable<OtpCodeTable>;
 
@@ -17,24 +17,38 @@ export async function sendTimesSince(db: Db, phoneNumber: string, sinceIso: stri
   return rows.map((r) => r.created_at);
 }
 
-/** Stores a new code and retires every earlier open code of the number, so only the newest one works. */
+/**
+ * Runs `work` in a transaction that first takes the number's send lock, so code sends to one number,
+ * from any server process, run one at a time: each sees the codes the one before it stored.
+ */
+export async function withNumberLocked<T>(db: Db, phoneNumber: string, nowIso: string, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    // A write first: it waits for the lock on PostgreSQL, and for the write lock on SQLite.
+    await trx
+      .insertInto('otp_send_lock')
+      .values({ phone_number: phoneNumber, locked_at: nowIso })
+      .onConflict((oc) => oc.column('phone_number').doUpdateSet({ locked_at: nowIso }))
+      .execute();
+    return work(trx);
+  });
+}
+
+/** Stores a new code and retires every earlier open code of the number, so only the newest one works (inside withNumberLocked). */
 export async function createCode(
-  db: Db,
+  trx: Transaction<Database>,
   code: { phoneNumber: string; codeHash: string; nowIso: string; expiresIso: string },
 ): Promise<string> {
   const id = randomUUID();
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('otp_code')
-      .set({ consumed_at: code.nowIso })
-      .where('phone_number', '=', code.phoneNumber)
-      .where('consumed_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('otp_code')
-      .values({ id, phone_number: code.phoneNumber, code_hash: code.codeHash, created_at: code.nowIso, expires_at: code.expiresIso, consumed_at: null })
-      .execute();
-  });
+  await trx
+    .updateTable('otp_code')
+    .set({ consumed_at: code.nowIso })
+    .where('phone_number', '=', code.phoneNumber)
+    .where('consumed_at', 'is', null)
+    .execute();
+  await trx
+    .insertInto('otp_code')
+    .values({ id, phone_number: code.phoneNumber, code_hash: code.codeHash, created_at: code.nowIso, expires_at: code.expiresIso, consumed_at: null })
+    .execute();
   return id;
 }
 

@@ -2,14 +2,28 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { RefreshTokenTable } from '../db/schema.js';
 
-export type RefreshTokenRow = Selectable<RefreshTokenTable>;
+export type RefreshTokenRow = Selectable<RefreshTokenTable> & {
+  /** Whether any token of its sign-in was revoked: a token issued while the sign-in was being ended is ended too. */
+  family_revoked: boolean;
+};
 
 export async function insertRefreshToken(db: Db, row: Insertable<RefreshTokenTable>): Promise<void> {
   await db.insertInto('refresh_token').values(row).execute();
 }
 
 export async function findRefreshToken(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
-  return db.selectFrom('refresh_token').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  const row = await db
+    .selectFrom('refresh_token as t')
+    .selectAll('t')
+    .select((eb) =>
+      eb
+        .exists(eb.selectFrom('refresh_token as f').select('f.id').whereRef('f.family_id', '=', 't.family_id').where('f.revoked_at', 'is not', null))
+        .as('family_revoked'),
+    )
+    .where('t.token_hash', '=', tokenHash)
+    .executeTakeFirst();
+  // SQLite answers the test with 0 or 1, PostgreSQL with a truth value.
+  return row && { ...row, family_revoked: Boolean(row.family_revoked) };
 }
 
 /** Marks a live token rotated; false when another request rotated it (or the family was revoked) first. */
@@ -28,6 +42,12 @@ export async function revokeFamily(db: Db, familyId: string, nowIso: string): Pr
   await db.updateTable('refresh_token').set({ revoked_at: nowIso }).where('family_id', '=', familyId).where('revoked_at', 'is', null).execute();
 }
 
-export async function deleteExpiredTokens(db: Db, userId: string, nowIso: string): Promise<void> {
-  await db.deleteFrom('refresh_token').where('user_id', '=', userId).where('expires_at', '<', nowIso).execute();
+/**
+ * Deletes the sign-ins (of one user, or of everyone) whose every token has expired. A sign-in goes whole, never
+ * token by token: its revoked tokens are what tells that a newer token of it is no good either.
+ */
+export async function deleteExpiredFamilies(db: Db, nowIso: string, userId?: string): Promise<void> {
+  let expired = db.selectFrom('refresh_token').select('family_id').groupBy('family_id').having((eb) => eb.fn.max('expires_at'), '<', nowIso);
+  if (userId !== undefined) expired = expired.where('user_id', '=', userId);
+  await db.deleteFrom('refresh_token').where('family_id', 'in', expired).execute();
 }

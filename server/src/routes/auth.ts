@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateOtp, hashOtp, otpMatches, otpMessage } from '../auth/otp.js';
 import { isIndianMobile, phoneRule } from '../auth/phone.js';
-import { FixedWindowLimiter } from '../auth/rateLimit.js';
+import { DatabaseLimiter } from '../auth/rateLimit.js';
 import { endSession, refreshSession, startSession, type SessionContext } from '../auth/sessions.js';
 import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../auth/truecaller.js';
 import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
-import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince } from '../repositories/otpCodes.js';
+import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
 import {
   codeSentAnswer,
@@ -62,12 +62,13 @@ function requireName(trimmed: string): void {
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   acceptJsonBodiesOnly(app);
   const { auth } = app.settings;
-  const sendsPerAddress = new FixedWindowLimiter(auth.otpSendsPerAddressPerHour, hourMs);
-  const checksPerAddress = new FixedWindowLimiter(auth.authRequestsPerAddressPerMinute, 60_000);
+  // Kept in the database, so several server processes on one database allow no more than one would.
+  const sendsPerAddress = new DatabaseLimiter('code-send-address', auth.otpSendsPerAddressPerHour, hourMs);
+  const checksPerAddress = new DatabaseLimiter('auth-address', auth.authRequestsPerAddressPerMinute, 60_000);
   const session = (): SessionContext => ({ db: app.db, auth, nowMs: app.now() });
 
-  function limitAddress(limiter: FixedWindowLimiter, request: FastifyRequest, reply: FastifyReply): void {
-    const result = limiter.hit(request.ip, app.now());
+  async function limitAddress(limiter: DatabaseLimiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const result = await limiter.hit(app.db, request.ip, app.now());
     if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'Too many sign-in requests from this address');
   }
 
@@ -77,37 +78,42 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const phone = request.body.phone_number;
       requirePhone(phone);
-      limitAddress(sendsPerAddress, request, reply);
+      await limitAddress(sendsPerAddress, request, reply);
 
       const now = app.now();
+      const nowIso = new Date(now).toISOString();
       const hourAgo = new Date(now - hourMs).toISOString();
-      const sends = await sendTimesSince(app.db, phone, hourAgo);
-      if (sends.length > 0) {
-        const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
-        if (wait > 0) {
-          // Said only while that code can still sign in, so the app may lead back to typing it.
-          const latest = await latestOpenCode(app.db, phone);
-          const waiting = latest !== undefined && latest.expires_at > new Date(now).toISOString() && latest.attempts < auth.otpMaxAttempts;
-          throw tooMany(reply, wait, 'A code was just sent to this number', waiting ? { code_waiting: true } : {});
-        }
-      }
-      if (sends.length >= auth.otpSendsPerNumberPerHour) {
-        const oldest = Date.parse(sends[sends.length - 1]);
-        throw tooMany(reply, Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)), 'Too many codes were sent to this number');
-      }
-
-      await pruneCodes(app.db, phone, hourAgo);
       const code = generateOtp();
-      const id = await createCode(app.db, {
-        phoneNumber: phone,
-        codeHash: hashOtp(auth.otpSecret, phone, code),
-        nowIso: new Date(now).toISOString(),
-        expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
+      type Outcome = { refused: string; wait: number; extra?: Record<string, unknown> } | { id: string };
+      const stored = await withNumberLocked(app.db, phone, nowIso, async (trx): Promise<Outcome> => {
+        const sends = await sendTimesSince(trx, phone, hourAgo);
+        if (sends.length > 0) {
+          const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
+          if (wait > 0) {
+            // Said only while that code can still sign in, so the app may lead back to typing it.
+            const latest = await latestOpenCode(trx, phone);
+            const waiting = latest !== undefined && latest.expires_at > nowIso && latest.attempts < auth.otpMaxAttempts;
+            return { refused: 'A code was just sent to this number', wait, extra: waiting ? { code_waiting: true } : {} };
+          }
+        }
+        if (sends.length >= auth.otpSendsPerNumberPerHour) {
+          const oldest = Date.parse(sends[sends.length - 1]);
+          return { refused: 'Too many codes were sent to this number', wait: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
+        }
+        await pruneCodes(trx, phone, hourAgo);
+        const id = await createCode(trx, {
+          phoneNumber: phone,
+          codeHash: hashOtp(auth.otpSecret, phone, code),
+          nowIso,
+          expiresIso: new Date(now + auth.otpTtlSeconds * 1000).toISOString(),
+        });
+        return { id };
       });
+      if ('refused' in stored) throw tooMany(reply, stored.wait, stored.refused, stored.extra);
       try {
         await app.sms.send({ to: phone, text: otpMessage(code, siteHost(app.settings.publicUrl, request.hostname), auth.otpTtlSeconds), code });
       } catch (error) {
-        await deleteCode(app.db, id);
+        await deleteCode(app.db, stored.id);
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
         throw new HttpError(502, 'The code could not be sent right now; please try again');
       }
@@ -122,7 +128,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const { phone_number: phone, otp } = request.body;
       requirePhone(phone);
       if (!/^\d{4}$/.test(otp)) throw new HttpError(422, 'otp must be the 4-digit code');
-      limitAddress(checksPerAddress, request, reply);
+      await limitAddress(checksPerAddress, request, reply);
 
       const nowIso = new Date(app.now()).toISOString();
       const code = await latestOpenCode(app.db, phone);
@@ -145,7 +151,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/refresh', { schema: { response: { 200: tokenPairAnswer } } }, async (request, reply) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Send the refresh token as "Authorization: Bearer <refresh token>"');
-    limitAddress(checksPerAddress, request, reply);
+    await limitAddress(checksPerAddress, request, reply);
     return refreshSession(session(), token);
   });
 
@@ -156,7 +162,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!truecallerConfigured(app.settings.truecaller)) {
         throw new HttpError(503, 'Truecaller sign-in is not set up on this server; sign in with a code instead');
       }
-      limitAddress(checksPerAddress, request, reply);
+      await limitAddress(checksPerAddress, request, reply);
       let identity;
       try {
         identity = await verifyWithTruecaller(app.settings.truecaller, request.body.auth_code, request.body.code_verifier);

@@ -37,7 +37,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     if (table === 'audio_content') {
       create = create
         .addColumn('sub_type', 'text', (c) => c.notNull())
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', 'double precision', (c) => c.notNull())
         .addColumn('thumbnail_path', 'text', (c) => c.notNull());
     }
     await create.execute();

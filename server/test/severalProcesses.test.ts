@@ -1,0 +1,166 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createTestDatabase, testEngine, type TestDatabase } from './testDatabase.js';
+
+// Two real server processes on one database, as behind a load balancer: a limit or a one-time state kept
+// in one process's memory would let each of them allow as much as the whole is meant to.
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Server {
+  child: ChildProcess;
+  base: string;
+  output: string[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
+
+async function startServer(databaseUrl: string): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
+    cwd: serverRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      DATABASE_URL: databaseUrl,
+      DATABASE_POOL_SIZE: '4',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
+      DATA_DIR: path.join(serverRoot, 'data-unused'),
+      SMS_SENDER: 'console',
+      // As behind a load balancer: each request names its client, so every case below counts its own address.
+      TRUST_PROXY: 'true',
+      OTP_SENDS_PER_ADDRESS_PER_HOUR: '4',
+      AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE: '6',
+      REFRESH_REUSE_GRACE_SECONDS: '0',
+    },
+  });
+  const output: string[] = [];
+  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const base = `http://127.0.0.1:${port}/api/v1`;
+  for (let tries = 0; ; tries++) {
+    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output.join('')}`);
+    const up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
+    if (up) return { child, base, output };
+    if (tries > 300) throw new Error(`the server did not start:\n${output.join('')}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let database: TestDatabase;
+let servers: Server[] = [];
+
+beforeAll(async () => {
+  database = await createTestDatabase();
+  // On PostgreSQL both start at once and the migrator's lock lets one of them migrate; SQLite's migrator
+  // has no lock across processes, so there the second starts once the first has migrated.
+  servers =
+    testEngine === 'postgres'
+      ? await Promise.all([startServer(database.url), startServer(database.url)])
+      : [await startServer(database.url), await startServer(database.url)];
+}, 60_000);
+
+afterAll(async () => {
+  await Promise.all(
+    servers.map(({ child }) => new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', () => resolve()), child.kill('SIGTERM'))))),
+  );
+  await database?.dispose();
+});
+
+interface Answer {
+  status: number;
+  body: Record<string, string>;
+}
+
+async function post(server: Server, url: string, client: string, body?: object, headers: Record<string, string> = {}): Promise<Answer> {
+  const res = await fetch(`${server.base}${url}`, {
+    method: 'POST',
+    headers: { 'x-forwarded-for': client, ...(body ? { 'content-type': 'application/json' } : {}), ...headers },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, string> };
+}
+
+/** Sends n requests at once, alternating between the two processes. */
+function together(n: number, request: (server: Server, i: number) => Promise<Answer>): Promise<Answer[]> {
+  return Promise.all(Array.from({ length: n }, (_, i) => request(servers[i % 2], i)));
+}
+
+function statuses(answers: Answer[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const { status } of answers) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+function codeSentTo(phone: string): string {
+  const lines = servers.flatMap((s) => s.output.join('').split('\n')).filter((l) => l.startsWith(`Sign-in code for ${phone}: `));
+  const code = /: (\d{4}) /.exec(lines.at(-1) ?? '')?.[1];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+async function signIn(phone: string, client: string): Promise<Record<string, string>> {
+  expect((await post(servers[0], '/auth/otp/send', client, { phone_number: phone })).status).toBe(200);
+  const verified = await post(servers[1], '/auth/otp/verify', client, { phone_number: phone, otp: codeSentTo(phone) });
+  expect(verified.status).toBe(200);
+  return verified.body;
+}
+
+describe('two server processes on one database', () => {
+  test('codes asked for one number at once, from both processes: one is sent, the others wait', async () => {
+    const answers = await together(4, (server, i) => post(server, '/auth/otp/send', `198.51.100.${i + 1}`, { phone_number: '+919800000001' }));
+    expect(statuses(answers)).toEqual({ 200: 1, 429: 3 });
+    expect(answers.filter((a) => a.status === 429).every((a) => /just sent to this number/.test(a.body.detail))).toBe(true);
+  });
+
+  test('codes asked for from one address through both processes count against one limit', async () => {
+    const answers = await together(10, (server, i) => post(server, '/auth/otp/send', '198.51.100.20', { phone_number: `+91981000000${i}` }));
+    expect(statuses(answers)).toEqual({ 200: 4, 429: 6 });
+  });
+
+  test('checks from one address through both processes count against one limit', async () => {
+    const answers = await together(10, (server) => post(server, '/auth/refresh', '198.51.100.30', undefined, { authorization: 'Bearer not-a-token' }));
+    expect(statuses(answers)).toEqual({ 401: 6, 429: 4 });
+  });
+
+  test('a code sent by one process is used once, whichever process checks it first', async () => {
+    const phone = '+919800000002';
+    expect((await post(servers[0], '/auth/otp/send', '198.51.100.40', { phone_number: phone })).status).toBe(200);
+    const otp = codeSentTo(phone);
+    const answers = await together(4, (server, i) => post(server, '/auth/otp/verify', `198.51.100.${41 + i}`, { phone_number: phone, otp }));
+    expect(statuses(answers)).toEqual({ 200: 1, 401: 3 });
+  });
+
+  test('one refresh token used at once on both processes rotates once, and the reuse ends the sign-in everywhere', async () => {
+    const first = await signIn('+919800000003', '198.51.100.50');
+    const answers = await together(4, (server, i) => post(server, '/auth/refresh', `198.51.100.${51 + i}`, undefined, { authorization: `Bearer ${first.refresh_token}` }));
+    expect(statuses(answers)).toEqual({ 200: 1, 401: 3 });
+    const winner = answers.find((a) => a.status === 200)!.body;
+    for (const server of servers) {
+      const next = await post(server, '/auth/refresh', '198.51.100.60', undefined, { authorization: `Bearer ${winner.refresh_token}` });
+      expect(next.status).toBe(401);
+    }
+  });
+
+  test('a rotation on one process makes the old token a reuse on the other', async () => {
+    const first = await signIn('+919800000004', '198.51.100.70');
+    const rotated = await post(servers[0], '/auth/refresh', '198.51.100.71', undefined, { authorization: `Bearer ${first.refresh_token}` });
+    expect(rotated.status).toBe(200);
+    const reuse = await post(servers[1], '/auth/refresh', '198.51.100.72', undefined, { authorization: `Bearer ${first.refresh_token}` });
+    expect(reuse).toMatchObject({ status: 401, body: { detail: expect.stringMatching(/already used/) } });
+    const newest = await post(servers[0], '/auth/refresh', '198.51.100.73', undefined, { authorization: `Bearer ${rotated.body.refresh_token}` });
+    expect(newest.status).toBe(401);
+  });
+});
