@@ -3,6 +3,8 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
+import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
 import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
@@ -17,6 +19,15 @@ function practiceScreens(): HomeNavigation {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
     openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    // The ringtone controller's code comes with its screen, not with the first screen.
+    openRingtone: (currentTitle) =>
+      import('../ringtone/RingtoneBinding').then(
+        (ringtone) => ringtone.openRingtoneScreen(currentTitle),
+        () => {
+          alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+          return false;
+        },
+      ),
   };
 }
 
@@ -35,6 +46,7 @@ export class HomeBinding implements Binding {
           deeplinks: sl.get(Tokens.deeplinkService),
           analytics: sl.get(Tokens.analyticsService),
           getLastMantra: sl.get(Tokens.getLastMantraUseCase),
+          getRingtone: sl.get(Tokens.getRingtoneUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),

@@ -33,3 +33,8 @@ export class RingtoneBinding implements Binding {
     );
   }
 }
+
+/** Shows "Choose Ringtone"; true when the ringtone was set or its file handed over, so Home reloads the saved one. */
+export function openRingtoneScreen(previousRingtone: string | undefined): Promise<unknown> {
+  return appNavigator.push(Screens.RingtoneScreen, { binding: new RingtoneBinding(previousRingtone) });
+}
