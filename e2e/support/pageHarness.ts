@@ -12,7 +12,6 @@ const appRoot = path.join(repoRoot, 'app');
 /** What app/test/support/pageHarness.ts offers in the page, as `window.mandalimHarness`. */
 export interface PageHarness {
   files: AppFiles;
-  setAlarm(request: { url: string; title: string; hour: number; minute: number; repeatDays: number[]; platformId: number }): Promise<string | null>;
 }
 
 /** Bundles the harness into one classic script and gives its path. */

@@ -10,6 +10,12 @@ import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
 
+/** A practice's code could not be fetched (offline before it was first used): say so and stay on home. */
+function notLoaded(): false {
+  alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+  return false;
+}
+
 /**
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
  * tab shows only its introduction.
@@ -19,14 +25,17 @@ function practiceScreens(): HomeNavigation {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
     openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
+    openSetAlarm: (alarm) =>
+      Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]).then(
+        ([{ openSetAlarmScreen }, { openMantraScreen }]) => openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm)),
+        notLoaded,
+      ),
     // The ringtone controller's code comes with its screen, not with the first screen.
     openRingtone: (currentTitle) =>
       import('../ringtone/RingtoneBinding').then(
         (ringtone) => ringtone.openRingtoneScreen(currentTitle),
-        () => {
-          alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
-          return false;
-        },
+        notLoaded,
       ),
   };
 }
