@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchBrowser, openPhone, readSignInCode } from './support/browser.js';
 import { startServer, type RunningServer } from './support/server.js';
+import { chooseDeity, textsOf } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -222,6 +223,28 @@ describe('sign-in journey', () => {
     expect(await snack.textContent()).toContain('OTP Verification failed');
     await expect.poll(() => page.getByLabel('OTP Verification').inputValue()).toBe('');
     expect(await page.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBe('false');
+    await context.close();
+  });
+
+  test('in Hindi the server refuses a wrong code in Hindi, though the browser asks for English', async () => {
+    const hi = await textsOf('hi');
+    const { page, context, errors } = await openPhone(browser);
+    const phone = '9876500008';
+    await page.goto('/');
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await chooseDeity(page, hi['next']);
+    await visible(page, 'LoginScreen').waitFor();
+    await page.getByLabel(hi['enterYourNumber']).fill(phone);
+    await page.getByRole('button', { name: hi['login'] }).click();
+    await visible(page, 'OtpScreen').waitFor();
+    const right = await readSignInCode(phone);
+    await page.getByLabel(hi['otpVerification']).fill(right === '0000' ? '1111' : '0000');
+    const snack = page.getByRole('status');
+    await snack.waitFor();
+    expect(await snack.textContent()).toContain('गलत कोड; कृपया जाँचकर फिर से कोशिश करें');
+    expect(errors.filter((e) => !e.includes('status of 401'))).toEqual([]);
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import { AuthLocalDataSourceImpl } from '../../src/data/datasources/local/AuthLo
 import { AuthRepositoryImpl } from '../../src/data/repositories/AuthRepositoryImpl';
 import { SendOtpParams } from '../../src/data/models/AuthModels';
 import { SendOtpUseCase } from '../../src/domain/usecases/auth/SendOtpUseCase';
+import { sendAppLanguage } from '../../src/core/http/appLanguage';
 import { FakeReachability, MemoryPreferenceStore, MemorySecureStore } from '../support/fakes';
 import { startBackEnd, type RunningBackEnd } from '../support/backEnd';
 
@@ -19,9 +20,10 @@ afterEach(async () => {
 });
 
 /** The sign-in controller sending codes through the real client chain to our real back end. */
-async function signInAgainst(env: NodeJS.ProcessEnv = {}) {
+async function signInAgainst(env: NodeJS.ProcessEnv = {}, language = 'en') {
   backEnd = await startBackEnd(env);
   const client = axios.create({ baseURL: `${backEnd.url}/api/v1` });
+  sendAppLanguage(client, () => language);
   const authService = new AuthService(client, {
     analytics: () => undefined,
     contentCleanup: () => undefined,
@@ -74,11 +76,14 @@ describe('asking for a code at the real back end', () => {
     expect(controller.resendWaitSeconds()).toBeGreaterThan(38);
   });
 
-  test('a number the server refuses keeps the user on the login screen with its reason', async () => {
-    const { controller, routes, alerts } = await signInAgainst();
+  test.each([
+    { language: 'en', reason: 'phone_number must be "+91" followed by a 10-digit mobile number starting with 6, 7, 8 or 9' },
+    { language: 'hi', reason: 'फ़ोन नंबर "+91" के बाद 6, 7, 8 या 9 से शुरू होने वाला 10 अंकों का मोबाइल नंबर होना चाहिए' },
+  ])('a number the server refuses keeps the user on the login screen, its reason in the app language ($language)', async ({ language, reason }) => {
+    const { controller, routes, alerts } = await signInAgainst({}, language);
     controller.phone.set('5876543210');
     await controller.sendOTP();
     expect(routes).toEqual([]);
-    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, message: expect.stringContaining('6, 7, 8 or 9') });
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, message: reason });
   });
 });

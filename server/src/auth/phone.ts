@@ -1,6 +1,8 @@
+import { say } from '../messages/userMessages.js';
+
 const indianMobile = /^\+91[6-9]\d{9}$/;
 
-export const phoneRule = 'phone_number must be "+91" followed by a 10-digit mobile number starting with 6, 7, 8 or 9';
+export const phoneRule = say({ key: 'phoneRule' }, 'en');
 
 export function isIndianMobile(value: string): boolean {
   return indianMobile.test(value);

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pickLanguage, say, type UserText } from '../messages/userMessages.js';
 
 /** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -20,9 +21,10 @@ export function registerErrorHandling(app: FastifyInstance): void {
     // Our own 5xx answers (gateway down, feature not set up) keep their status and detail.
     if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ detail: 'Internal server error' });
+      return reply.status(500).send({ detail: say({ key: 'internalError' }, pickLanguage(request.headers['accept-language'])) });
     }
-    const detail = clientDetail(error, status);
+    const text = error instanceof HttpError ? error.text : undefined;
+    const detail = text ? say(text, pickLanguage(request.headers['accept-language'])) : clientDetail(error, status);
     const extra = error instanceof HttpError ? error.extra : undefined;
     return reply.status(status).send({ ...extra, detail });
   });
@@ -79,8 +81,15 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra?: Record<string, unknown>,
+    /** Set when a person reads the detail: it is then said in the language the request asks for. */
+    readonly text?: UserText,
   ) {
     super(message);
+  }
+
+  /** A refusal a person reads; its message (for logs) is the English text. */
+  static told(statusCode: number, text: UserText, extra?: Record<string, unknown>): HttpError {
+    return new HttpError(statusCode, say(text, 'en'), extra, text);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { generateOtp, hashOtp, otpMatches, otpMessage } from '../auth/otp.js';
-import { isIndianMobile, phoneRule } from '../auth/phone.js';
+import { isIndianMobile } from '../auth/phone.js';
+import { waitText, type MessageKey } from '../messages/userMessages.js';
 import { DatabaseLimiter } from '../auth/rateLimit.js';
 import { endSession, refreshSession, startSession, type SessionContext } from '../auth/sessions.js';
 import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../auth/truecaller.js';
@@ -33,29 +34,23 @@ function siteHost(publicUrl: string, requestHostname: string): string | undefine
   return isOwnHostName(requestHostname) ? requestHostname : undefined;
 }
 
-function inTime(seconds: number): string {
-  if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  return `${Math.ceil(seconds / 60)} minutes`;
-}
-
 // The wait is in the body too, so the app can count it down without reading headers.
-function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string, extra: Record<string, unknown> = {}): HttpError {
+function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: MessageKey, extra: Record<string, unknown> = {}): HttpError {
   reply.header('retry-after', String(retryAfterSeconds));
-  return new HttpError(429, `${what}; try again in ${inTime(retryAfterSeconds)}`, { retry_after_seconds: retryAfterSeconds, ...extra });
+  return HttpError.told(429, { key: what, params: { wait: waitText(retryAfterSeconds) } }, { retry_after_seconds: retryAfterSeconds, ...extra });
 }
 
 function requirePhone(phoneNumber: string): void {
-  if (!isIndianMobile(phoneNumber)) throw new HttpError(422, phoneRule);
+  if (!isIndianMobile(phoneNumber)) throw HttpError.told(422, { key: 'phoneRule' });
 }
 
 // Letters of any script (with their vowel signs) and blanks; the empty text means the user gave no name yet.
 const personName = /^[\p{L}\p{M}][\p{L}\p{M} ]*$/u;
-const nameRule = 'name must be 2 to 20 letters and blanks';
 
 function requireName(trimmed: string): void {
   if (trimmed === '') return;
   const length = [...trimmed].length;
-  if (length < 2 || length > 20 || !personName.test(trimmed)) throw new HttpError(422, nameRule);
+  if (length < 2 || length > 20 || !personName.test(trimmed)) throw HttpError.told(422, { key: 'nameRule' });
 }
 
 /** Sign-in with a one-time code or Truecaller, token refresh, sign-out and the user's own profile. */
@@ -69,7 +64,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   async function limitAddress(limiter: DatabaseLimiter, request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const result = await limiter.hit(app.db, request.ip, app.now());
-    if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'Too many sign-in requests from this address');
+    if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'tooManyFromAddress');
   }
 
   app.post<{ Body: SendOtpBody }>(
@@ -84,7 +79,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const nowIso = new Date(now).toISOString();
       const hourAgo = new Date(now - hourMs).toISOString();
       const code = generateOtp();
-      type Outcome = { refused: string; wait: number; extra?: Record<string, unknown> } | { id: string };
+      type Outcome = { refused: MessageKey; wait: number; extra?: Record<string, unknown> } | { id: string };
       const stored = await withNumberLocked(app.db, phone, nowIso, async (trx): Promise<Outcome> => {
         const sends = await sendTimesSince(trx, phone, hourAgo);
         if (sends.length > 0) {
@@ -93,12 +88,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             // Said only while that code can still sign in, so the app may lead back to typing it.
             const latest = await latestOpenCode(trx, phone);
             const waiting = latest !== undefined && latest.expires_at > nowIso && latest.attempts < auth.otpMaxAttempts;
-            return { refused: 'A code was just sent to this number', wait, extra: waiting ? { code_waiting: true } : {} };
+            return { refused: 'codeJustSent', wait, extra: waiting ? { code_waiting: true } : {} };
           }
         }
         if (sends.length >= auth.otpSendsPerNumberPerHour) {
           const oldest = Date.parse(sends[sends.length - 1]);
-          return { refused: 'Too many codes were sent to this number', wait: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
+          return { refused: 'tooManyCodes', wait: Math.max(1, Math.ceil((oldest + hourMs - now) / 1000)) };
         }
         await pruneCodes(trx, phone, hourAgo);
         const id = await createCode(trx, {
@@ -115,7 +110,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       } catch (error) {
         await deleteCode(app.db, stored.id);
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');
-        throw new HttpError(502, 'The code could not be sent right now; please try again');
+        throw HttpError.told(502, { key: 'codeNotSent' });
       }
       return { message: 'OTP sent', resend_after_seconds: auth.otpResendIntervalSeconds };
     },
@@ -132,16 +127,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
       const nowIso = new Date(app.now()).toISOString();
       const code = await latestOpenCode(app.db, phone);
-      if (!code) throw new HttpError(401, 'No code is waiting for this number; ask for a new one');
-      if (code.expires_at <= nowIso) throw new HttpError(401, 'This code has expired; ask for a new one');
+      if (!code) throw HttpError.told(401, { key: 'noCodeWaiting' });
+      if (code.expires_at <= nowIso) throw HttpError.told(401, { key: 'codeExpired' });
       if (!(await claimAttempt(app.db, code.id, auth.otpMaxAttempts))) {
-        throw new HttpError(429, 'Too many wrong codes; ask for a new one');
+        throw HttpError.told(429, { key: 'tooManyWrongCodes' });
       }
       if (!otpMatches(auth.otpSecret, phone, otp, code.code_hash)) {
         const left = auth.otpMaxAttempts - (code.attempts + 1);
-        throw new HttpError(401, left > 0 ? 'Wrong code; please check it and try again' : 'Wrong code; ask for a new one');
+        throw HttpError.told(401, { key: left > 0 ? 'wrongCodeTryAgain' : 'wrongCodeAskNew' });
       }
-      if (!(await consumeCode(app.db, code.id, nowIso))) throw new HttpError(401, 'This code was already used; ask for a new one');
+      if (!(await consumeCode(app.db, code.id, nowIso))) throw HttpError.told(401, { key: 'codeUsed' });
 
       const user = await findOrCreateUser(app.db, phone, nowIso);
       return startSession(session(), user.id);
@@ -187,7 +182,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, async (request) => {
     const user = await findUserById(app.db, request.userId);
-    if (!user) throw new HttpError(401, 'This account no longer exists');
+    if (!user) throw HttpError.told(401, { key: 'accountGone' });
     return toProfile(user);
   });
 
@@ -204,7 +199,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         { name: trimmed === '' ? null : trimmed, is_onboarding_completed, language_code, gaid },
         new Date(app.now()).toISOString(),
       );
-      if (!updated) throw new HttpError(401, 'This account no longer exists');
+      if (!updated) throw HttpError.told(401, { key: 'accountGone' });
       return { message: 'Profile updated' };
     },
   );
