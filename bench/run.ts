@@ -1,4 +1,5 @@
 import { run as appLoad } from './app-load.js';
+import { run as chantGap } from './chant-gap.js';
 import { run as serverAuth } from './server-auth.js';
 import { run as serverCatalogue } from './server-catalogue.js';
 
@@ -7,6 +8,7 @@ const benches: [string, () => Promise<void>][] = [
   ['app load', appLoad],
   ['sign-in back end', serverAuth],
   ['catalogue back end', serverCatalogue],
+  ['gaps in a counted chant', chantGap],
 ];
 
 for (const [name, bench] of benches) {
