@@ -24,6 +24,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/public/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     // Only the platform layer may touch browser globals directly.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**', 'app/src/main.tsx'],

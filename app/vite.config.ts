@@ -37,6 +37,8 @@ export default defineConfig({
         launch_handler: { client_mode: ['focus-existing', 'auto'] },
       },
       workbox: {
+        // Alarms pushed by the server while no page is open.
+        importScripts: ['alarm-push.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         // The Indian-script fonts are many and large: each is cached when its language is first used.
         // So are the analytics SDKs, which run only where an operator configured them.

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { schedulePruning } from './auth/pruning.js';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
@@ -16,6 +17,9 @@ import { eventRoutes } from './routes/events.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { featureRoutes } from './routes/features.js';
 import { mediaRoutes } from './routes/media.js';
+import { pushRoutes } from './routes/push.js';
+import { vapidKeys, type VapidKeys } from './push/keys.js';
+import { PushWorker, webPushSend } from './push/worker.js';
 import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
 import type { Settings } from './settings.js';
 
@@ -25,6 +29,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    pushKeys: VapidKeys;
+    /** Rings due alarms by push; started here only where the settings ask, tests drive it themselves. */
+    pushWorker: PushWorker;
   }
 }
 
@@ -36,6 +43,8 @@ export interface AppOptions {
   now?: () => number;
   /** An SMS sender instead of the one the settings name (tests pass a recording one). */
   smsSender?: SmsSender;
+  /** The connection settings for push services (tests trust their own stand-in's certificate). */
+  pushAgent?: Agent;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
   /** The key and certificate to serve HTTPS with; plain HTTP without them. */
@@ -45,7 +54,7 @@ export interface AppOptions {
 }
 
 /** Builds the whole server without listening, for the entry file and for tests. */
-export async function buildApp({ settings, db: givenDb, now, smsSender, logStream, tls, localCaFile }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db: givenDb, now, smsSender, logStream, pushAgent, tls, localCaFile }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...(tls ? { https: tls } : {}),
     logger: {
@@ -71,6 +80,13 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   await seedCatalogueIfEmpty(db, settings, app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
+
+  const pushKeys = vapidKeys(settings);
+  app.decorate('pushKeys', pushKeys);
+  app.decorate('pushWorker', new PushWorker(db, webPushSend(pushKeys, settings.push.vapidSubject, pushAgent), app.log, now ?? Date.now));
+  if (settings.push.worker) app.addHook('onReady', async () => app.pushWorker.start());
+  app.addHook('onClose', async () => app.pushWorker.stop());
+  // After the worker, which may be mid-pass.
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
 
   registerErrorHandling(app);
@@ -89,6 +105,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       await api.register(adminRoutes);
       await api.register(catalogueRoutes);
       await api.register(mediaRoutes);
+      await api.register(pushRoutes);
     },
     { prefix: apiBase },
   );

@@ -60,6 +60,22 @@ export interface Settings {
   truecaller: TruecallerSettings;
   /** Token for the admin routes; empty turns them off. */
   adminToken: string;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  /** VAPID keys (URL-safe base64); both empty outside production: made once and kept in the data folder. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who the push services may contact about our pushes: a mailto: or https: address. */
+  vapidSubject: string;
+  /**
+   * Push services we send to, over https: host names (".example.org" also takes its subdomains), or host:port.
+   * A subscription naming any other address is refused, so no one can make us post elsewhere.
+   */
+  endpointHosts: string[];
+  /** Whether this process sends due alarms (off in test mode, where tests drive the worker). */
+  worker: boolean;
 }
 
 export interface AuthSettings {
@@ -210,6 +226,26 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv, dataDir: string): string {
   return url;
 }
 
+// The push services of the browsers that ring closed apps today.
+const defaultPushHosts = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', '.push.apple.com', '.notify.windows.com'];
+
+function readPush(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
+  const vapidPublicKey = env.VAPID_PUBLIC_KEY?.trim() ?? '';
+  const vapidPrivateKey = env.VAPID_PRIVATE_KEY?.trim() ?? '';
+  if (Boolean(vapidPublicKey) !== Boolean(vapidPrivateKey)) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  if (mode === 'production' && !vapidPrivateKey) throw new SettingsError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set in production');
+  const vapidSubject = env.VAPID_SUBJECT?.trim() || 'mailto:alarms@localhost';
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https: address');
+  const hosts = env.PUSH_ENDPOINT_HOSTS?.trim();
+  return {
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    endpointHosts: hosts ? hosts.split(',').map((host) => host.trim().toLowerCase()).filter(Boolean) : defaultPushHosts,
+    worker: readBool(env, 'PUSH_WORKER', mode !== 'test'),
+  };
+}
+
 function readPoolSize(env: NodeJS.ProcessEnv): number {
   const size = readInt(env, 'DATABASE_POOL_SIZE', 10);
   if (size < 1) throw new SettingsError('DATABASE_POOL_SIZE must be at least 1');
@@ -276,6 +312,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       clientSecret: env.TRUECALLER_CLIENT_SECRET ?? '',
     },
     adminToken: env.ADMIN_TOKEN ?? '',
+    push: readPush(env, mode),
     mediaDir: path.resolve(env.MEDIA_DIR || path.join(dataDir, 'media')),
     seedDir: path.resolve(env.SEED_DIR || path.join(serverRoot, 'seed')),
     autoSeed: readBool(env, 'AUTO_SEED', mode !== 'test'),

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { RecordingSmsSender } from '../src/auth/sms.js';
+import { generateVAPIDKeys } from 'web-push';
 import { loadSettings } from '../src/settings.js';
 import { bearer, buildAuthApp, manualClock, sendCode, signIn, verifyCode } from './authSupport.js';
 import { tempDir } from './catalogueFixture.js';
@@ -15,11 +16,14 @@ import { buildTestApp } from './helpers.js';
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const secret = 'x'.repeat(40);
+const pushKeys = generateVAPIDKeys();
 const production = {
   NODE_ENV: 'production',
   TOKEN_SECRET: secret,
   OTP_SECRET: `y${secret}`,
   SMS_GATEWAY_URL: 'https://sms.example.test/send',
+  VAPID_PUBLIC_KEY: pushKeys.publicKey,
+  VAPID_PRIVATE_KEY: pushKeys.privateKey,
 };
 
 describe('settings', () => {
@@ -32,6 +36,8 @@ describe('settings', () => {
       env: { ...production, TOKEN_SECRET: loadSettings({ NODE_ENV: 'development' }).auth.tokenSecret },
       error: /TOKEN_SECRET must be a random value/,
     },
+    { why: 'no push keys', env: { ...production, VAPID_PUBLIC_KEY: '', VAPID_PRIVATE_KEY: '' }, error: /VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set in production/ },
+    { why: 'half a push key pair', env: { ...production, VAPID_PUBLIC_KEY: '' }, error: /must be set together/ },
     { why: 'no SMS gateway', env: { ...production, SMS_GATEWAY_URL: '' }, error: /SMS_GATEWAY_URL must be set/ },
     { why: 'the recording sender', env: { ...production, SMS_SENDER: 'recording' }, error: /tests only/ },
     { why: 'an unknown sender', env: { ...production, SMS_SENDER: 'pigeon' }, error: /SMS_SENDER/ },

@@ -1,3 +1,4 @@
+import type { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import type { TokenPair } from '../src/auth/sessions.js';
@@ -23,10 +24,10 @@ export interface AuthTestWorld {
   clock: ReturnType<typeof manualClock>;
 }
 
-export async function buildAuthApp(env: NodeJS.ProcessEnv = {}): Promise<AuthTestWorld> {
+export async function buildAuthApp(env: NodeJS.ProcessEnv = {}, options: { pushAgent?: Agent } = {}): Promise<AuthTestWorld> {
   const sms = new RecordingSmsSender();
   const clock = manualClock();
-  const app = await buildTestApp(env, { smsSender: sms, now: clock.now });
+  const app = await buildTestApp(env, { ...options, smsSender: sms, now: clock.now });
   return { app, sms, clock };
 }
 

@@ -1,3 +1,4 @@
+import { generateVAPIDKeys } from 'web-push';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -83,7 +84,15 @@ describe('server shell', () => {
     { mode: 'production', hsts: true },
     { mode: 'development', hsts: false },
   ])('API answers and errors carry the security headers ($mode)', async ({ mode, hsts }) => {
-    app = await buildTestApp({ NODE_ENV: mode, TOKEN_SECRET: 't'.repeat(40), OTP_SECRET: 'o'.repeat(40), SMS_SENDER: 'console' });
+    const pushKeys = generateVAPIDKeys();
+    app = await buildTestApp({
+      NODE_ENV: mode,
+      TOKEN_SECRET: 't'.repeat(40),
+      OTP_SECRET: 'o'.repeat(40),
+      SMS_SENDER: 'console',
+      VAPID_PUBLIC_KEY: pushKeys.publicKey,
+      VAPID_PRIVATE_KEY: pushKeys.privateKey,
+    });
     for (const url of ['/api/v1/health', '/api/v1/nope']) {
       const res = await app.inject({ method: 'GET', url });
       expect(res.headers).toMatchObject({

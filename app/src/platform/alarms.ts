@@ -48,4 +48,10 @@ export interface AlarmPlatform {
   getAlarms(): Promise<PlatformAlarmSettings[]>;
   /** Calls the listener at once with the alarms ringing now, then with the new set on every change. */
   listenRinging(listener: (ringing: readonly PlatformAlarmSettings[]) => void): () => void;
+  /**
+   * Alarms the user stopped from their notification while the app could not ring them. The alarm is
+   * already silent and removed; the listener is handed it so it can set the next occurrence. Stops made
+   * before anyone listens wait for the first listener.
+   */
+  listenStopped?(listener: (alarm: PlatformAlarmSettings) => void): () => void;
 }

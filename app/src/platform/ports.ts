@@ -1,3 +1,4 @@
+import type { PushMessaging } from './pushMessaging';
 import type { DocumentLanguage } from './document';
 import type { AnalyticsSinks } from './analytics';
 import type { InAppUpdates } from './inAppUpdates';
@@ -164,4 +165,5 @@ export interface Platform {
   files: AppFiles;
   /** The app's native ringtone channel. */
   ringtoneChannel: MethodChannel;
+  push: PushMessaging;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BrowserAlarms, platformAlarmsStorageKey, type AlarmRinger } from '../../src/platform/browser/BrowserAlarms';
+import { alarmAnswersCache, BrowserAlarms, platformAlarmsStorageKey, type AlarmRinger } from '../../src/platform/browser/BrowserAlarms';
 import type { PlatformAlarmSettings } from '../../src/platform/alarms';
 import { alarmSettings } from '../support/alarmsFakes';
 import { setDebugLogSink } from '../../src/core/services/debugLog';
@@ -25,14 +25,28 @@ class RecordingRinger implements AlarmRinger {
   }
 }
 
+/** The service worker's store of notification answers, as Cache Storage holds it. */
+class AnswerCaches {
+  readonly kept = new Map<string, unknown>();
+  async open(name: string) {
+    expect(name).toBe(alarmAnswersCache);
+    return {
+      keys: async () => [...this.kept.keys()],
+      match: async (key: string) => (this.kept.has(key) ? new Response(JSON.stringify(this.kept.get(key))) : undefined),
+      delete: async (key: string) => this.kept.delete(key),
+    };
+  }
+}
+
 /** A page: its own window events and visibility, timers from the test's fake clock. */
-function page(storage: Storage = new MemoryStorage()) {
+function page(storage: Storage = new MemoryStorage(), caches?: AnswerCaches) {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   const win = Object.assign(new EventTarget(), {
     document: doc,
     setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
     clearTimeout: (id: number) => clearTimeout(id),
     setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+    caches,
   });
   const ringer = new RecordingRinger();
   const alarms = new BrowserAlarms(ringer, storage, win as unknown as Window);
@@ -178,5 +192,39 @@ describe('alarms in the browser', () => {
     expect(await alarms.getAlarms()).toEqual([]);
     await alarms.set(settings(1, minute));
     expect((await alarms.getAlarms()).map((a) => a.id)).toEqual([1]);
+  });
+
+  describe('answers given on a pushed alarm\'s notification while no page was open', () => {
+    async function answered(dueAgoMs: number, answer: { action: string; dueAt: number }) {
+      // Left by a page closed before the alarm came due.
+      const storage = new MemoryStorage();
+      const alarm = settings(1, -dueAgoMs);
+      storage.setItem(platformAlarmsStorageKey, JSON.stringify([{ ...alarm, dateTime: alarm.dateTime.getTime() }]));
+      const caches = new AnswerCaches();
+      caches.kept.set('/__alarm-answers/1', { id: 1, ...answer });
+      const opened = page(storage, caches);
+      return { ...opened, caches };
+    }
+
+    test('Stop: the occurrence does not ring, is removed, and waits for someone to set the next one', async () => {
+      const { alarms, ringer, caches } = await answered(minute, { action: 'stop', dueAt: start - minute });
+      await alarms.init();
+      expect([ringer.sounding.size, await alarms.getAlarms(), caches.kept.size]).toEqual([0, [], 0]);
+      const stopped: number[] = [];
+      alarms.listenStopped((alarm) => stopped.push(alarm.id));
+      expect(stopped).toEqual([1]);
+    });
+
+    test('Open: the alarm rings in the page however late it is', async () => {
+      const { alarms, ringer } = await answered(20 * minute, { action: 'open', dueAt: start - 20 * minute });
+      await alarms.init();
+      expect([...ringer.sounding]).toEqual([1]);
+    });
+
+    test('an answer for an earlier occurrence leaves a later one alone', async () => {
+      const { alarms, ringer } = await answered(-10 * minute, { action: 'stop', dueAt: start - 7 * 24 * 60 * minute });
+      await alarms.init();
+      expect([ringer.sounding.size, (await alarms.getAlarms()).map((a) => a.id)]).toEqual([0, [1]]);
+    });
   });
 });

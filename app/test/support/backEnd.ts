@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { createServer } from 'node:net';
 import { buildApp } from '../../../server/src/app';
 import { loadSettings } from '../../../server/src/settings';
@@ -8,6 +9,8 @@ export interface RunningBackEnd {
   url: string;
   /** The codes it "sent" by SMS. */
   sms: RecordingSmsSender;
+  /** The server itself, for looking into its database. */
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -34,7 +37,7 @@ export async function startBackEnd(env: NodeJS.ProcessEnv = {}): Promise<Running
   const sms = new RecordingSmsSender();
   const app = await buildApp({ settings, smsSender: sms });
   await app.listen({ port, host: '127.0.0.1' });
-  return { url, sms, close: () => app.close() };
+  return { url, sms, app, close: () => app.close() };
 }
 
 /** Signs a number in through the code flow, as the app does, and gives the access token. */

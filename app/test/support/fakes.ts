@@ -18,6 +18,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../../src/platform/ports';
+import type { PushMessaging, PushSubscriptionInfo } from '../../src/platform/pushMessaging';
 import { NoTruecaller } from '../../src/platform/browser/NoTruecaller';
 import { FakeAudioPlayer } from './audioFakes';
 import { FakeDocumentLanguage } from './documentFakes';
@@ -213,6 +214,7 @@ export interface FakePlatform extends Platform {
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
   ringtoneChannel: FakeRingtoneChannel;
+  push: FakePushMessaging;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -262,6 +264,31 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     appSettings: new FakeAppSettingsPage(),
     files: new MemoryAppFiles(),
     ringtoneChannel: new FakeRingtoneChannel(),
+    push: new FakePushMessaging(),
     ...overrides,
   } as FakePlatform;
 }
+
+/** The browser's push service in memory; `refuse` makes the next subscribe fail as a browser may. */
+export class FakePushMessaging implements PushMessaging {
+  supported = true;
+  subscription: PushSubscriptionInfo | null = null;
+  subscribedWith: string[] = [];
+  refuse = false;
+  constructor(readonly endpoint = 'https://fcm.googleapis.com/fcm/send/fake-browser') {}
+  async subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {
+    if (this.refuse) throw new Error('the push service refused');
+    this.subscribedWith.push(applicationServerKey);
+    this.subscription ??= { endpoint: this.endpoint, keys: { p256dh: fakeP256dh, auth: 'AAAAAAAAAAAAAAAAAAAAAA' } };
+    return this.subscription;
+  }
+  async current() {
+    return this.subscription;
+  }
+  async unsubscribe() {
+    this.subscription = null;
+  }
+}
+
+// A real P-256 point, so a server that checks the key takes it.
+const fakeP256dh = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';

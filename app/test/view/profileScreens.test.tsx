@@ -13,11 +13,14 @@ import { productSite, supportContactLink } from '../../src/core/constants/links'
 import { ProfileModel } from '../../src/data/models/ProfileModel';
 import { ProfileBinding } from '../../src/view/profile/ProfileBinding';
 import { ProfileScreen } from '../../src/view/app/screens';
+import { Observable } from '../../src/core/observable/Observable';
+import { alertService } from '../../src/core/services/AlertService';
+import type { ClosedAppAlarmsService, RingWhenClosedResult } from '../../src/core/services/ClosedAppAlarmsService';
 
 afterEach(cleanup);
 
 /** The profile screen as the home screen opens it, over recording stand-ins for what it reaches. */
-async function openProfile(profile?: ProfileModel) {
+async function openProfile(profile?: ProfileModel, { pushSupported = true } = {}) {
   const events: string[] = [];
   const opened: string[] = [];
   let logouts = 0;
@@ -30,6 +33,23 @@ async function openProfile(profile?: ProfileModel) {
       return new Promise<void>((resolve) => (finishLogout = resolve));
     },
   } as unknown as AuthService);
+  const ringWhenClosed = {
+    isOn: new Observable(false),
+    supported: pushSupported,
+    next: 'on' as RingWhenClosedResult,
+    calls: [] as string[],
+    async switchOn(): Promise<RingWhenClosedResult> {
+      this.calls.push('on');
+      if (this.next === 'on') this.isOn.set(true);
+      return this.next;
+    },
+    async switchOff(): Promise<RingWhenClosedResult> {
+      this.calls.push('off');
+      this.isOn.set(false);
+      return 'off';
+    },
+  };
+  sl.registerSingleton(Tokens.closedAppAlarmsService, ringWhenClosed as unknown as ClosedAppAlarmsService);
   const appState = controllers.put(AppStateStore, new AppStateStore(), { permanent: true });
   appState.userProfile.set(profile);
   render(<NavigatorHost navigator={appNavigator} />);
@@ -37,7 +57,7 @@ async function openProfile(profile?: ProfileModel) {
   await screen.findByRole('heading', { name: 'Profile' });
   // The screen reports itself from an effect, which may run just after the heading is drawn.
   await waitFor(() => expect(events).toContain('profileScreen'));
-  return { events, opened, logouts: () => logouts, finishLogout: () => finishLogout?.() };
+  return { events, opened, ringWhenClosed, logouts: () => logouts, finishLogout: () => finishLogout?.() };
 }
 
 const entries = () => screen.getAllByRole('listitem').map((item) => item.textContent);
@@ -66,8 +86,8 @@ describe('profile screen', () => {
 });
 
 describe('account settings screen', () => {
-  async function openSettings() {
-    const w = await openProfile(new ProfileModel({ name: 'Asha' }));
+  async function openSettings(options: { pushSupported?: boolean } = {}) {
+    const w = await openProfile(new ProfileModel({ name: 'Asha' }), options);
     fireEvent.click(screen.getByRole('button', { name: 'App Settings' }));
     await screen.findByRole('heading', { name: 'Account Settings' });
     await waitFor(() => expect(w.events).toContain('accountSettingsScreen'));
@@ -98,5 +118,29 @@ describe('account settings screen', () => {
     expect(within(logout).queryByRole('progressbar')).toBeNull();
     fireEvent.click(logout);
     expect(w.logouts()).toBe(2);
+  });
+
+  test('the switch for ringing while closed says what it shares, switches on and off, and says when it could not', async () => {
+    const w = await openSettings();
+    const toggle = screen.getByRole('switch', { name: 'Ring even when the app is closed' });
+    expect(toggle.getAttribute('aria-describedby')).toBe('ring-when-closed-note');
+    expect(screen.getByText(/time zone and mantra titles go to our server/)).toBeTruthy();
+    expect((toggle as HTMLInputElement).checked).toBe(false);
+    fireEvent.click(toggle);
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(true));
+    fireEvent.click(toggle);
+    await waitFor(() => expect((toggle as HTMLInputElement).checked).toBe(false));
+    w.ringWhenClosed.next = 'failed';
+    fireEvent.click(toggle);
+    await waitFor(() => expect(alertService.current.value?.message).toBe('Could not switch this on. Check your connection and try again.'));
+    expect([(toggle as HTMLInputElement).checked, w.ringWhenClosed.calls]).toEqual([false, ['on', 'off', 'on']]);
+    expect(w.events).toEqual(['profileScreen', 'accountSettingsScreen', 'ringWhenClosedOn', 'ringWhenClosedOff']);
+  });
+
+  test('a browser that cannot ring while closed says so, and the switch stays off', async () => {
+    await openSettings({ pushSupported: false });
+    const toggle = screen.getByRole('switch', { name: 'Ring even when the app is closed' }) as HTMLInputElement;
+    expect(toggle.disabled).toBe(true);
+    expect(screen.getByText(/This browser cannot ring alarms while the app is closed/)).toBeTruthy();
   });
 });

@@ -18,6 +18,8 @@ export interface Database {
   catalogue_state: CatalogueStateTable;
   auth_limit: AuthLimitTable;
   otp_send_lock: OtpSendLockTable;
+  push_subscription: PushSubscriptionTable;
+  push_alarm: PushAlarmTable;
 }
 
 // Times in the sign-in, profile and event tables are ISO-8601 UTC texts from Date.toISOString(), so they
@@ -175,4 +177,35 @@ export interface ContentTextTable {
 export interface CatalogueStateTable {
   id: number;
   revision: number;
+}
+
+/** A browser that asked to have its alarms rung while the app is closed. */
+export interface PushSubscriptionTable {
+  endpoint: string;
+  user_id: string;
+  /** The sign-in it was sent under. */
+  session_id: string;
+  p256dh: string;
+  auth: string;
+  /** IANA name; the alarms' times are wall-clock times there. */
+  time_zone: string;
+  /** The notification's buttons, in the user's language. */
+  stop_label: string;
+  open_label: string;
+  updated_at: string;
+}
+
+export interface PushAlarmTable {
+  endpoint: string;
+  /** The id the browser keeps the alarm under. */
+  alarm_id: number;
+  hour: number;
+  minute: number;
+  /** JSON list of weekdays, 0 = Sunday … 6 = Saturday. */
+  days: string;
+  label: string;
+  thumbnail_url: string | null;
+  audio_url: string | null;
+  /** ISO-8601 UTC. */
+  next_due_at: string;
 }

@@ -7,6 +7,7 @@ import { endSession, refreshSession, startSession, type SessionContext } from '.
 import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../auth/truecaller.js';
 import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
+import { deleteSessionSubscriptions } from '../push/repository.js';
 import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
 import {
@@ -177,6 +178,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/logout', { onRequest: app.authenticate, schema: { response: { 200: messageAnswer } } }, async (request) => {
     await endSession(session(), request.sessionId);
+    // A signed-out browser rings no more alarms by push.
+    await deleteSessionSubscriptions(app.db, request.sessionId);
     return { message: 'Logged out' };
   });
 

@@ -1,4 +1,7 @@
+import { tr } from '../localization/AppTranslations';
 import axios from 'axios';
+import { ClosedAppAlarmsService, mirrorAlarmChanges } from '../services/ClosedAppAlarmsService';
+import { PushAlarmsApiService } from '../../data/datasources/remote/PushAlarmsApiService';
 import { UserContentCleanupService } from '../services/UserContentCleanupService';
 import { noParams } from '../models/UseCase';
 import { BhagwanLocalDataSourceImpl } from '../../data/datasources/local/BhagwanLocalDataSourceImpl';
@@ -107,7 +110,12 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.documentLanguage, platform.documentLanguage);
   sl.registerSingleton(Tokens.analyticsSinks, platform.analytics);
   sl.registerSingleton(Tokens.inAppUpdates, platform.inAppUpdates);
-  sl.registerSingleton(Tokens.platformAlarms, platform.alarms);
+  // The server's copy of the alarms (for ringing while closed) follows every change.
+  sl.registerSingleton(
+    Tokens.platformAlarms,
+    mirrorAlarmChanges(platform.alarms, () => optional(sl, Tokens.closedAppAlarmsService)?.alarmsChanged()),
+  );
+  sl.registerSingleton(Tokens.pushMessaging, platform.push);
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
@@ -216,6 +224,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.eventsApiService, () => new EventsApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.pushAlarmsApiService, () => new PushAlarmsApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
   sl.registerLazySingleton(
@@ -284,6 +293,10 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
     Tokens.userContentCleanupService,
     () =>
       new UserContentCleanupService({
+        // First, while the sign-in still holds; the alarms' removal that follows then sends nothing.
+        stopRingingWhenClosed: async () => {
+          await sl.get(Tokens.closedAppAlarmsService).switchOff();
+        },
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
         clearNativeRingtone: async () => {
@@ -292,6 +305,18 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
           }
         },
         clearLocalRingtone: () => sl.get(Tokens.clearRingtoneUseCase).call(noParams),
+      }),
+  );
+  sl.registerLazySingleton(
+    Tokens.closedAppAlarmsService,
+    () =>
+      new ClosedAppAlarmsService({
+        push: sl.get(Tokens.pushMessaging),
+        api: sl.get(Tokens.pushAlarmsApiService),
+        alarms: sl.get(Tokens.platformAlarms),
+        preferences: sl.get(Tokens.preferences),
+        allowNotifications: () => sl.get(Tokens.alarmSchedulerService).ensureNotificationPermission(),
+        labels: () => ({ stop: tr('notificationStop'), open: tr('notificationOpen') }),
       }),
   );
   sl.registerLazySingleton(Tokens.getPendingEventsUseCase, () => new GetPendingEventsUseCase(sl.get(Tokens.eventsRepository)));

@@ -1,4 +1,7 @@
 import { token } from './ServiceLocator';
+import type { PushMessaging } from '../../platform/pushMessaging';
+import type { PushAlarmsApiService } from '../../data/datasources/remote/PushAlarmsApiService';
+import type { ClosedAppAlarmsService } from '../services/ClosedAppAlarmsService';
 import type { VerifyOtpResponse } from '../../data/models/AuthModels';
 import type { BhagwanLocalDataSource } from '../../data/datasources/local/BhagwanLocalDataSourceImpl';
 import type { BhagwanApiService } from '../../data/datasources/remote/BhagwanApiService';
@@ -172,6 +175,9 @@ export const Tokens = {
   // Alarms: the phone's alarm service, notification permission, settings page and app files, then the
   // alarm store, the scheduler and the audio download.
   platformAlarms: token<AlarmPlatform>('AlarmPlatform'),
+  pushMessaging: token<PushMessaging>('PushMessaging'),
+  pushAlarmsApiService: token<PushAlarmsApiService>('PushAlarmsApiService'),
+  closedAppAlarmsService: token<ClosedAppAlarmsService>('ClosedAppAlarmsService'),
   notificationPermissions: token<NotificationPermissions>('NotificationPermissions'),
   appSettings: token<AppSettingsPage>('AppSettingsPage'),
   appFiles: token<AppFiles>('AppFiles'),

@@ -162,6 +162,12 @@ export const englishTable = {
   searchEmptySubtitle: "Try adjusting your search\nto find what you are looking for",
   comingSoon: "Coming Soon...",
   stopAlarm: "STOP",
+  ringWhenClosed: "Ring even when the app is closed",
+  ringWhenClosedShares: "Your alarms' times, days, time zone and mantra titles go to our server, which wakes this phone at each alarm.",
+  ringWhenClosedUnsupported: "This browser cannot ring alarms while the app is closed. On an iPhone, add Mandalim to the home screen first.",
+  ringWhenClosedFailed: "Could not switch this on. Check your connection and try again.",
+  notificationStop: "Stop",
+  notificationOpen: "Open",
 } as const;
 
 export type TranslationKey = keyof typeof englishTable;

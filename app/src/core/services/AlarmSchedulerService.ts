@@ -31,4 +31,6 @@ export interface AlarmSchedulerService {
   /** The platform ids of the alarms ringing at this moment. */
   ringingPlatformIds(): Promise<ReadonlySet<number>>;
   readonly ringingStream: RingingStream;
+  /** Payloads of alarms stopped from their notification while the app could not ring them. */
+  readonly stoppedStream: RingingStream;
 }

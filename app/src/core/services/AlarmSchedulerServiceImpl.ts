@@ -134,6 +134,14 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
       }),
   };
 
+  readonly stoppedStream: RingingStream = {
+    listen: (listener) =>
+      this.alarms.listenStopped?.((alarm) => {
+        const map = alarm.payload === null ? undefined : decodePayload(alarm.payload);
+        if (map) listener(map);
+      }) ?? (() => {}),
+  };
+
   _formatTimeLabel(hour: number, minute: number): string {
     return formatTime12(hour, minute);
   }

@@ -16,6 +16,16 @@ export const recheckIntervalMs = 15_000;
 
 const longestTimerMs = 2 ** 31 - 1;
 
+/** Where the service worker keeps the answers given on alarm notifications (see public/alarm-push.js). */
+export const alarmAnswersCache = 'mandalim-alarm-answers';
+
+/** An answer on a pushed alarm's notification: Stop, or Open (which rings it in the page however late). */
+interface AlarmAnswer {
+  id: number;
+  action: 'stop' | 'open';
+  dueAt: number;
+}
+
 /** What makes a ringing alarm heard and seen: sound, vibration, a notification. */
 export interface AlarmRinger {
   start(alarm: PlatformAlarmSettings): void;
@@ -35,6 +45,10 @@ export class BrowserAlarms implements AlarmPlatform {
   private timer: number | undefined;
   private started = false;
   private warning: { title: string; body: string } | undefined;
+  private readonly stoppedListeners = new Set<(alarm: PlatformAlarmSettings) => void>();
+  private readonly unheardStops: PlatformAlarmSettings[] = [];
+  /** Opened from its notification: rung even past the late limit. */
+  private readonly openedFromNotification = new Set<number>();
 
   constructor(
     private readonly ringer: AlarmRinger,
@@ -45,6 +59,12 @@ export class BrowserAlarms implements AlarmPlatform {
   async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    // Answers given on a notification while no page was open come first: a stopped alarm must not ring now.
+    await this.takeAnswers();
+    this.win.navigator?.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data as { type?: unknown } | null;
+      if (data?.type === 'mandalim-alarm-answer') void this.takeAnswers().then(() => this.check());
+    });
     this.win.setInterval(() => this.check(), recheckIntervalMs);
     this.win.document.addEventListener('visibilitychange', () => {
       if (this.win.document.visibilityState === 'visible') this.check();
@@ -91,6 +111,45 @@ export class BrowserAlarms implements AlarmPlatform {
     return this.read();
   }
 
+  listenStopped(listener: (alarm: PlatformAlarmSettings) => void): () => void {
+    this.stoppedListeners.add(listener);
+    for (const alarm of this.unheardStops.splice(0)) listener(alarm);
+    return () => {
+      this.stoppedListeners.delete(listener);
+    };
+  }
+
+  /** Reads and removes the answers the service worker kept, and acts on each. */
+  private async takeAnswers(): Promise<void> {
+    const caches = this.win.caches;
+    if (!caches) return;
+    try {
+      const cache = await caches.open(alarmAnswersCache);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        await cache.delete(request);
+        const answer = readAnswer(await response?.json().catch(() => undefined));
+        if (answer) this.apply(answer);
+      }
+    } catch (error) {
+      debugLog(`Alarm notification answers could not be read: ${String(error)}`);
+    }
+  }
+
+  private apply(answer: AlarmAnswer): void {
+    const alarm = this.read().find((a) => a.id === answer.id);
+    // Only the occurrence the notification was for; a later one set meanwhile stands.
+    if (!alarm || alarm.dateTime.getTime() > answer.dueAt + 60_000) return;
+    if (answer.action === 'open') {
+      this.openedFromNotification.add(alarm.id);
+      return;
+    }
+    this.write(this.read().filter((a) => a.id !== alarm.id));
+    if (this.ringing.has(alarm.id)) this.silence(alarm.id);
+    if (this.stoppedListeners.size === 0) this.unheardStops.push(alarm);
+    for (const listener of [...this.stoppedListeners]) listener(alarm);
+  }
+
   listenRinging(listener: (ringing: readonly PlatformAlarmSettings[]) => void): () => void {
     this.listeners.add(listener);
     listener([...this.ringing.values()]);
@@ -106,9 +165,10 @@ export class BrowserAlarms implements AlarmPlatform {
     const kept: PlatformAlarmSettings[] = [];
     for (const alarm of alarms) {
       const due = alarm.dateTime.getTime();
+      const opened = this.openedFromNotification.delete(alarm.id);
       if (this.ringing.has(alarm.id) || due > now) {
         kept.push(alarm);
-      } else if (now - due > lateRingLimitMs) {
+      } else if (now - due > lateRingLimitMs && !opened) {
         debugLog(`Alarm ${alarm.id} was due ${Math.round((now - due) / 60_000)} min ago and is dropped`);
       } else {
         kept.push(alarm);
@@ -178,6 +238,13 @@ export class BrowserAlarms implements AlarmPlatform {
 }
 
 type Stored = Omit<PlatformAlarmSettings, 'dateTime'> & { dateTime: number };
+
+function readAnswer(value: unknown): AlarmAnswer | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const a = value as Partial<AlarmAnswer>;
+  if (typeof a.id !== 'number' || typeof a.dueAt !== 'number' || (a.action !== 'stop' && a.action !== 'open')) return undefined;
+  return { id: a.id, action: a.action, dueAt: a.dueAt };
+}
 
 function toStored(alarm: PlatformAlarmSettings): Stored {
   return { ...alarm, dateTime: alarm.dateTime.getTime() };

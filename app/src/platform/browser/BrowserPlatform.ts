@@ -16,6 +16,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
+import { BrowserPushMessaging } from './BrowserPushMessaging';
 import { debugLog } from '../../base/debugLog';
 import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
@@ -385,5 +386,6 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     appSettings: new BrowserAppSettingsPage(),
     files,
     ringtoneChannel: new BrowserRingtoneChannel(),
+    push: new BrowserPushMessaging(),
   };
 }

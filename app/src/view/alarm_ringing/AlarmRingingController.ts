@@ -15,7 +15,7 @@ export class AlarmRingingController {
     readonly payload: AlarmRingingPayload,
     private readonly scheduler: Scheduler,
     private readonly audio: AudioDownloads,
-    private readonly navigator: Navigator = appNavigator,
+    private readonly navigator: Pick<Navigator, 'back'> = appNavigator,
   ) {}
 
   get formattedTime(): string {

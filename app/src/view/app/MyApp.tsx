@@ -41,9 +41,12 @@ export function MyApp({ navigator = appNavigator, alerts = alertService, initial
       });
       frames.add(frame);
     };
-    const subscription = sl.get(Tokens.alarmSchedulerService).ringingStream.listen(_onAlarmRinging);
+    const scheduler = sl.get(Tokens.alarmSchedulerService);
+    const subscription = scheduler.ringingStream.listen(_onAlarmRinging);
+    const stopped = scheduler.stoppedStream.listen((payload) => void finishStoppedAlarm(payload));
     return () => {
       subscription();
+      stopped();
       for (const frame of frames) cancelAnimationFrame(frame);
     };
   }, [navigator]);
@@ -64,6 +67,26 @@ function restartApp(): void {
 
 function reportRenderError(error: unknown): void {
   if (sl.isRegistered(Tokens.crashReporter)) sl.get(Tokens.crashReporter).recordError(error, { fatal: true, reason: 'render' });
+}
+
+/**
+ * An alarm stopped from its notification ends as the ringing screen's Stop would end it: its ringing
+ * screen closes if it is up, and a repeating alarm gets its next occurrence.
+ */
+async function finishStoppedAlarm(payload: RingingPayloadMap): Promise<void> {
+  const [{ AlarmRingingController }, { AlarmRingingPayload }] = await Promise.all([
+    import('../alarm_ringing/AlarmRingingController'),
+    import('../../core/models/AlarmRingingPayload'),
+  ]);
+  const alarm = AlarmRingingPayload.fromJson(payload);
+  const shown = controllers.maybeFind(AlarmRingingController);
+  if (shown && shown.payload.platformId === alarm.platformId) {
+    await shown.stopAlarm();
+    return;
+  }
+  // No screen of its own to leave.
+  const stayHere = { back: () => {} };
+  await new AlarmRingingController(alarm, sl.get(Tokens.alarmSchedulerService), sl.get(Tokens.networkAudioService), stayHere).stopAlarm();
 }
 
 /** The ringing screen is loaded when an alarm first rings; the first screen does not need it. */

@@ -1,4 +1,5 @@
 import { useTr } from '../../core/localization/useTr';
+import { Switch } from '../reusable/Switch';
 import type { AlarmModel } from '../../data/models/AlarmModel';
 import { MeditationIcon } from '../reusable/icons';
 import styles from './HomeTabs.module.css';
@@ -28,10 +29,7 @@ export function AlarmListCard({ alarm, onToggle, onOpen }: { alarm: AlarmModel; 
           <span className={styles.time}>{alarm.formattedTime}</span>
         </span>
       </button>
-      <label className={styles.switch}>
-        <input type="checkbox" role="switch" checked={alarm.isEnabled} onChange={onToggle} aria-label={`${title} ${alarm.formattedTime}`} />
-        <span className={styles.switchTrack} aria-hidden="true" />
-      </label>
+      <Switch checked={alarm.isEnabled} onChange={onToggle} label={`${title} ${alarm.formattedTime}`} />
     </li>
   );
 }

@@ -2,6 +2,7 @@ import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegist
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
+import { alertService } from '../../core/services/AlertService';
 import { AppInfoService } from '../../core/services/AppInfoService';
 import * as Screens from '../app/screens';
 import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
@@ -17,6 +18,8 @@ export class ProfileBinding implements Binding {
           urlOpener: sl.get(Tokens.urlOpener),
           logout: () => sl.get(Tokens.authService).logout(),
           appVersion: () => AppInfoService.getAppInfo(),
+          ringWhenClosed: sl.isRegistered(Tokens.closedAppAlarmsService) ? sl.get(Tokens.closedAppAlarmsService) : undefined,
+          alerts: alertService,
           openAccountSettings: () => void appNavigator.push(Screens.AccountSettingsScreen),
           openLanguageSelection: () =>
             void appNavigator.push(Screens.LanguageSelectionScreen, {

@@ -2,6 +2,9 @@ import { Observable } from '../../core/observable/Observable';
 import type { EventTracker } from '../../core/services/narrow';
 import type { UrlOpener } from '../../platform/ports';
 import { productSite, supportContactLink } from '../../core/constants/links';
+import { tr } from '../../core/localization/AppTranslations';
+import { SnackBarType, type AlertService } from '../../core/services/AlertService';
+import type { ClosedAppAlarmsService } from '../../core/services/ClosedAppAlarmsService';
 
 export interface ProfileDependencies {
   analytics: EventTracker;
@@ -11,14 +14,21 @@ export interface ProfileDependencies {
   openLanguageSelection: () => void;
   /** The installed version; empty when the platform cannot tell. */
   appVersion?: () => Promise<{ version: string }>;
+  ringWhenClosed?: Pick<ClosedAppAlarmsService, 'isOn' | 'supported' | 'switchOn' | 'switchOff'>;
+  alerts?: Pick<AlertService, 'showSnackBar'>;
 }
 
 /** The profile and account settings screens: policy pages, help and sign-out. */
 export class ProfileController {
   readonly isLoggingOut = new Observable<boolean>(false);
   readonly appVersion = new Observable<string>('');
+  readonly isSwitchingRingWhenClosed = new Observable<boolean>(false);
 
   constructor(private readonly deps: ProfileDependencies) {}
+
+  get ringWhenClosedService(): ProfileDependencies['ringWhenClosed'] {
+    return this.deps.ringWhenClosed;
+  }
 
   onInit(): void {
     void this.deps
@@ -46,6 +56,22 @@ export class ProfileController {
 
   async openPage(path: string): Promise<void> {
     await this.deps.urlOpener.open(`${productSite}${path}`);
+  }
+
+  /** Alarms that ring while the app is closed, on or off; a second tap while one is under way does nothing. */
+  async toggleRingWhenClosed(): Promise<void> {
+    const service = this.deps.ringWhenClosed;
+    if (!service || this.isSwitchingRingWhenClosed.value) return;
+    this.isSwitchingRingWhenClosed.set(true);
+    try {
+      const result = service.isOn.value ? await service.switchOff() : await service.switchOn();
+      // A refused permission has its own explanation on screen already.
+      if (result === 'failed') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedFailed'), tr('somethingWentWrong'));
+      if (result === 'unsupported') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedUnsupported'), tr('ringWhenClosed'));
+      if (result === 'on' || result === 'off') this.deps.analytics.trackEvent(result === 'on' ? 'ringWhenClosedOn' : 'ringWhenClosedOff');
+    } finally {
+      this.isSwitchingRingWhenClosed.set(false);
+    }
   }
 
   async logout(): Promise<void> {

@@ -6,7 +6,11 @@ import { AppStateStore } from '../../core/services/AppStateStore';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
 import { AccountIcon, ChevronIcon, DocumentIcon, HeadsetIcon, LanguageIcon, SettingsIcon } from '../reusable/icons';
+import { Switch } from '../reusable/Switch';
+import { Observable } from '../../core/observable/Observable';
 import { ProfileController } from './ProfileController';
+
+const offForever = new Observable(false);
 import styles from './ProfileScreen.module.css';
 
 export function ProfileItem({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
@@ -57,6 +61,34 @@ export function ProfileScreen() {
 }
 ProfileScreen.displayName = 'ProfileScreen';
 
+/** Alarms rung by our server while the app is closed; says what it shares, or that this browser cannot. */
+function RingWhenClosedSetting({ controller }: { controller: ProfileController }) {
+  const tr = useTr();
+  const service = controller.ringWhenClosedService;
+  const on = useObservable(service?.isOn ?? offForever);
+  const busy = useObservable(controller.isSwitchingRingWhenClosed);
+  if (!service) return null;
+  return (
+    <section className={styles.setting}>
+      <div className={styles.settingText}>
+        <span id="ring-when-closed" className={styles.settingLabel}>
+          {tr('ringWhenClosed')}
+        </span>
+        <span id="ring-when-closed-note" className={styles.settingNote}>
+          {service.supported ? tr('ringWhenClosedShares') : tr('ringWhenClosedUnsupported')}
+        </span>
+      </div>
+      <Switch
+        checked={on}
+        onChange={() => void controller.toggleRingWhenClosed()}
+        labelledBy="ring-when-closed"
+        describedBy="ring-when-closed-note"
+        disabled={!service.supported || busy}
+      />
+    </section>
+  );
+}
+
 /** The policy pages and the sign-out button. */
 export function AccountSettingsScreen() {
   const tr = useTr();
@@ -68,6 +100,7 @@ export function AccountSettingsScreen() {
   return (
     <div className={styles.screen}>
       <CustomAppBar title={tr('accountSettings')} />
+      <RingWhenClosedSetting controller={controller} />
       <ul className={styles.list}>
         <ProfileItem icon={<DocumentIcon />} label={tr('privacyPolicy')} onTap={() => void controller.openPage('/privacy-policy')} />
         <ProfileItem icon={<DocumentIcon />} label={tr('termsOfService')} onTap={() => void controller.openPage('/terms-of-service')} />

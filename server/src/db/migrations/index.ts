@@ -4,6 +4,7 @@ import * as accounts from './20261230_1001_accounts.js';
 import * as configEvents from './20261230_1002_config_events.js';
 import * as catalogue from './20261230_2001_catalogue.js';
 import * as signInLimits from './20261231_1003_sign_in_limits.js';
+import * as pushAlarms from './20261231_3001_push_alarms.js';
 
 /** Every migration, by a name that sorts in the order they must run (a timestamp first). */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '20261230_1002_config_events': configEvents,
   '20261230_2001_catalogue': catalogue,
   '20261231_1003_sign_in_limits': signInLimits,
+  '20261231_3001_push_alarms': pushAlarms,
 };

@@ -1,0 +1,51 @@
+import type { PushMessaging, PushSubscriptionInfo } from '../pushMessaging';
+
+function toInfo(subscription: PushSubscription): PushSubscriptionInfo {
+  const json = subscription.toJSON();
+  return { endpoint: subscription.endpoint, keys: { p256dh: json.keys?.p256dh ?? '', auth: json.keys?.auth ?? '' } };
+}
+
+function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(base64url.length / 4) * 4, '=');
+  const binary = atob(base64);
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Push through the service worker's push manager. */
+export class BrowserPushMessaging implements PushMessaging {
+  get supported(): boolean {
+    return 'serviceWorker' in navigator && typeof window.PushManager !== 'undefined' && typeof Notification !== 'undefined';
+  }
+
+  async subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {
+    const registration = await navigator.serviceWorker.ready;
+    const existing = await registration.pushManager.getSubscription();
+    // One made under another key (the server's keys changed) cannot be used; it is replaced.
+    if (existing) {
+      const key = existing.options.applicationServerKey;
+      if (key && sameBytes(new Uint8Array(key), keyBytes(applicationServerKey))) return toInfo(existing);
+      await existing.unsubscribe();
+    }
+    const made = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(applicationServerKey) });
+    return toInfo(made);
+  }
+
+  async current(): Promise<PushSubscriptionInfo | null> {
+    if (!this.supported) return null;
+    const registration = await navigator.serviceWorker.getRegistration();
+    const subscription = await registration?.pushManager.getSubscription();
+    return subscription ? toInfo(subscription) : null;
+  }
+
+  async unsubscribe(): Promise<void> {
+    if (!this.supported) return;
+    const registration = await navigator.serviceWorker.getRegistration();
+    await (await registration?.pushManager.getSubscription())?.unsubscribe();
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
+import { launchBrowser, openPhone } from './support/browser.js';
+import { visible } from './support/journeys.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The browser alarm store's key; each scheduled alarm keeps "dateTime" in epoch milliseconds.
+const storeKey = 'mandalim-platform-alarms';
+const origin = new URL(inject('baseUrl')).origin;
+
+/** What our server pushes for a due alarm. */
+function pushed(dueAt: number) {
+  return { kind: 'alarm', platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null, dueAt, stopLabel: 'Stop', openLabel: 'Open' };
+}
+
+/** The app installed with its worker, and a Monday 07:00 alarm the app had set, due `dueAgoMs` ago. */
+async function installedWithAlarm(dueAgoMs: number): Promise<{ page: Page; context: BrowserContext; worker: Worker; dueAt: number; errors: string[] }> {
+  const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const dueAt = Date.now() - dueAgoMs;
+  await page.evaluate(
+    ({ key, dueAt, payload }) =>
+      localStorage.setItem(
+        key,
+        JSON.stringify([
+          {
+            id: 42,
+            dateTime: dueAt,
+            audioPath: null,
+            volume: { volume: 0.8, fadeDurationMs: 0, volumeEnforced: false },
+            notification: { title: 'Om Namah Shivaya', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
+            loopAudio: true,
+            vibrate: true,
+            warningNotificationOnClose: false,
+            fullScreen: true,
+            allowOverlap: false,
+            backgroundAudio: true,
+            payload: JSON.stringify(payload),
+          },
+        ]),
+      ),
+    { key: storeKey, dueAt, payload: { platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null } },
+  );
+  return { page, context, worker, dueAt, errors };
+}
+
+/** Delivers a push to the app's worker as the browser's push service would. */
+async function deliverPush(cdp: CDPSession, data: unknown): Promise<void> {
+  const registrationId = await new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    });
+    void cdp.send('ServiceWorker.enable');
+  });
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(data) });
+}
+
+const shownNotifications = (worker: Worker) =>
+  worker.evaluate(async () =>
+    (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      requireInteraction: n.requireInteraction,
+      actions: (n as Notification & { actions?: { action: string; title: string }[] }).actions?.map((a) => a.action),
+    })),
+  );
+
+describe('alarms rung while the app is closed', () => {
+  test('a push with no page of the app open shows the alarm; Open brings the ringing screen, however late', async () => {
+    const { page, context, worker, dueAt, errors } = await installedWithAlarm(10 * 60_000);
+    // The user leaves the app: no page of it is open.
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await deliverPush(cdp, pushed(dueAt));
+    await expect
+      .poll(() => shownNotifications(worker))
+      .toEqual([{ title: 'Om Namah Shivaya', body: '7:00 AM', tag: 'mandalim-alarm-42', requireInteraction: true, actions: ['stop', 'open'] }]);
+
+    // Open on the notification: the worker keeps the answer and opens the app.
+    await worker.evaluate(async (alarm) => {
+      await (globalThis as unknown as { keepAnswer(answer: unknown): Promise<unknown> }).keepAnswer({ id: alarm.platformId, action: 'open', dueAt: alarm.dueAt });
+    }, pushed(dueAt));
+    await page.goto('/');
+    const ringing = visible(page, 'AlarmRingingScreen');
+    await ringing.waitFor();
+    expect(await ringing.innerText()).toContain('Om Namah Shivaya');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('Stop on the notification ends the alarm: the app opens without ringing it and sets next week', async () => {
+    const { page, context, worker, dueAt } = await installedWithAlarm(60_000);
+    await page.goto('about:blank');
+    await worker.evaluate(async (alarm) => {
+      await (globalThis as unknown as { keepAnswer(answer: unknown): Promise<unknown> }).keepAnswer({ id: alarm.platformId, action: 'stop', dueAt: alarm.dueAt });
+    }, pushed(dueAt));
+    await page.goto('/');
+    await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
+    await expect
+      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number; dateTime: number }[]).map((a) => [a.id, a.dateTime]), storeKey))
+      .toEqual([[42, expect.any(Number)]]);
+    const next = await page.evaluate((key) => {
+      const [alarm] = JSON.parse(localStorage.getItem(key) ?? '[]') as { dateTime: number }[];
+      return new Date(alarm.dateTime).toLocaleString('en-IN', { timeZone: 'Asia/Kolkata', weekday: 'long', hour: '2-digit', minute: '2-digit', hour12: false });
+    }, storeKey);
+    expect(next).toBe('Monday, 07:00');
+    expect(await visible(page, 'AlarmRingingScreen').count()).toBe(0);
+    await context.close();
+  });
+
+  test('while the app is open and in view it rings by itself, and the push adds no notification', async () => {
+    const { page, context, worker, dueAt } = await installedWithAlarm(-60 * 60_000);
+    const cdp = await context.newCDPSession(page);
+    await deliverPush(cdp, pushed(dueAt));
+    // The worker has had its turn once a later message round-trips through it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await shownNotifications(worker)).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../plugins/errors.js';
+import { allowedEndpoint } from '../push/keys.js';
+import { deleteSubscription, saveSchedule, type PushScheduleInput } from '../push/repository.js';
+import { isTimeZone } from '../push/schedule.js';
+import { acceptJsonBodiesOnly } from './jsonBodies.js';
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+const optionalUrl = { type: ['string', 'null'], maxLength: 2000 } as const;
+
+const scheduleBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['endpoint', 'keys', 'time_zone', 'labels', 'alarms'],
+  properties: {
+    endpoint: text(2000),
+    keys: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['p256dh', 'auth'],
+      properties: { p256dh: text(200), auth: text(100) },
+    },
+    time_zone: text(100),
+    labels: {
+      type: 'object',
+      additionalProperties: false,
+      required: ['stop', 'open'],
+      properties: { stop: text(60), open: text(60) },
+    },
+    alarms: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'hour', 'minute', 'days', 'label'],
+        properties: {
+          id: { type: 'integer', minimum: 1, maximum: 2147483646 },
+          hour: { type: 'integer', minimum: 0, maximum: 23 },
+          minute: { type: 'integer', minimum: 0, maximum: 59 },
+          days: { type: 'array', minItems: 1, maxItems: 7, uniqueItems: true, items: { type: 'integer', minimum: 0, maximum: 6 } },
+          label: text(200),
+          thumbnail_url: optionalUrl,
+          audio_url: optionalUrl,
+        },
+      },
+    },
+  },
+} as const;
+
+const endpointBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['endpoint'],
+  properties: { endpoint: text(2000) },
+} as const;
+
+/** The browser's push subscription and the alarms to ring through it while the app is closed. */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  acceptJsonBodiesOnly(app);
+
+  app.get('/push/key', { schema: { response: { 200: { type: 'object', properties: { public_key: { type: 'string' } } } } } }, async () => ({
+    public_key: app.pushKeys.publicKey,
+  }));
+
+  app.put<{ Body: PushScheduleInput }>('/push/subscription', { onRequest: app.authenticate, schema: { body: scheduleBody } }, async (request, reply) => {
+    const body = request.body;
+    if (!allowedEndpoint(body.endpoint, app.settings.push.endpointHosts)) throw new HttpError(422, 'endpoint: not a push service we send to');
+    if (!isTimeZone(body.time_zone)) throw new HttpError(422, 'time_zone: must be an IANA time zone name');
+    await saveSchedule(app.db, { userId: request.userId, sessionId: request.sessionId }, body, new Date(app.now()));
+    return reply.code(204).send();
+  });
+
+  app.delete<{ Body: { endpoint: string } }>(
+    '/push/subscription',
+    { onRequest: app.authenticate, schema: { body: endpointBody } },
+    async (request, reply) => {
+      // Someone else's subscription is answered like an unknown one: there is nothing of theirs to learn here.
+      await deleteSubscription(app.db, request.userId, request.body.endpoint);
+      return reply.code(204).send();
+    },
+  );
+}
