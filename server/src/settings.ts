@@ -49,6 +49,8 @@ export interface Settings {
   logLevel: string;
   /** Folder the catalogue's media are served from; the content loader copies files into it. */
   mediaDir: string;
+  /** Where clients fetch the media folder's files from (a CDN or bucket holding a copy of it); empty: this server. */
+  mediaBaseUrl: string;
   /** Content folder loaded at start when the catalogue is empty. */
   seedDir: string;
   /** Whether an empty catalogue is filled from `seedDir` at start (off by default in test mode). */
@@ -173,6 +175,21 @@ function readUrl(env: NodeJS.ProcessEnv, key: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingsError(`${key} must be an http or https address`);
   return raw;
+}
+
+function readMediaBaseUrl(env: NodeJS.ProcessEnv, publicUrl: string): string {
+  const raw = readUrl(env, 'MEDIA_BASE_URL');
+  if (!raw) return '';
+  const url = new URL(raw);
+  // File paths are appended to it, so it must be the folder's own address.
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
+    throw new SettingsError('MEDIA_BASE_URL must be the address of the media folder, without a "?" or "#" part');
+  }
+  // A page served over https may not load its pictures and sounds over http.
+  if (url.protocol === 'http:' && publicUrl.startsWith('https:')) {
+    throw new SettingsError('MEDIA_BASE_URL must be an https address when PUBLIC_URL is one');
+  }
+  return raw.replace(/\/+$/, '');
 }
 
 function readSms(env: NodeJS.ProcessEnv, mode: Mode): SmsSettings {
@@ -314,6 +331,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     adminToken: env.ADMIN_TOKEN ?? '',
     push: readPush(env, mode),
     mediaDir: path.resolve(env.MEDIA_DIR || path.join(dataDir, 'media')),
+    mediaBaseUrl: readMediaBaseUrl(env, publicUrl),
     seedDir: path.resolve(env.SEED_DIR || path.join(serverRoot, 'seed')),
     autoSeed: readBool(env, 'AUTO_SEED', mode !== 'test'),
     featuresFile: path.resolve(env.FEATURES_FILE || path.join(serverRoot, 'config', 'features.json')),

@@ -47,6 +47,13 @@ describe('settings', () => {
     { why: 'a proxy subnet out of range', env: { ...production, TRUST_PROXY: '10.0.0.0/33' }, error: /TRUST_PROXY/ },
     { why: 'a database other than SQLite or PostgreSQL', env: { ...production, DATABASE_URL: 'mysql://db.example.test/m' }, error: /DATABASE_URL must name a SQLite file .* or a PostgreSQL database/ },
     { why: 'a connection pool of no connections', env: { ...production, DATABASE_POOL_SIZE: '0' }, error: 'DATABASE_POOL_SIZE must be at least 1' },
+    { why: 'a media address that is no URL', env: { ...production, MEDIA_BASE_URL: 'cdn.example.test/m' }, error: /MEDIA_BASE_URL must be an http or https address/ },
+    { why: 'a media address with a query', env: { ...production, MEDIA_BASE_URL: 'https://cdn.example.test/m?sig=1' }, error: /MEDIA_BASE_URL must be the address of the media folder/ },
+    {
+      why: 'plain-http media under an https app',
+      env: { ...production, PUBLIC_URL: 'https://m.example.test', MEDIA_BASE_URL: 'http://cdn.example.test/m' },
+      error: 'MEDIA_BASE_URL must be an https address when PUBLIC_URL is one',
+    },
   ])('production refuses to start with $why', ({ env, error }) => {
     expect(() => loadSettings(env)).toThrow(error);
   });

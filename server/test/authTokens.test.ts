@@ -99,6 +99,20 @@ describe('refresh tokens', () => {
     expect(newest.json().detail).toMatch(/sign in again/);
   });
 
+  test('with no grace, a reuse that began before the rotation it lost (another process, a slower request) ends the sign-in', async () => {
+    const w = await freshWorld({ REFRESH_REUSE_GRACE_SECONDS: '0' });
+    const first = await signIn(w);
+    const started = w.clock.now();
+    w.clock.advance(500);
+    const second = await refresh(w, first.refresh_token);
+    expect(second.statusCode).toBe(200);
+    w.clock.set(started);
+    const reuse = await refresh(w, first.refresh_token);
+    expect(reuse.statusCode).toBe(401);
+    expect(reuse.json().detail).toMatch(/already used/);
+    expect((await refresh(w, second.json().refresh_token)).statusCode).toBe(401);
+  });
+
   test('two tabs refreshing with the same token within the grace period both stay signed in', async () => {
     const w = await freshWorld({ REFRESH_REUSE_GRACE_SECONDS: '10' });
     const first = await signIn(w);

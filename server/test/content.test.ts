@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -161,8 +161,8 @@ describe('loading a content folder', () => {
 
 describe('the content command', () => {
   const run = promisify(execFile);
-  const command = (folder: string, env: NodeJS.ProcessEnv) =>
-    run(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'content.ts'), folder], {
+  const command = (folder: string, env: NodeJS.ProcessEnv, options: string[] = []) =>
+    run(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'content.ts'), folder, ...options], {
       cwd: serverRoot,
       env: { ...process.env, NODE_ENV: 'test', ...env },
     });
@@ -186,5 +186,51 @@ describe('the content command', () => {
     const db = openDatabase(env.DATABASE_URL);
     expect((await catalogue(db)).images).toHaveLength(1);
     await db.destroy();
+  });
+
+  test('with --media-dir the files go to a folder of their own, alone first with --media-only, and the answers point where it is served', async () => {
+    const database = await createTestDatabase();
+    onTestFinished(() => database.dispose());
+    const serverMedia = tempDir('server-media');
+    const synced = tempDir('synced');
+    const env = { DATABASE_URL: database.url, MEDIA_DIR: serverMedia };
+    const folder = writeContentFolder();
+    const files = (dir: string) => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+
+    const staged = await command(folder, env, ['--media-dir', synced, '--media-only']);
+    expect(staged.stdout).toContain('the catalogue was not changed');
+    const copied = files(synced);
+    expect(copied).toBeGreaterThan(0);
+    const db = openDatabase(database.url);
+    onTestFinished(() => db.destroy());
+    await migrateToLatest(db);
+    expect((await catalogue(db)).audio).toHaveLength(0);
+
+    const loaded = await command(folder, env, ['--media-dir', synced]);
+    expect(loaded.stdout).toContain('Catalogue replaced');
+    expect(files(synced)).toBe(copied);
+    expect(files(serverMedia)).toBe(0);
+
+    const cdn = 'https://cdn.example.test/mandalim';
+    const app = await buildApp({ settings: testSettings({ PUBLIC_URL: 'https://m.example.test', MEDIA_BASE_URL: `${cdn}/` }), db });
+    onTestFinished(() => app.close());
+    const answers = await Promise.all(
+      ['/languages', '/bhagwan', '/audio-content?sub_type=mantra', '/audio-content?sub_type=ringtone', '/content'].map(
+        async (url) => (await app.inject({ method: 'GET', url: `/api/v1${url}` })).json() as Record<string, string>[],
+      ),
+    );
+    const links = answers.flat().flatMap((item) => ['uri', 'thumbnail', 'image_url', 'audio_chant_url', 'image_asset_url'].map((key) => item[key]).filter(Boolean));
+    expect(new Set(links).size).toBe(copied);
+    for (const link of links) {
+      expect(link.startsWith(`${cdn}/`)).toBe(true);
+      // Syncing the folder is all it takes: every address names a file in it.
+      expect(existsSync(path.join(synced, ...link.slice(cdn.length + 1).split('/').map(decodeURIComponent)))).toBe(true);
+    }
+    // Translation files come from the database, so they stay with the server.
+    expect(answers[0][0].arb_file_cdn_url).toMatch(/^https:\/\/m\.example\.test\/api\/v1\/translations\//);
+    const policy = String((await app.inject({ method: 'GET', url: '/api/v1/health' })).headers['content-security-policy']);
+    for (const directive of ['img-src', 'media-src', 'connect-src']) {
+      expect(policy).toMatch(new RegExp(`${directive} [^;]*https://cdn\\.example\\.test`));
+    }
   });
 });

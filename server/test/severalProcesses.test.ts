@@ -1,8 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { fixtureContent, tempDir, writeContentFolder } from './catalogueFixture.js';
 import { createTestDatabase, testEngine, type TestDatabase } from './testDatabase.js';
 
 // Two real server processes on one database, as behind a load balancer: a limit or a one-time state kept
@@ -162,5 +164,23 @@ describe('two server processes on one database', () => {
     expect(reuse).toMatchObject({ status: 401, body: { detail: expect.stringMatching(/already used/) } });
     const newest = await post(servers[0], '/auth/refresh', '198.51.100.73', undefined, { authorization: `Bearer ${rotated.body.refresh_token}` });
     expect(newest.status).toBe(401);
+  });
+
+  test('content loaded by a third process is answered by both at once, past the answers they keep', async () => {
+    const titles = () =>
+      Promise.all(servers.map(async (s) => ((await (await fetch(`${s.base}/audio-content?sub_type=mantra`)).json()) as { title: string }[]).map((a) => a.title)));
+    const load = (folder: string) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'content.ts'), folder], {
+        cwd: serverRoot,
+        env: { ...process.env, NODE_ENV: 'test', DATABASE_URL: database.url, MEDIA_DIR: tempDir('media') },
+      });
+    await titles();
+    expect(await titles()).toEqual([[], []]);
+    await load(writeContentFolder());
+    expect(await titles()).toEqual([['Om Namah Shivaya'], ['Om Namah Shivaya']]);
+    const next = fixtureContent();
+    next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
+    await load(writeContentFolder(next));
+    expect(await titles()).toEqual([['Om Namah Shivaya (slow)'], ['Om Namah Shivaya (slow)']]);
   });
 });

@@ -71,8 +71,10 @@ export async function refreshSession(ctx: SessionContext, presented: string): Pr
   }
 
   const rotatedMs = Date.parse(row.rotated_at);
-  // Strictly within: a grace of 0 allows no reuse at all, even in the very millisecond of the rotation.
-  if (ctx.nowMs - rotatedMs < ctx.auth.refreshReuseGraceSeconds * 1000) return issuePair(ctx, row.user_id, row.family_id);
+  // A grace of 0 allows no reuse at all: not in the very millisecond of the rotation, nor for a request that
+  // began before it (on another process, or just earlier) and lost the race to rotate.
+  const graceMs = ctx.auth.refreshReuseGraceSeconds * 1000;
+  if (graceMs > 0 && ctx.nowMs - rotatedMs < graceMs) return issuePair(ctx, row.user_id, row.family_id);
   await revokeFamily(ctx.db, row.family_id, nowIso);
   throw new HttpError(401, 'Refresh token was already used; please sign in again');
 }

@@ -34,7 +34,16 @@ export async function loadContentFolder(db: Db, folder: string, mediaDir: string
   };
 }
 
-function copyMedia(content: ContentFolder, mediaDir: string): void {
+/**
+ * Only copies a folder's media files, checked as a load checks them, and changes nothing in the database:
+ * so they can reach the place they are served from before the catalogue names them. Answers how many.
+ */
+export function copyContentMedia(folder: string, mediaDir: string): { files: number; warnings: string[] } {
+  const content = readContentFolder(folder);
+  return { files: copyMedia(content, mediaDir), warnings: content.warnings };
+}
+
+function copyMedia(content: ContentFolder, mediaDir: string): number {
   const files: MediaFile[] = [
     ...content.languages.map((l) => l.image),
     ...content.bhagwan.flatMap((b) => (b.audioChant ? [b.image, b.audioChant] : [b.image])),
@@ -49,6 +58,7 @@ function copyMedia(content: ContentFolder, mediaDir: string): void {
     copyFileSync(file.source, partial);
     renameSync(partial, target);
   }
+  return new Set(files.map((file) => file.path)).size;
 }
 
 type Trx = Transaction<Database>;

@@ -9,10 +9,12 @@ export interface MediaLinks {
   translations(code: string): string;
 }
 
-export function mediaLinks(publicUrl: string, apiBase: string): MediaLinks {
+/** Media come from `mediaBaseUrl` when one is set (a copy of the media folder elsewhere), otherwise from this server. */
+export function mediaLinks(publicUrl: string, apiBase: string, mediaBaseUrl = ''): MediaLinks {
   const base = `${publicUrl}${apiBase}`;
+  const mediaBase = mediaBaseUrl || `${base}/media`;
   return {
-    media: (relPath) => (relPath ? `${base}/media/${relPath.split('/').map(encodeURIComponent).join('/')}` : ''),
+    media: (relPath) => (relPath ? `${mediaBase}/${relPath.split('/').map(encodeURIComponent).join('/')}` : ''),
     translations: (code) => `${base}/translations/${encodeURIComponent(code)}.json`,
   };
 }

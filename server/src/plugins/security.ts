@@ -11,9 +11,9 @@ function origin(url: string): string | undefined {
   }
 }
 
-/** Hosts the app may talk to besides its own: the back end, the flag host and Mixpanel. */
+/** Hosts the app may talk to besides its own: the back end, the flag host, the media host and Mixpanel. */
 export function connectOrigins(settings: Settings): string[] {
-  const extra = [settings.publicUrl, settings.appConfig.growthBookHostUrl].map(origin);
+  const extra = [settings.publicUrl, settings.appConfig.growthBookHostUrl, settings.mediaBaseUrl].map(origin);
   if (settings.appConfig.mixpanelToken) extra.push('https://api-js.mixpanel.com');
   return [...new Set(extra.filter((o): o is string => Boolean(o)))];
 }

@@ -27,7 +27,7 @@ interface SearchQuery extends LanguageQuery {
 
 /** The public catalogue: languages and their translation files, deities, audio and wallpapers. No sign-in. */
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
-  const links = mediaLinks(api.settings.publicUrl, api.prefix);
+  const links = mediaLinks(api.settings.publicUrl, api.prefix, api.settings.mediaBaseUrl);
   const cache = new AnswerCache();
 
   // The validator turns "Infinity" and "1e400" into a number that no bound it checks applies to.
