@@ -47,12 +47,21 @@ function stored(overrides: Partial<AlarmFields> = {}): AlarmModel {
 
 const Base: ComponentType = () => null;
 const Screen: ComponentType = () => null;
+const Ringing: ComponentType = () => null;
 
 /**
  * The controller over the real alarm store and scheduler, an in-memory alarm service and a clock at
  * Wednesday 2030-01-09 23:40 local time. The set-alarm screen is on a stack over a first screen.
  */
-function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permission?: 'granted' | 'denied'; download?: (url: string) => AppFile | null } = {}) {
+function world(
+  options: {
+    existing?: AlarmModel;
+    records?: AlarmModel[];
+    permission?: 'granted' | 'denied';
+    download?: (url: string) => AppFile | null | Promise<AppFile | null>;
+    pickMantra?: () => Promise<AudioContentModel | undefined>;
+  } = {},
+) {
   const prefs = new MemoryPreferenceStore();
   const repository = new AlarmRepositoryImpl(new AlarmLocalDataSourceImpl(prefs));
   const platform = new FakeAlarmPlatform();
@@ -90,13 +99,14 @@ function world(options: { existing?: AlarmModel; records?: AlarmModel[]; permiss
     },
     images,
     analytics: { trackEvent: (name, properties) => void events.push({ name, properties }) },
-    pickMantra: async () => picked,
+    pickMantra: options.pickMantra ?? (async () => picked),
     alerts,
     navigator,
     now: () => now,
   });
   void navigator.push(Base);
-  const result = navigator.push<boolean>(Screen);
+  // The screen owns the controller, as the set-alarm binding makes it; nothing here asks it to start.
+  const result = navigator.push<boolean>(Screen, { binding: { dependencies: (r) => r.lazyPut(AlarmController, () => controller) } });
   const prepare = async () => {
     for (const record of options.records ?? []) await save.call(record);
     if (options.existing) await save.call(options.existing);
@@ -194,6 +204,21 @@ describe('days and mantra', () => {
     w.pick(undefined);
     await w.controller.pickMantra();
     expect(w.controller.selectedMantra.value).toBe(om);
+  });
+
+  test('a double tap on the mantra row opens one list; once it is closed the row opens it again', async () => {
+    let opened = 0;
+    let close!: (m: AudioContentModel | undefined) => void;
+    const w = world({ pickMantra: () => (opened++, new Promise((r) => (close = r))) });
+    await w.prepare();
+    const first = w.controller.pickMantra();
+    await w.controller.pickMantra();
+    expect(opened).toBe(1);
+    close(om);
+    await first;
+    expect(w.controller.selectedMantra.value).toBe(om);
+    void w.controller.pickMantra();
+    expect(opened).toBe(2);
   });
 });
 
@@ -352,6 +377,20 @@ describe('saving', () => {
     expect(await w.records()).toHaveLength(1);
     expect(w.events.map((e) => e.name)).toEqual(['setAlarmInitiated', 'setAlarmSuccess']);
     expect(w.navigator.stack.value).toHaveLength(1);
+  });
+
+  test('an alarm ringing over the screen while saving stays on top when the screen closes', async () => {
+    let finish!: (file: AppFile | null) => void;
+    const downloading = new Promise<AppFile | null>((r) => (finish = r));
+    const w = world({ download: () => downloading });
+    await w.prepare();
+    w.controller.setMantra(om);
+    const saving = w.controller.saveAlarm();
+    void w.navigator.push(Ringing);
+    finish({ path: 'mandalim_audio/Om_Namah_Shivaya.ogg' });
+    await saving;
+    await expect(w.result).resolves.toBe(true);
+    expect(w.navigator.stack.value.map((r) => r.screen)).toEqual([Base, Ringing]);
   });
 
   test('when the screen was left while saving, the save completes without closing the screen beneath', async () => {

@@ -74,6 +74,21 @@ describe('navigation stack', () => {
     expect(nav.stack.value.map((r) => r.screen)).toEqual([Home]);
   });
 
+  test('a screen closed by its controller goes with its result; screens pushed over it stay; the first screen never goes', async () => {
+    const { registry, nav } = setup();
+    void nav.push(Home, { binding: bindingOf(OtherController) });
+    const result = nav.push<boolean>(Details, { binding: bindingOf(ScreenController) });
+    const controller = registry.find(ScreenController);
+    void nav.push(Third);
+    nav.closeScreenOf(ScreenController, true);
+    await expect(result).resolves.toBe(true);
+    expect(controller.closed).toBe(true);
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home, Third]);
+    nav.closeScreenOf(ScreenController, true);
+    nav.closeScreenOf(OtherController);
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home, Third]);
+  });
+
   test('back until the first screen leaves only the first', () => {
     const { nav } = setup();
     void nav.push(Home);

@@ -97,6 +97,20 @@ export class Navigator {
     this.dispose(old, result, routes);
   }
 
+  /**
+   * Closes the newest screen that bound this controller, with an optional result. Screens pushed over
+   * it since, such as a ringing alarm, stay where they are.
+   */
+  closeScreenOf(key: ControllerKey, result?: unknown): void {
+    const routes = [...this.stack.value];
+    let index = routes.length - 1;
+    while (index > 0 && !routes[index].ownedControllers.includes(key)) index--;
+    if (index <= 0) return;
+    const [old] = routes.splice(index, 1);
+    this.stack.set(routes);
+    this.dispose(old, result, routes);
+  }
+
   /** Goes back until only the first screen is left. */
   backUntilFirst(): void {
     this.closeAllDialogs();

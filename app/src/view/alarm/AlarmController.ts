@@ -55,6 +55,7 @@ export class AlarmController {
   /** Set while one save or delete runs, from the first tap on, so a second tap does nothing. */
   private running = false;
   private closed = false;
+  private picking = false;
   /**
    * A new alarm stored by a save whose audio could not be fetched. Saving again replaces it rather than
    * adding a second record for the same alarm.
@@ -113,10 +114,19 @@ export class AlarmController {
     this.selectedMantra.set(mantra);
   }
 
-  /** The mantra row: a chosen mantra replaces the current one; going back changes nothing. */
+  /**
+   * The mantra row: a chosen mantra replaces the current one; going back changes nothing. A second tap
+   * while the list is on its way in opens no second list.
+   */
   async pickMantra(): Promise<void> {
-    const mantra = await this.deps.pickMantra();
-    if (mantra && !this.closed) this.setMantra(mantra);
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const mantra = await this.deps.pickMantra();
+      if (mantra && !this.closed) this.setMantra(mantra);
+    } finally {
+      this.picking = false;
+    }
   }
 
   toggleDay(day: number): void {
@@ -243,8 +253,11 @@ export class AlarmController {
     }
   }
 
-  /** Only while the screen is still there: going back for a screen already gone would close another. */
+  /**
+   * Closes this screen only, while it is still there: an alarm may have started ringing over it while
+   * saving, and a screen already left must not take another with it.
+   */
   private goBack(): void {
-    if (!this.closed) this.navigator.back(true);
+    if (!this.closed) this.navigator.closeScreenOf(AlarmController, true);
   }
 }
