@@ -43,12 +43,19 @@ describe('the built app over the wire', () => {
   });
 });
 
+const insecureHost = 'mandalim.test';
+
 describe('the app at whatever address it is opened', () => {
   let server: RunningServer;
   let browser: Browser;
   beforeAll(async () => {
-    // Listening on every address so 127.0.0.2 reaches it too; traffic stays on loopback.
-    [server, browser] = await Promise.all([startServer({ HOST: '0.0.0.0' }), launchBrowser()]);
+    // Listening on every address so 127.0.0.2 reaches it too; traffic stays on loopback. A name that
+    // is not loopback's own makes a page the browser does not count as secure, as a phone's plain-HTTP
+    // visit to this machine's network address is.
+    [server, browser] = await Promise.all([
+      startServer({ HOST: '0.0.0.0' }),
+      launchBrowser([`--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`]),
+    ]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -72,7 +79,7 @@ describe('the app at whatever address it is opened', () => {
     return pictures.count();
   }
 
-  test.each(['127.0.0.1', '127.0.0.2'])('opened at http://%s:PORT it signs in with every catalogue picture loading, asking only its own origin', async (host) => {
+  test.each(['127.0.0.1', '127.0.0.2', insecureHost])('opened at http://%s:PORT it signs in with every catalogue picture loading, asking only its own origin', async (host) => {
     const port = new URL(server.url).port;
     const origin = `http://${host}:${port}`;
     const { page, context, errors } = await openPhone(browser, origin);
@@ -101,8 +108,11 @@ describe('the app at whatever address it is opened', () => {
     await landing.locator('button[aria-pressed]').first().click();
     await landing.getByRole('button', { name: 'Next' }).click();
 
-    const phone = host === '127.0.0.1' ? '9876510001' : '9876510002';
-    await page.locator('[data-screen="LoginScreen"]:not([hidden])').waitFor();
+    const phone = { '127.0.0.1': '9876510001', '127.0.0.2': '9876510002' }[host] ?? '9876510003';
+    const login = page.locator('[data-screen="LoginScreen"]:not([hidden])');
+    await login.waitFor();
+    // Only a page that is not secure keeps the sign-in for this visit alone, and it says so.
+    expect(await login.getByText('does not start with https://').count()).toBe(host === insecureHost ? 1 : 0);
     await page.getByLabel('Enter your number').fill(phone);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.locator('[data-screen="OtpScreen"]:not([hidden])').waitFor();
@@ -115,7 +125,8 @@ describe('the app at whatever address it is opened', () => {
 
     expect(elsewhere).toEqual([]);
     expect(failed).toEqual([]);
-    expect(errors).toEqual([]);
+    // Chromium notes on such a page that it ignores the opener-isolation header; that is no fault here.
+    expect(errors.filter((e) => !(host === insecureHost && e.includes('Cross-Origin-Opener-Policy')))).toEqual([]);
     await context.close();
   });
 });

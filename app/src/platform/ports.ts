@@ -30,6 +30,11 @@ export interface PreferenceStore {
 
 /** Encrypted text values. */
 export interface SecureStore {
+  /**
+   * True where the browser offers no safe storage (a page not served over HTTPS, localhost aside):
+   * values are then kept in memory only and are gone when the page closes.
+   */
+  readonly lastsOnlyThisVisit?: boolean;
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

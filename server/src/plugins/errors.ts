@@ -31,8 +31,13 @@ export function registerErrorHandling(app: FastifyInstance): void {
 
   // "*" is only a target for OPTIONS to the server as a whole, which we do not offer; the router would
   // take it for a file.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url === '*') return reply.status(400).send({ detail: 'Not a valid address: *' });
+  // A callback hook: every request passes it, and a promise each would be wasted.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url === '*') {
+      void reply.status(400).send({ detail: 'Not a valid address: *' });
+      return;
+    }
+    done();
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -115,7 +120,9 @@ export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoExce
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const { status, detail } = clientErrorAnswer(error.code);
   this.log.debug({ code: error.code }, 'request refused by the HTTP parser');
-  if (!socket.writable) {
+  // An answer already going out on this connection cannot be followed by another one.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || answering?.headersSent) {
     socket.destroy();
     return;
   }

@@ -22,6 +22,7 @@ import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { SessionSecureStore } from './SessionSecureStore';
 import { WebAudioPlayerFactory } from './WebAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
 import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
@@ -362,7 +363,8 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     keyboard: new DocumentKeyboard(),
     truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
-    secureStore: new WebCryptoSecureStore(),
+    // Web Crypto exists only on secure pages; elsewhere nothing secret is written to storage.
+    secureStore: globalThis.isSecureContext && globalThis.crypto?.subtle ? new WebCryptoSecureStore() : new SessionSecureStore(),
     crashReporter: new BrowserCrashReporter(),
     systemUi: new BrowserSystemUi(),
     deepLinks: new BrowserDeepLinks(deepLinkHost),
