@@ -86,7 +86,7 @@ export function LoginScreen() {
   const [accepted, setAccepted] = useState(true);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const complete = phone.length === 10;
-  const signInNotKept = sl.get(Tokens.secureStore).lastsOnlyThisVisit === true;
+  const signInNotKept = sl.isRegistered(Tokens.secureStore) && sl.get(Tokens.secureStore).lastsOnlyThisVisit === true;
   // Said before any request: the server refuses every number that cannot be an Indian mobile.
   const notMobile = complete && !/^[6-9]/.test(phone);
 
