@@ -186,6 +186,28 @@ describe('mantra chanting', () => {
     await context.close();
   });
 
+  test('for an alarm the list reads Select and gives the chosen mantra back to the set-alarm screen', async () => {
+    const { page, context, errors } = await phoneAtHome('9876501405');
+    const shiva = await serverMantras('Shiva');
+    const home = visible(page, 'HomeScreen');
+    await home.getByRole('button', { name: 'Set Alarm' }).click();
+    const setAlarm = visible(page, 'SetAlarmScreen');
+    await setAlarm.getByRole('button', { name: /^Mantra/ }).click();
+    const list = visible(page, 'MantraScreen');
+    await list.getByRole('listitem').first().waitFor();
+    expect(await list.getByRole('button', { name: 'Next' }).count()).toBe(0);
+    await list.getByRole('tab', { name: 'Shiva' }).click();
+    await expect.poll(() => titles(page)).toEqual(shiva.map((m) => m.title));
+    await list.getByRole('button', { name: new RegExp(`^${shiva[0].title}`) }).click();
+    await list.getByRole('button', { name: 'Select' }).dblclick();
+    await setAlarm.getByRole('button', { name: new RegExp(`^Mantra\\s*${shiva[0].title}`) }).waitFor();
+    // The second tap did not close the set-alarm screen too, and no count screen came.
+    expect(await visible(page, 'SetAlarmScreen').count()).toBe(1);
+    expect(await page.locator('[data-screen="MantraCountScreen"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('an empty result shows the empty view; a failed load says so and Retry brings the list', async () => {
     const { page, context } = await phoneAtHome('9876501403');
     await page.route('**/api/v1/audio-content?**', (route) =>

@@ -283,6 +283,25 @@ describe('choosing, counting and stopping', () => {
     expect(w.nav).toEqual(['home']);
   });
 
+  test('while the audio is on its way the chant says it is preparing; Stop then is no failure', async () => {
+    const w = world();
+    w.player.holdLoads = true;
+    const startedAt = w.controller.startChanting(om, 11);
+    await settle();
+    expect(w.controller.isPreparing.value).toBe(true);
+    await w.controller.stopChanting(om, 11, startedAt);
+    w.player.finishLoad();
+    await settle();
+    expect(w.controller.isPreparing.value).toBe(false);
+    expect(w.alerts.current.value).toBeUndefined();
+    expect(w.player.calls).not.toContain('play');
+    expect(w.nav).toEqual(['home']);
+
+    w.player.holdLoads = false;
+    await w.controller.playInfiniteMantra(om);
+    expect(w.controller.isPreparing.value).toBe(false);
+  });
+
   test('a mantra without audio opens the chant but plays nothing; Stop still reports', async () => {
     const w = world();
     const silent = new AudioContentModel({ id: 'm3', title: 'Silent', uri: '  ' });

@@ -122,6 +122,7 @@ export const englishTable = {
   pleaseSelectMantraCount: "Please select a mantra count",
   chooseMantra: "Choose mantra",
   stopChanting: "Stop chanting",
+  preparingMantra: "Preparing the mantra…",
   startChanting: "Start Chanting",
   searchMantra: "Search mantra",
   chooseWallpaper: "Choose Wallpaper",

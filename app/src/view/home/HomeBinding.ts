@@ -24,7 +24,8 @@ function practiceScreens(): HomeNavigation {
   return {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
-    openMantra: async () => (await import('../mantra/MantraBinding')).openMantraScreen(MantraFlow.chanting),
+    openMantra: () =>
+      import('../mantra/MantraBinding').then(({ openMantraScreen }) => openMantraScreen(MantraFlow.chanting), notLoaded),
     // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
     openSetAlarm: (alarm) =>
       Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]).then(

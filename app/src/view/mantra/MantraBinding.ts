@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
@@ -15,6 +16,14 @@ function handToHome(mantra: AudioContentModel): void {
   controllers.find(HomeController).lastMantra.set(mantra);
 }
 
+/**
+ * Acts only while that screen is on top, so a second tap on a button that already moved on (a double
+ * tap) neither opens a second screen nor closes the one the first tap went back to.
+ */
+function fromTop(screen: ComponentType, action: () => void): void {
+  if (appNavigator.top?.screen === screen) action();
+}
+
 /** Creates the mantra controller when the list is pushed; the count and chanting screens find the same one. */
 export class MantraBinding implements Binding {
   dependencies(registry: ControllerRegistry): void {
@@ -30,10 +39,12 @@ export class MantraBinding implements Binding {
           player: sl.get(Tokens.audioPlayers).create(),
           handToHome,
           backToFirst: () => appNavigator.backUntilFirst(),
-          closeWith: (mantra) => appNavigator.back(mantra),
-          openCount: (mantra) => void appNavigator.push(Screens.MantraCountScreen, { args: mantra }),
+          closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),
+          openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra })),
           openChanting: (mantra, count) =>
-            void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),
+            fromTop(Screens.MantraCountScreen, () =>
+              void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),
+            ),
         }),
     );
   }

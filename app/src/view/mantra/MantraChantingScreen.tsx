@@ -20,6 +20,7 @@ export function MantraChantingScreen() {
   const { mantra, count } = useRouteArgs<MantraChantingArgs>();
   const controller = controllers.find(MantraController);
   const current = useObservable(controller.currentCount);
+  const preparing = useObservable(controller.isPreparing);
   const startedAt = useRef<number | undefined>(undefined);
   const stopping = useRef(false);
 
@@ -49,6 +50,9 @@ export function MantraChantingScreen() {
         <h1 className={styles.title}>{mantra.title ?? ''}</h1>
         <ChantingAnimation count={current} />
         <div className={styles.footer}>
+          <p className={styles.preparing} role="status" aria-live="polite">
+            {preparing ? tr('preparingMantra') : ''}
+          </p>
           <CustomButton label={tr('stopChanting')} onPressed={onStop} />
         </div>
       </div>

@@ -47,6 +47,8 @@ export class MantraController {
   readonly bhagwans = new Observable<BhagwanModel[]>([]);
   readonly selectedBhagwan = new Observable<BhagwanModel | undefined>(undefined);
   readonly isLoadingBhagwans = new Observable<boolean>(false);
+  /** A chant's audio is on its way: it can take a while on a slow network, and the screen says so. */
+  readonly isPreparing = new Observable<boolean>(false);
   private stateSubscription: Unsubscribe | undefined;
   private indexSubscription: Unsubscribe | undefined;
   private listRequest = 0;
@@ -146,8 +148,10 @@ export class MantraController {
       void this.clearSubscriptions().then(() => this.deps.backToFirst());
     });
     player.setLoopMode('off');
-    await player.setPlaylist(Array.from({ length: count }, () => url), { keepOffline: true });
-    await player.play();
+    await this.preparing(async () => {
+      await player.setPlaylist(Array.from({ length: count }, () => url), { keepOffline: true });
+      await player.play();
+    });
   }
 
   /** The same mantra again and again until stopped; the count is not moved. */
@@ -155,8 +159,19 @@ export class MantraController {
     const url = mantra.uri ?? '';
     this.deps.player.setLoopMode('all');
     this.rememberMantra(mantra);
-    await this.deps.player.setUrl(url, { keepOffline: true });
-    await this.deps.player.play();
+    await this.preparing(async () => {
+      await this.deps.player.setUrl(url, { keepOffline: true });
+      await this.deps.player.play();
+    });
+  }
+
+  private async preparing(load: () => Promise<void>): Promise<void> {
+    this.isPreparing.set(true);
+    try {
+      await load();
+    } finally {
+      this.isPreparing.set(false);
+    }
   }
 
   async clearSubscriptions(): Promise<void> {
@@ -225,7 +240,9 @@ export class MantraController {
     });
     if (mantra.uri !== undefined && mantra.uri.trim() !== '') {
       const started = count === infiniteCount ? this.playInfiniteMantra(mantra) : this.playMantra(count, mantra);
-      started.catch(() => {
+      started.catch((error: unknown) => {
+        // Stopping while the audio is still on its way cuts the load short: that is no failure.
+        if (error instanceof PlayerInterruptedError) return;
         this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
       });
     }

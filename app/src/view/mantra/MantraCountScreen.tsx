@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
-import { useRouteArgs } from '../../core/navigation/RouteContext';
+import { useIsTopRoute, useRouteArgs } from '../../core/navigation/RouteContext';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
@@ -15,6 +15,8 @@ export function MantraCountScreen() {
   const mantra = useRouteArgs<AudioContentModel>();
   const controller = controllers.find(MantraController);
   const [selected, setSelected] = useState<number | undefined>(undefined);
+  // A second tap of Next lands here after the chant has opened: it must not report or open another.
+  const isTop = useIsTopRoute();
   const options = [...mantraCounts.map((count) => ({ count, label: `${count} ${tr('times')}` })), { count: infiniteCount, label: tr('infinite') }];
   return (
     <div className={styles.screen}>
@@ -39,7 +41,7 @@ export function MantraCountScreen() {
           label={tr('next')}
           backgroundColor={selected === undefined ? '#F6D9B5' : undefined}
           borderColor={selected === undefined ? '#F6D9B5' : undefined}
-          onPressed={() => controller.confirmCount(mantra, selected)}
+          onPressed={() => isTop && controller.confirmCount(mantra, selected)}
         />
       </div>
     </div>

@@ -89,7 +89,7 @@ export function MantraScreen() {
 
   const hasList = mantras !== undefined && mantras.length > 0;
   const onNext = async () => {
-    if (!chosen || busy) return;
+    if (!chosen || busy || !isTopRef.current) return;
     setBusy(true);
     try {
       await controller.confirmMantra(chosen, flow);
