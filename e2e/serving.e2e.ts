@@ -110,7 +110,8 @@ describe('the app at whatever address it is opened', () => {
 
     const phone = { '127.0.0.1': '9876510001', '127.0.0.2': '9876510002' }[host] ?? '9876510003';
     const login = page.locator('[data-screen="LoginScreen"]:not([hidden])');
-    await login.waitFor();
+    // The screen's code may still be on its way when its frame is up.
+    await login.getByLabel('Enter your number').waitFor();
     // Only a page that is not secure keeps the sign-in for this visit alone, and it says so.
     expect(await login.getByText('does not start with https://').count()).toBe(host === insecureHost ? 1 : 0);
     await page.getByLabel('Enter your number').fill(phone);
