@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import axios from 'axios';
+import axios, { AxiosError } from 'axios';
 import { ClosedAppAlarmsService, mirrorAlarmChanges, ringWhenClosedKey } from '../../src/core/services/ClosedAppAlarmsService';
 import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedulerServiceImpl';
 import { PushAlarmsApiService } from '../../src/data/datasources/remote/PushAlarmsApiService';
@@ -26,10 +26,16 @@ interface World {
   subscriptions(): Promise<{ endpoint: string }[]>;
 }
 
-async function world(options: { allow?: boolean } = {}): Promise<World> {
+async function world(options: { allow?: boolean; failSave?: boolean } = {}): Promise<World> {
   backEnd = await startBackEnd();
   const token = await signInTo(backEnd);
   const client = axios.create({ baseURL: `${backEnd.url}/api/v1`, headers: { Authorization: `Bearer ${token}` } });
+  if (options.failSave) {
+    client.interceptors.request.use((config) => {
+      if (config.method === 'put') throw new AxiosError('the network went away', AxiosError.ERR_NETWORK, config);
+      return config;
+    });
+  }
   const platform = new FakeAlarmPlatform();
   const push = new FakePushMessaging();
   const preferences = new MemoryPreferenceStore();
@@ -100,10 +106,11 @@ describe('alarms that ring while the app is closed', () => {
     expect(w.push.subscribedWith).toHaveLength(2);
   });
 
-  const cases: [string, (w: World) => void, { allow?: boolean }, string][] = [
+  const cases: [string, (w: World) => void, { allow?: boolean; failSave?: boolean }, string][] = [
     ['a browser without push', (w) => void (w.push.supported = false), {}, 'unsupported'],
     ['notifications refused', () => {}, { allow: false }, 'denied'],
-    ['the push service refusing', (w) => void (w.push.refuse = true), {}, 'failed'],
+    ['the browser refusing a subscription', (w) => void (w.push.refuse = true), {}, 'refused'],
+    ['the schedule not reaching the server', () => {}, { failSave: true }, 'failed'],
   ];
   test.each(cases)('stays off with %s', async (_name, arrange, options, result) => {
     const w = await world(options);
@@ -111,5 +118,7 @@ describe('alarms that ring while the app is closed', () => {
     expect(await w.service.switchOn()).toBe(result);
     expect([w.service.isOn.value, w.preferences.containsKey(ringWhenClosedKey)]).toEqual([false, false]);
     expect(await w.subscriptions()).toEqual([]);
+    // Nothing is left subscribed that the server does not know of.
+    expect(w.push.subscription).toBeNull();
   });
 });

@@ -166,6 +166,7 @@ export const englishTable = {
   ringWhenClosed: "Ring even when the app is closed",
   ringWhenClosedShares: "Your alarms' times, days, time zone and mantra titles go to our server, which wakes this phone at each alarm.",
   ringWhenClosedUnsupported: "This browser cannot ring alarms while the app is closed. On an iPhone, add Mandalim to the home screen first.",
+  ringWhenClosedRefused: "This browser refused to wake the app for alarms. Private windows never allow it.",
   ringWhenClosedFailed: "Could not switch this on. Check your connection and try again.",
   notificationStop: "Stop",
   notificationOpen: "Open",

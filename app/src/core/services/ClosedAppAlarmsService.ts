@@ -28,7 +28,7 @@ export interface PushSchedule {
   alarms: PushAlarm[];
 }
 
-export type RingWhenClosedResult = 'on' | 'off' | 'unsupported' | 'denied' | 'failed';
+export type RingWhenClosedResult = 'on' | 'off' | 'unsupported' | 'denied' | 'refused' | 'failed';
 
 export interface PushAlarmsApi {
   publicKey(): Promise<string>;
@@ -70,16 +70,31 @@ export class ClosedAppAlarmsService {
   async switchOn(): Promise<RingWhenClosedResult> {
     if (!this.supported) return 'unsupported';
     if (!(await this.deps.allowNotifications())) return 'denied';
+    let key: string;
     try {
-      const subscription = await this.deps.push.subscribe(await this.deps.api.publicKey());
-      await this.deps.api.saveSchedule(await this.schedule(subscription));
-      await this.deps.preferences.setBool(ringWhenClosedKey, true);
-      this.isOn.set(true);
-      return 'on';
+      key = await this.deps.api.publicKey();
     } catch (error) {
-      debugLog(`Ringing while closed could not be switched on: ${String(error)}`);
+      debugLog(`The server's push key could not be fetched: ${String(error)}`);
       return 'failed';
     }
+    let subscription: PushSubscriptionInfo;
+    try {
+      subscription = await this.deps.push.subscribe(key);
+    } catch (error) {
+      // Private windows, and browsers whose push service is off, refuse here.
+      debugLog(`The browser refused a push subscription: ${String(error)}`);
+      return 'refused';
+    }
+    try {
+      await this.deps.api.saveSchedule(await this.schedule(subscription));
+    } catch (error) {
+      debugLog(`The alarm schedule could not be sent: ${String(error)}`);
+      await this.deps.push.unsubscribe().catch(() => undefined);
+      return 'failed';
+    }
+    await this.deps.preferences.setBool(ringWhenClosedKey, true);
+    this.isOn.set(true);
+    return 'on';
   }
 
   /**

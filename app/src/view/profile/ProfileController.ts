@@ -67,6 +67,7 @@ export class ProfileController {
       const result = service.isOn.value ? await service.switchOff() : await service.switchOn();
       // A refused permission has its own explanation on screen already.
       if (result === 'failed') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedFailed'), tr('somethingWentWrong'));
+      if (result === 'refused') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedRefused'), tr('ringWhenClosed'));
       if (result === 'unsupported') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedUnsupported'), tr('ringWhenClosed'));
       if (result === 'on' || result === 'off') this.deps.analytics.trackEvent(result === 'on' ? 'ringWhenClosedOn' : 'ringWhenClosedOff');
     } finally {
