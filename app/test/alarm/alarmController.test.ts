@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { ComponentType } from 'react';
 import { AlarmController } from '../../src/view/alarm/AlarmController';
 import { AudioContentModel } from '../../src/data/models/AudioContentModel';
-import { AlarmModel, type AlarmFields } from '../../src/data/models/AlarmModel';
+import { AlarmModel } from '../../src/data/models/AlarmModel';
 import { AlarmLocalDataSourceImpl } from '../../src/data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../src/data/repositories/AlarmRepositoryImpl';
 import { SaveAlarmUseCase } from '../../src/domain/usecases/alarm/SaveAlarmUseCase';
@@ -13,10 +13,9 @@ import { AlertService, type SnackBar } from '../../src/core/services/AlertServic
 import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
 import { Navigator } from '../../src/core/navigation/Navigator';
 import { noParams } from '../../src/core/models/UseCase';
-import { parseLocalDateTime } from '../../src/core/models/localDateTime';
 import type { AppFile } from '../../src/platform/files';
 import { MemoryPreferenceStore } from '../support/fakes';
-import { FakeAlarmPlatform } from '../support/alarmsFakes';
+import { alarmRecord, FakeAlarmPlatform } from '../support/alarmsFakes';
 import { FakeNotificationPermissions } from '../support/permissionsFakes';
 import { RecordingImageCache } from '../support/filesFakes';
 
@@ -29,21 +28,7 @@ const om = new AudioContentModel({
   bhagwanId: 'shiva',
 });
 
-function stored(overrides: Partial<AlarmFields> = {}): AlarmModel {
-  return new AlarmModel({
-    id: '1736060000123',
-    hour: 6,
-    minute: 30,
-    repeatDays: [3, 1],
-    mantraId: 'm1',
-    mantraTitle: 'Om Namah Shivaya',
-    thumbnailUrl: 'http://localhost/media/om.png',
-    isEnabled: true,
-    createdAt: parseLocalDateTime('2025-01-05T07:30:00.123'),
-    audioUrl: 'http://localhost/media/om.ogg',
-    ...overrides,
-  });
-}
+const stored = alarmRecord;
 
 const Base: ComponentType = () => null;
 const Screen: ComponentType = () => null;

@@ -10,17 +10,12 @@ import { GetAlarmsUseCase } from '../../src/domain/usecases/alarm/GetAlarmsUseCa
 import { ClearAllAlarmsUseCase } from '../../src/domain/usecases/alarm/ClearAllAlarmsUseCase';
 import { noParams } from '../../src/core/models/UseCase';
 import { MemoryPreferenceStore } from '../support/fakes';
+import { alarmRecord } from '../support/alarmsFakes';
 
+/** A record whose created time carries microseconds and whose mantra has no thumbnail. */
 function alarm(overrides: Partial<AlarmFields> = {}): AlarmModel {
-  return new AlarmModel({
-    id: '1736060000123',
-    hour: 6,
-    minute: 30,
-    repeatDays: [3, 1],
-    mantraId: 'm1',
-    mantraTitle: 'Om Namah Shivaya',
+  return alarmRecord({
     thumbnailUrl: null,
-    isEnabled: true,
     createdAt: parseLocalDateTime('2025-01-05T07:30:00.123456'),
     audioUrl: 'http://localhost/files/om.mp3',
     ...overrides,

@@ -14,13 +14,12 @@ import { AlarmLocalDataSourceImpl } from '../../src/data/datasources/local/Alarm
 import { AlarmRepositoryImpl } from '../../src/data/repositories/AlarmRepositoryImpl';
 import { SaveAlarmUseCase } from '../../src/domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../src/domain/usecases/alarm/DeleteAlarmUseCase';
-import { localDateTime } from '../../src/core/models/localDateTime';
 import { openSetAlarmScreen } from '../../src/view/alarm/AlarmBinding';
 import { AlarmController } from '../../src/view/alarm/AlarmController';
 import { AudioContentModel } from '../../src/data/models/AudioContentModel';
 import { fromTwelveHour, toTwelveHour } from '../../src/view/alarm/WheelTimePicker';
 import { MemoryPreferenceStore } from '../support/fakes';
-import { FakeAlarmPlatform } from '../support/alarmsFakes';
+import { alarmRecord, FakeAlarmPlatform } from '../support/alarmsFakes';
 import { FakeNotificationPermissions } from '../support/permissionsFakes';
 import { RecordingImageCache } from '../support/filesFakes';
 
@@ -29,18 +28,7 @@ afterEach(cleanup);
 const om = new AudioContentModel({ id: 'm1', title: 'Om Namah Shivaya', uri: 'http://localhost/om.ogg', thumbnail: '' });
 
 function existing(hour: number, minute: number, days: number[] = [1]) {
-  return new AlarmModel({
-    id: '1736060000123',
-    hour,
-    minute,
-    repeatDays: days,
-    mantraId: 'm1',
-    mantraTitle: 'Om Namah Shivaya',
-    thumbnailUrl: null,
-    isEnabled: true,
-    createdAt: localDateTime(new Date(2025, 0, 5)),
-    audioUrl: 'http://localhost/om.ogg',
-  });
+  return alarmRecord({ hour, minute, repeatDays: days });
 }
 
 /** The set-alarm screen over a first screen, its binding over the real store and scheduler. */

@@ -1,4 +1,23 @@
 import type { AlarmPlatform, PlatformAlarmSettings } from '../../src/platform/alarms';
+import { AlarmModel, type AlarmFields } from '../../src/data/models/AlarmModel';
+import { parseLocalDateTime } from '../../src/core/models/localDateTime';
+
+/** One stored alarm record: 06:30 on Wednesdays and Mondays with a mantra, made on 5 January 2025. */
+export function alarmRecord(overrides: Partial<AlarmFields> = {}): AlarmModel {
+  return new AlarmModel({
+    id: '1736060000123',
+    hour: 6,
+    minute: 30,
+    repeatDays: [3, 1],
+    mantraId: 'm1',
+    mantraTitle: 'Om Namah Shivaya',
+    thumbnailUrl: 'http://localhost/media/om.png',
+    isEnabled: true,
+    createdAt: parseLocalDateTime('2025-01-05T07:30:00.123'),
+    audioUrl: 'http://localhost/media/om.ogg',
+    ...overrides,
+  });
+}
 
 /** Settings of one alarm as the scheduler writes them, due now unless told otherwise. */
 export function alarmSettings(overrides: Partial<PlatformAlarmSettings> & { id: number }): PlatformAlarmSettings {
