@@ -57,6 +57,13 @@ export default defineConfig({
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
           },
           {
+            // The mantra list, so a mantra once chanted (its audio is kept in the app's files) can be
+            // found and chanted again while the network is gone. The network's answer wins when it comes.
+            urlPattern: ({ url }) => url.pathname.endsWith('/audio-content') && url.searchParams.get('sub_type') === 'mantra',
+            handler: 'NetworkFirst',
+            options: { cacheName: 'mandalim-mantra-list', networkTimeoutSeconds: 8, expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
+          },
+          {
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/sdk/'),
             handler: 'CacheFirst',
             options: { cacheName: 'mandalim-sdks', expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },

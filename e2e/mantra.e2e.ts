@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
 import { signInNewUser, visible } from './support/journeys.js';
 import { toneWav } from './support/tone.js';
@@ -40,8 +40,8 @@ function instrument(): void {
 }
 
 /** A phone signed in on home, with the mantras' audio replaced by a short tone; counts its fetches. */
-async function phoneAtHome(phone: string) {
-  const phoneContext = await openPhone(browser);
+async function phoneAtHome(phone: string, options: BrowserContextOptions = {}) {
+  const phoneContext = await openPhone(browser, undefined, options);
   const { page } = phoneContext;
   await page.addInitScript(instrument);
   const audio = { fetched: 0 };
@@ -209,7 +209,8 @@ describe('mantra chanting', () => {
   });
 
   test('an empty result shows the empty view; a failed load says so and Retry brings the list', async () => {
-    const { page, context } = await phoneAtHome('9876501403');
+    // Answers made up here reach the page only past the service worker, which would answer itself.
+    const { page, context } = await phoneAtHome('9876501403', { serviceWorkers: 'block' });
     await page.route('**/api/v1/audio-content?**', (route) =>
       route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ detail: 'The catalogue is resting' }) }),
     );
@@ -245,13 +246,13 @@ describe('mantra chanting', () => {
     await visible(page, 'HomeScreen').waitFor();
     expect(audio.fetched).toBe(1);
 
-    // A new start of the app, then the network goes while the list is open.
+    // A new start of the app, then the network goes before the list is opened.
     await page.reload();
     const home = visible(page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Mantra' }).click();
+    await context.setOffline(true);
     await home.getByRole('tabpanel').getByRole('button', { name: /Change/ }).click();
     await visible(page, 'MantraScreen').getByRole('listitem').first().waitFor();
-    await context.setOffline(true);
     chanting = await chant(page, first.title, '11 Times');
     await expect.poll(async () => Number(await chanting.getByTestId('chant-count').textContent()), { timeout: 10000 }).toBeGreaterThanOrEqual(2);
     expect(audio.fetched).toBe(1);
