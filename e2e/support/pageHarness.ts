@@ -12,6 +12,8 @@ const appRoot = path.join(repoRoot, 'app');
 /** What app/test/support/pageHarness.ts offers in the page, as `window.mandalimHarness`. */
 export interface PageHarness {
   files: AppFiles;
+  /** The wallpaper fit as the worker runs it, here on the page. */
+  fitCoverToPng(image: Uint8Array, size: { width: number; height: number }): Promise<Uint8Array>;
 }
 
 /** Bundles the harness into one classic script and gives its path. */

@@ -5,6 +5,7 @@ import type { InAppUpdates } from './inAppUpdates';
 import type { AlarmPlatform } from './alarms';
 import type { AppFiles } from './files';
 import type { AppSettingsPage, NotificationPermissions } from './permissions';
+import type { WallpaperPlatform } from './wallpaper';
 
 /**
  * The phone services the app uses, one small interface each. The browser implementations live in
@@ -168,6 +169,7 @@ export interface Platform {
   notificationPermissions: NotificationPermissions;
   appSettings: AppSettingsPage;
   files: AppFiles;
+  wallpaper: WallpaperPlatform;
   /** The app's native ringtone channel. */
   ringtoneChannel: MethodChannel;
   push: PushMessaging;

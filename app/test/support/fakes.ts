@@ -27,6 +27,7 @@ import { FakeInAppUpdates } from './inAppUpdatesFakes';
 import { FakeAlarmPlatform } from './alarmsFakes';
 import { FakeAppSettingsPage, FakeNotificationPermissions } from './permissionsFakes';
 import { MemoryAppFiles } from './filesFakes';
+import { createFakeWallpaperPlatform, type FakeWallpaperPlatform } from './wallpaperFakes';
 import { FakeRingtoneChannel } from './ringtoneFakes';
 
 type Value = string | number | boolean | string[];
@@ -213,6 +214,7 @@ export interface FakePlatform extends Platform {
   notificationPermissions: FakeNotificationPermissions;
   appSettings: FakeAppSettingsPage;
   files: MemoryAppFiles;
+  wallpaper: FakeWallpaperPlatform;
   ringtoneChannel: FakeRingtoneChannel;
   push: FakePushMessaging;
 }
@@ -233,6 +235,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
   const appVersion: AppVersionSource = { getAppVersion: async () => ({ version: '1.2.3', buildNumber: '7' }) };
   const haptics: Haptics = { lightImpact: () => {}, selectionClick: () => {} };
   const configAssets: ConfigAssetLoader = { load: async () => 'BASE_URL=http://localhost:1/api/v1\n' };
+  const files = overrides.files ?? new MemoryAppFiles();
   return {
     audioPlayers: { create: () => new FakeAudioPlayer() },
     appLifecycle: { listen: () => () => {} },
@@ -262,7 +265,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     alarms: new FakeAlarmPlatform(),
     notificationPermissions: new FakeNotificationPermissions(),
     appSettings: new FakeAppSettingsPage(),
-    files: new MemoryAppFiles(),
+    files,
+    wallpaper: createFakeWallpaperPlatform(files),
     ringtoneChannel: new FakeRingtoneChannel(),
     push: new FakePushMessaging(),
     ...overrides,

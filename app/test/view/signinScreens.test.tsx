@@ -16,22 +16,9 @@ import { UserOnboardingScreen } from '../../src/view/user/UserOnboardingScreen';
 import { UserOnboardingController } from '../../src/view/user/UserOnboardingController';
 import { FakeReachability, FakeRestarter } from '../support/fakes';
 import { localFailure } from '../../src/core/services/TruecallerService';
+import '../support/carouselEnvironment';
 
 afterEach(cleanup);
-
-// The page test environment lacks what the carousel measures with; a phone browser has them.
-window.matchMedia ??= ((query: string) =>
-  ({ matches: false, media: query, onchange: null, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {}, dispatchEvent: () => false }) as MediaQueryList);
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
-globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 
 function world() {
   let keyboardHides = 0;

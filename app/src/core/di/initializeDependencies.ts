@@ -67,6 +67,13 @@ import { SaveAlarmUseCase } from '../../domain/usecases/alarm/SaveAlarmUseCase';
 import { DeleteAlarmUseCase } from '../../domain/usecases/alarm/DeleteAlarmUseCase';
 import { ToggleAlarmUseCase } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import { ClearAllAlarmsUseCase } from '../../domain/usecases/alarm/ClearAllAlarmsUseCase';
+import { ContentApiService } from '../../data/datasources/remote/ContentApiService';
+import { ContentRepositoryImpl } from '../../data/repositories/ContentRepositoryImpl';
+import { ListAllImageContentUseCase } from '../../domain/usecases/content/ListAllImageContentUseCase';
+import { WallpaperLocalDataSourceImpl } from '../../data/datasources/local/WallpaperLocalDataSource';
+import { WallpaperRepositoryImpl } from '../../data/repositories/WallpaperRepositoryImpl';
+import { GetWallpaperUseCase } from '../../domain/usecases/wallpaper/GetWallpaperUseCase';
+import { SaveWallpaperUseCase } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
 import { AudioContentApiService } from '../../data/datasources/remote/AudioContentApiService';
 import { AudioContentRepositoryImpl } from '../../data/repositories/AudioContentRepositoryImpl';
 import { ListAudioContentUseCase } from '../../domain/usecases/audio_content/ListAudioContentUseCase';
@@ -119,6 +126,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.notificationPermissions, platform.notificationPermissions);
   sl.registerSingleton(Tokens.appSettings, platform.appSettings);
   sl.registerSingleton(Tokens.appFiles, platform.files);
+  sl.registerSingleton(Tokens.wallpaperPlatform, platform.wallpaper);
   sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
 }
 
@@ -147,6 +155,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.lastMantraLocalDataSource, () => new LastMantraLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.utmLocalDataSource, () => new UtmLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
@@ -223,6 +232,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.audioContentApiService, () => new AudioContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.configApiService, () => new ConfigApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.languageApiService, () => new LanguageApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.contentApiService, () => new ContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.eventsApiService, () => new EventsApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.pushAlarmsApiService, () => new PushAlarmsApiService(sl.get(Tokens.httpClient)));
 
@@ -241,6 +251,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.ringtoneRepository, () => new RingtoneRepositoryImpl(sl.get(Tokens.ringtoneLocalDataSource)));
   sl.registerLazySingleton(Tokens.lastMantraRepository, () => new LastMantraRepositoryImpl(sl.get(Tokens.lastMantraLocalDataSource)));
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
+  sl.registerLazySingleton(Tokens.contentRepository, () => new ContentRepositoryImpl(sl.get(Tokens.contentApiService)));
+  sl.registerLazySingleton(Tokens.wallpaperRepository, () => new WallpaperRepositoryImpl(sl.get(Tokens.wallpaperLocalDataSource)));
   sl.registerLazySingleton(Tokens.eventsRepository, () => new EventsRepositoryImpl(sl.get(Tokens.eventsApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
@@ -283,6 +295,9 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.toggleAlarmUseCase, () => new ToggleAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.clearAllAlarmsUseCase, () => new ClearAllAlarmsUseCase(sl.get(Tokens.alarmRepository)));
+  sl.registerLazySingleton(Tokens.listAllImageContentUseCase, () => new ListAllImageContentUseCase(sl.get(Tokens.contentRepository)));
+  sl.registerLazySingleton(Tokens.getWallpaperUseCase, () => new GetWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
+  sl.registerLazySingleton(Tokens.saveWallpaperUseCase, () => new SaveWallpaperUseCase(sl.get(Tokens.wallpaperRepository)));
   sl.registerLazySingleton(Tokens.ringtoneService, () => new RingtoneService(sl.get(Tokens.ringtoneChannel)));
   sl.registerLazySingleton(Tokens.getRingtoneUseCase, () => new GetRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.saveRingtoneUseCase, () => new SaveRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));

@@ -9,6 +9,14 @@ import type { BhagwanRepository } from '../../domain/repositories/BhagwanReposit
 import type { GetPreferredGodUseCase, ListBhagwanUseCase, SetPreferredGodUseCase } from '../../domain/usecases/bhagwan/bhagwanUseCases';
 import type { TruecallerService } from '../services/TruecallerService';
 import type { AxiosInstance } from 'axios';
+import type { ContentApiService } from '../../data/datasources/remote/ContentApiService';
+import type { ContentRepository } from '../../domain/repositories/ContentRepository';
+import type { ListAllImageContentUseCase } from '../../domain/usecases/content/ListAllImageContentUseCase';
+import type { WallpaperLocalDataSource } from '../../data/datasources/local/WallpaperLocalDataSource';
+import type { WallpaperRepository } from '../../domain/repositories/WallpaperRepository';
+import type { GetWallpaperUseCase } from '../../domain/usecases/wallpaper/GetWallpaperUseCase';
+import type { SaveWallpaperUseCase } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
+import type { WallpaperPlatform } from '../../platform/wallpaper';
 import type * as P from '../../platform/ports';
 import type { AudioPlayerFactory } from '../../platform/audioPlayer';
 import type { AppLifecycle } from '../../platform/appLifecycle';
@@ -190,6 +198,15 @@ export const Tokens = {
   deleteAlarmUseCase: token<DeleteAlarmUseCase>('DeleteAlarmUseCase'),
   toggleAlarmUseCase: token<ToggleAlarmUseCase>('ToggleAlarmUseCase'),
   clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
+  // Wallpapers: the image catalogue, the saved wallpaper and the phone's wallpaper services.
+  wallpaperPlatform: token<WallpaperPlatform>('WallpaperPlatform'),
+  contentApiService: token<ContentApiService>('ContentApiService'),
+  contentRepository: token<ContentRepository>('ContentRepository'),
+  listAllImageContentUseCase: token<ListAllImageContentUseCase>('ListAllImageContentUseCase'),
+  wallpaperLocalDataSource: token<WallpaperLocalDataSource>('WallpaperLocalDataSource'),
+  wallpaperRepository: token<WallpaperRepository>('WallpaperRepository'),
+  getWallpaperUseCase: token<GetWallpaperUseCase>('GetWallpaperUseCase'),
+  saveWallpaperUseCase: token<SaveWallpaperUseCase>('SaveWallpaperUseCase'),
   // The audio catalogue: mantras and ringtones.
   audioContentApiService: token<AudioContentApiService>('AudioContentApiService'),
   audioContentRepository: token<AudioContentRepository>('AudioContentRepository'),

@@ -34,6 +34,9 @@ import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
 import { OpfsAppFiles } from './OpfsAppFiles';
+import { BrowserScreenMetrics, BrowserWallpaperService } from './BrowserWallpaper';
+import { CacheStorageImageCache } from './CacheStorageImageCache';
+import { CanvasImageFitter } from './CanvasImageFitter';
 import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
@@ -387,6 +390,12 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
+    wallpaper: {
+      service: new BrowserWallpaperService(files),
+      screen: new BrowserScreenMetrics(),
+      imageCache: new CacheStorageImageCache(),
+      fitter: new CanvasImageFitter(),
+    },
     ringtoneChannel: new BrowserRingtoneChannel(),
     push: new BrowserPushMessaging(),
   };

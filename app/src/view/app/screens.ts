@@ -16,6 +16,7 @@ export const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profil
 export const AccountSettingsScreen = lazyScreen('AccountSettingsScreen', () =>
   import('../profile/ProfileScreen').then((m) => m.AccountSettingsScreen),
 );
+export const WallpaperScreen = lazyScreen('WallpaperScreen', () => import('../wallpaper/WallpaperScreen').then((m) => m.WallpaperScreen));
 export const MantraScreen = lazyScreen('MantraScreen', () => import('../mantra/MantraScreen').then((m) => m.MantraScreen));
 export const MantraCountScreen = lazyScreen('MantraCountScreen', () => import('../mantra/MantraCountScreen').then((m) => m.MantraCountScreen));
 export const MantraChantingScreen = lazyScreen('MantraChantingScreen', () =>

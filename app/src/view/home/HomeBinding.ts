@@ -38,6 +38,7 @@ function practiceScreens(): HomeNavigation {
         (ringtone) => ringtone.openRingtoneScreen(currentTitle),
         notLoaded,
       ),
+    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((wallpaper) => wallpaper.openWallpaperScreen(), notLoaded),
   };
 }
 
@@ -57,6 +58,7 @@ export class HomeBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           getLastMantra: sl.get(Tokens.getLastMantraUseCase),
           getRingtone: sl.get(Tokens.getRingtoneUseCase),
+          getWallpaper: sl.get(Tokens.getWallpaperUseCase),
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),

@@ -23,7 +23,8 @@ export interface SavedImage {
   readonly uri?: string;
 }
 
-type SavedSource<T> = UseCase<Promise<T | null | undefined>, NoParams>;
+/** A saved item's use case; local reads may answer at once or later. */
+type SavedSource<T> = UseCase<Promise<T | null | undefined> | T | null | undefined, NoParams>;
 
 /**
  * The practice screens, each resolving to true when the user saved something there. A practice whose

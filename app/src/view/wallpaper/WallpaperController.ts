@@ -1,0 +1,184 @@
+import { tr } from '../../core/localization/AppTranslations';
+import { EventName } from '../../core/constants/EventName';
+import { DataSuccess, type DataState } from '../../core/models/DataState';
+import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
+import { Observable } from '../../core/observable/Observable';
+import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
+import { debugLog } from '../../core/services/debugLog';
+import type { CurrentLanguage, EventTracker } from '../../core/services/narrow';
+import type { BhagwanModel } from '../../data/models/BhagwanModel';
+import type { ImageContentModel } from '../../data/models/ImageContentModel';
+import { ListAllContentParams } from '../../domain/usecases/content/ListAllImageContentUseCase';
+import { SaveWallpaperParams } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
+import { ListBhagwanParams } from '../../domain/usecases/bhagwan/bhagwanUseCases';
+import type { AppFile, AppFiles } from '../../platform/files';
+import { WallpaperTarget, type WallpaperHandOver, type WallpaperPlatform } from '../../platform/wallpaper';
+
+export const temporaryDirectory = 'tmp';
+/** The fitted picture lives here only while it is handed over; every path of an apply removes it. */
+export const temporaryWallpaperPath = `${temporaryDirectory}/mandalim_wallpaper.png`;
+
+export interface WallpaperDependencies {
+  listImageContent: { call(params: ListAllContentParams): Promise<DataState<ImageContentModel[]>> };
+  listBhagwan: { call(params: ListBhagwanParams): Promise<DataState<BhagwanModel[]>> };
+  localization: CurrentLanguage;
+  saveWallpaper: { call(params: SaveWallpaperParams): Promise<void> };
+  analytics: EventTracker;
+  platform: WallpaperPlatform;
+  files: AppFiles;
+  navigator?: Navigator;
+  alerts?: AlertService;
+}
+
+const setAsNames: Record<WallpaperTarget, string> = {
+  [WallpaperTarget.lockScreen]: 'lockScreen',
+  [WallpaperTarget.homeScreen]: 'homeScreen',
+  [WallpaperTarget.both]: 'both',
+};
+
+/** The "Choose Wallpaper" screen: deity filter, the carousel of images, and applying the chosen one. */
+export class WallpaperController {
+  readonly wallpapers = new Observable<readonly ImageContentModel[] | undefined>(undefined);
+  readonly selectedWallpaper = new Observable<ImageContentModel | undefined>(undefined);
+  readonly isLoadingWallpapers = new Observable(true);
+  readonly currentIndex = new Observable(0);
+  readonly bhagwans = new Observable<readonly BhagwanModel[]>([]);
+  readonly selectedBhagwan = new Observable<BhagwanModel | undefined>(undefined);
+  readonly isLoadingBhagwans = new Observable(false);
+  /** Up from the chosen option until the picture has been handed over (or that failed). */
+  readonly isApplying = new Observable(false);
+
+  private readonly navigator: Navigator;
+  private readonly alerts: AlertService;
+  private wallpaperRequest = 0;
+  private closed = false;
+
+  constructor(private readonly deps: WallpaperDependencies) {
+    this.navigator = deps.navigator ?? appNavigator;
+    this.alerts = deps.alerts ?? alertService;
+  }
+
+  onInit(): void {
+    void this.loadBhagwans();
+    void this.loadWallpapers();
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+
+  /** A failure leaves the chips empty and says nothing: the carousel still works without them. */
+  async loadBhagwans(): Promise<void> {
+    this.isLoadingBhagwans.set(true);
+    try {
+      const result = await this.deps.listBhagwan.call(new ListBhagwanParams(this.deps.localization.currentLanguage));
+      if (result instanceof DataSuccess) this.bhagwans.set(result.data ?? []);
+    } catch (error) {
+      debugLog(`WallpaperController.loadBhagwans failed: ${String(error)}`);
+    } finally {
+      this.isLoadingBhagwans.set(false);
+    }
+  }
+
+  /**
+   * Lists the images of the selected deity (all without one). A failure keeps the previous list. Only
+   * the newest request counts, so a slow answer for a deity chosen earlier cannot replace a newer one.
+   */
+  async loadWallpapers(): Promise<void> {
+    const request = ++this.wallpaperRequest;
+    this.isLoadingWallpapers.set(true);
+    try {
+      const result = await this.deps.listImageContent.call(new ListAllContentParams(0, 50, this.selectedBhagwan.value?.name, this.deps.localization.currentLanguage));
+      if (request === this.wallpaperRequest && result instanceof DataSuccess) this.wallpapers.set(result.data ?? []);
+    } catch (error) {
+      debugLog(`WallpaperController.loadWallpapers failed: ${String(error)}`);
+    } finally {
+      if (request === this.wallpaperRequest) this.isLoadingWallpapers.set(false);
+    }
+  }
+
+  selectBhagwan(bhagwan: BhagwanModel | undefined): void {
+    this.selectedBhagwan.set(bhagwan);
+    this.selectedWallpaper.set(undefined);
+    this.currentIndex.set(0);
+    void this.loadWallpapers();
+  }
+
+  selectWallpaper(wallpaper: ImageContentModel): void {
+    this.selectedWallpaper.set(wallpaper);
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex.set(index);
+  }
+
+  onApplyPressed(): void {
+    this.deps.analytics.trackEvent(EventName.applyWallpaperInitiated);
+  }
+
+  /**
+   * Fits the selected image to the screen and hands it to the phone's wallpaper service. Failures reach
+   * the caller; the temporary picture is removed on every path once it may exist.
+   */
+  async applyWallpaperTo(target: WallpaperTarget): Promise<void> {
+    const wallpaper = this.selectedWallpaper.value;
+    const uri = wallpaper?.uri?.trim();
+    if (!wallpaper || !uri || this.isApplying.value) return;
+    this.isApplying.set(true);
+    try {
+      const image = await this.deps.platform.imageCache.getImage(uri);
+      const png = await this.deps.platform.fitter.coverToPng(image, this.screenSize());
+      let handOver: WallpaperHandOver;
+      try {
+        const file = await this.writeTemporary(png);
+        handOver = await this.deps.platform.service.setWallpaper(file, target);
+        if (handOver !== 'cancelled') await this.finishApply(wallpaper, uri, target, handOver);
+      } finally {
+        await this.removeTemporary();
+      }
+    } finally {
+      this.isApplying.set(false);
+    }
+  }
+
+  /** The first display's size in physical pixels, cut to whole numbers. */
+  private screenSize() {
+    const { width, height } = this.deps.platform.screen.physicalSize();
+    return { width: Math.trunc(width), height: Math.trunc(height) };
+  }
+
+  private async writeTemporary(png: Uint8Array): Promise<AppFile> {
+    await this.deps.files.createDirectory(temporaryDirectory);
+    await this.deps.files.write(temporaryWallpaperPath, png);
+    return { path: temporaryWallpaperPath };
+  }
+
+  private async removeTemporary(): Promise<void> {
+    try {
+      if (await this.deps.files.exists(temporaryWallpaperPath)) await this.deps.files.delete(temporaryWallpaperPath);
+    } catch (error) {
+      debugLog(`WallpaperController: the temporary wallpaper was not removed: ${String(error)}`);
+    }
+  }
+
+  private async finishApply(wallpaper: ImageContentModel, uri: string, target: WallpaperTarget, handOver: WallpaperHandOver) {
+    await this.deps.saveWallpaper.call(new SaveWallpaperParams(wallpaper));
+    this.deps.analytics.trackEvent(EventName.applyWallpaperSuccess, {
+      url: uri,
+      wallpaperId: wallpaper.id,
+      setAs: setAsNames[target] ?? 'both',
+      wallpaperName: wallpaper.title,
+      bhagwan_id: wallpaper.bhagwanId,
+      handOver,
+    });
+    // Left already (the back key while the picture was prepared): the screen below must stay.
+    if (!this.closed) this.navigator.back(true);
+    if (handOver === 'set') {
+      this.alerts.showSnackBar(SnackBarType.Success, tr('wallpaperSetSuccess'), tr('wallpaperSet'), 4000);
+    } else {
+      // The phone's wallpaper did not change: say so, and what the user does next.
+      const message = handOver === 'shared' ? tr('wallpaperSharedNextStep') : tr('wallpaperDownloadedNextStep');
+      this.alerts.showSnackBar(SnackBarType.Success, message, tr('wallpaperPictureReady'), 10000);
+    }
+  }
+}

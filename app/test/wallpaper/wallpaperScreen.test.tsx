@@ -1,0 +1,111 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, expect, test } from 'vitest';
+import { controllers } from '../../src/core/di/ControllerRegistry';
+import { DataSuccess } from '../../src/core/models/DataState';
+import { appNavigator } from '../../src/core/navigation/Navigator';
+import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
+import { alertService } from '../../src/core/services/AlertService';
+import { BhagwanModel } from '../../src/data/models/BhagwanModel';
+import { ImageContentModel } from '../../src/data/models/ImageContentModel';
+import { WallpaperController } from '../../src/view/wallpaper/WallpaperController';
+import { WallpaperScreen } from '../../src/view/wallpaper/WallpaperScreen';
+import { MemoryAppFiles } from '../support/filesFakes';
+import { createFakeWallpaperPlatform } from '../support/wallpaperFakes';
+import '../support/carouselEnvironment';
+
+afterEach(cleanup);
+
+const images = [
+  new ImageContentModel({ id: 'w1', title: 'Om Mandala', uri: 'http://media/om.webp' }),
+  new ImageContentModel({ id: 'w2', title: 'Golden Lotus', uri: 'http://media/lotus.webp' }),
+  new ImageContentModel({ id: 'w3', title: 'Peacock Feather', uri: 'http://media/peacock.webp' }),
+];
+
+const deities = [new BhagwanModel('b1', 'Ganesha', '', ''), new BhagwanModel('b2', 'Shiva', '', '')];
+
+function open() {
+  const files = new MemoryAppFiles();
+  const platform = createFakeWallpaperPlatform(files);
+  platform.imageCache.images.set('http://media/lotus.webp', new Uint8Array([1]));
+  const events: string[] = [];
+  const queries: (string | undefined)[] = [];
+  const controller = new WallpaperController({
+    listImageContent: {
+      call: async (params) => {
+        queries.push(params.searchQuery);
+        return new DataSuccess(params.searchQuery ? images.slice(0, 1) : images);
+      },
+    },
+    listBhagwan: { call: async () => new DataSuccess(deities) },
+    localization: { currentLanguage: 'en' },
+    saveWallpaper: { call: async () => {} },
+    analytics: { trackEvent: (name) => void events.push(name) },
+    platform,
+    files,
+  });
+  render(<NavigatorHost navigator={appNavigator} />);
+  act(() => void appNavigator.push(() => null));
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = appNavigator.push(WallpaperScreen, { binding: { dependencies: (r) => r.put(WallpaperController, controller) } });
+  });
+  return { controller, platform, events, queries, result };
+}
+
+test('apply waits for a tap on a card, then asks where the wallpaper goes, in order, and applies there', async () => {
+  const { platform, events, result } = open();
+  expect(screen.getByRole('heading', { name: 'Choose Wallpaper' })).toBeTruthy();
+  const cards = await screen.findAllByRole('button', { pressed: false });
+  expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Om Mandala', 'Golden Lotus', 'Peacock Feather']);
+  // Only the pages beside the one shown fetch their full picture.
+  expect(document.querySelectorAll('img').length).toBe(2);
+  const apply = screen.getByRole('button', { name: 'Apply Wallpaper' });
+  expect(apply.getAttribute('aria-disabled')).toBe('true');
+  fireEvent.click(apply);
+  expect(screen.queryByRole('dialog')).toBeNull();
+
+  fireEvent.click(cards[1]);
+  expect(cards[1].getAttribute('aria-pressed')).toBe('true');
+  expect(apply.getAttribute('aria-disabled')).toBe('false');
+  fireEvent.click(apply);
+  const sheet = await screen.findByRole('dialog', { name: 'Set Wallpaper' });
+  expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual([
+    'Set as lock screen wallpaper',
+    'Set as home screen wallpaper',
+    'Set as both',
+  ]);
+  expect(events).toEqual(['applyWallpaperInitiated']);
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Set as home screen wallpaper' }));
+  expect(await result).toBe(true);
+  expect(platform.service.calls.map((c) => c.target)).toEqual([1]);
+  await waitFor(() => expect(controllers.isRegistered(WallpaperController)).toBe(false));
+});
+
+test('a failed apply keeps the screen and the selection and says that something went wrong', async () => {
+  const { controller } = open();
+  const cards = await screen.findAllByRole('button', { pressed: false });
+  fireEvent.click(cards[2]);
+  fireEvent.click(screen.getByRole('button', { name: 'Apply Wallpaper' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Set as both' }));
+  await waitFor(() => expect(controller.isApplying.value).toBe(false));
+  expect(screen.getByRole('heading', { name: 'Choose Wallpaper' })).toBeTruthy();
+  expect(cards[2].getAttribute('aria-pressed')).toBe('true');
+  expect(alertService.current.value).toMatchObject({ type: 'Error', message: 'Something went wrong. Please try again.' });
+});
+
+test("a deity chip lists that deity's images, clears the selection and disables apply again", async () => {
+  const { controller, queries } = open();
+  const cards = await screen.findAllByRole('button', { pressed: false });
+  fireEvent.click(cards[2]);
+  act(() => controller.setCurrentIndex(2));
+  const tabs = await screen.findAllByRole('tab');
+  expect(tabs.map((t) => t.textContent)).toEqual(['All', 'Ganesha', 'Shiva']);
+  fireEvent.click(screen.getByRole('tab', { name: 'Shiva' }));
+  await waitFor(() => expect(screen.getAllByRole('button', { pressed: false }).map((c) => c.getAttribute('aria-label'))).toContain('Om Mandala'));
+  expect(screen.queryByRole('button', { name: 'Golden Lotus' })).toBeNull();
+  expect(screen.queryAllByRole('button', { pressed: true })).toEqual([]);
+  expect(screen.getByRole('button', { name: 'Apply Wallpaper' }).getAttribute('aria-disabled')).toBe('true');
+  expect([controller.currentIndex.value, queries]).toEqual([0, [undefined, 'Shiva']]);
+  expect(screen.getByRole('tab', { name: 'Shiva' }).getAttribute('aria-selected')).toBe('true');
+});

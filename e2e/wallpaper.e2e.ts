@@ -1,0 +1,95 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './support/browser.js';
+import { signInNewUser, visible } from './support/journeys.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A phone of 360 × 780 points at three pixels a point: 1080 × 2340 physical pixels. */
+const phone = { viewport: { width: 360, height: 700 }, screen: { width: 360, height: 780 }, deviceScaleFactor: 3 };
+
+/** Width and height from a PNG's header, and whether it is one. */
+function pngSize(bytes: Buffer) {
+  return { signature: bytes.subarray(1, 4).toString('latin1'), width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+const temporaryPictureExists = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const tmp = await root.getDirectoryHandle('tmp');
+      await tmp.getFileHandle('mandalim_wallpaper.png');
+      return true;
+    } catch {
+      return false;
+    }
+  });
+
+describe('wallpapers', () => {
+  test('from Home: pick a deity and an image, apply, get a PNG of the screen, and see it saved on Home', async () => {
+    const { page, context, errors } = await openPhone(browser, undefined, phone);
+    await signInNewUser(page, '9876501701');
+    const home = visible(page, 'HomeScreen');
+    await home.getByRole('tab', { name: 'Wallpaper' }).click();
+    await home.getByRole('tabpanel').getByRole('heading', { name: 'Spiritual Wallpapers' }).waitFor();
+    await home.getByRole('button', { name: 'Set Wallpaper' }).click();
+
+    const screen = visible(page, 'WallpaperScreen');
+    await screen.getByRole('heading', { name: 'Choose Wallpaper' }).waitFor();
+    const cards = screen.locator('button[aria-pressed]');
+    await expect.poll(() => cards.count()).toBeGreaterThan(3);
+    const everyImage = await cards.count();
+    const apply = screen.getByRole('button', { name: 'Apply Wallpaper' });
+    expect(await apply.getAttribute('aria-disabled')).toBe('true');
+
+    // A deity lists only its own images; "All" brings every one back, at the first page, nothing chosen.
+    await screen.getByRole('tab', { name: 'Shiva' }).click();
+    await expect.poll(() => cards.count()).toBeLessThan(everyImage);
+    await screen.getByRole('tab', { name: 'All' }).click();
+    await expect.poll(() => cards.count()).toBe(everyImage);
+    expect(await screen.locator('button[aria-pressed="true"]').count()).toBe(0);
+
+    const first = cards.first();
+    const title = await first.getAttribute('aria-label');
+    // The shown page's picture arrives in full; pages far away are not fetched yet.
+    await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await cards.nth(everyImage - 1).locator('img').count()).toBe(0);
+    await first.click();
+    expect(await first.getAttribute('aria-pressed')).toBe('true');
+    await apply.click();
+    const sheet = page.getByRole('dialog', { name: 'Set Wallpaper' });
+    const download = page.waitForEvent('download');
+    await sheet.getByRole('button', { name: 'Set as both' }).click();
+    const file = await (await download).path();
+    expect(pngSize(await readFile(file))).toEqual({ signature: 'PNG', width: 1080, height: 2340 });
+
+    // Back on Home with the picture saved; the app says what to do next and claims no change of wallpaper.
+    await home.waitFor();
+    const snack = page.getByRole('status');
+    await expect.poll(() => snack.textContent()).toContain('Wallpaper picture ready');
+    expect(await snack.textContent()).toContain('downloaded');
+    const saved = home.getByRole('tabpanel');
+    await saved.getByText(title ?? '').waitFor();
+    await expect.poll(() => saved.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const shown = await page.locator('body').innerText();
+    expect(shown).not.toMatch(/Wallpaper set|updated successfully/);
+    expect(await temporaryPictureExists(page)).toBe(false);
+
+    // The saved wallpaper outlives a reload, and "Change" opens the screen again.
+    await page.reload();
+    await home.getByRole('tab', { name: 'Wallpaper' }).click();
+    await saved.getByText(title ?? '').click();
+    await screen.getByRole('heading', { name: 'Choose Wallpaper' }).waitFor();
+    await page.goBack();
+    await home.waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
