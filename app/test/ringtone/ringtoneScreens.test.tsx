@@ -20,8 +20,7 @@ import type { ListBhagwanUseCase } from '../../src/domain/usecases/bhagwan/bhagw
 import type { AnalyticsService } from '../../src/core/services/AnalyticsService';
 import type { LocalizationService } from '../../src/core/localization/LocalizationService';
 import type { AppLifecycleState } from '../../src/platform/appLifecycle';
-import { RingtoneBinding } from '../../src/view/ringtone/RingtoneBinding';
-import { RingtoneScreen } from '../../src/view/app/screens';
+import { openRingtoneScreen } from '../../src/view/ringtone/RingtoneBinding';
 import { FakeAudioPlayer } from '../support/audioFakes';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeRingtoneChannel } from '../support/ringtoneFakes';
@@ -63,8 +62,8 @@ async function open(catalogue: () => Promise<DataState<AudioContentModel[]>> = a
   });
   render(<NavigatorHost navigator={appNavigator} />);
   act(() => void appNavigator.push(Base, { animate: false }));
-  let result!: Promise<unknown>;
-  act(() => void (result = appNavigator.push(RingtoneScreen, { binding: new RingtoneBinding('Old Bells') })));
+  let result!: Promise<boolean>;
+  act(() => void (result = openRingtoneScreen('Old Bells')));
   await screen.findByRole('heading', { name: 'Choose Ringtone' });
   return {
     channel,
@@ -121,7 +120,25 @@ describe('the choose-ringtone screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByRole('heading', { name: 'Home' });
     await waitFor(() => expect(w.player.disposed).toBe(true));
-    expect(await w.result).toBeUndefined();
+    expect(await w.result).toBe(false);
+  });
+
+  test('back while the file is on its way: it still arrives and is saved, Home hears true, and the next screen says how to finish', async () => {
+    const w = await open();
+    let deliver!: (answer: string) => void;
+    w.channel.answers.set('setRingtone', () => new Promise<string>((resolve) => (deliver = resolve)));
+    fireEvent.click(await screen.findByRole('button', { name: 'Set: Ganesha Bells' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Home' });
+    let answered = false;
+    void w.result.then(() => (answered = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    act(() => deliver('file_downloaded'));
+    expect(await w.result).toBe(true);
+    await screen.findByRole('heading', { name: 'Finish on your phone' });
+    expect(appNavigator.stack.value.map((r) => r.screen.displayName)).toEqual(['Base', 'RingtoneHandoffScreen']);
+    expect((await w.saved())?.id).toBe('r1');
   });
 
   test('an empty catalogue says so; a failed first load offers to try again', async () => {

@@ -72,6 +72,10 @@ export class RingtoneController {
   private unsubscribePlayer: (() => void) | undefined;
   private loadRequest = 0;
   private closed = false;
+  /** The set operation under way, which may outlive the screen when the user leaves during it. */
+  private running: Promise<void> | undefined;
+  /** A ringtone was saved here, possibly after the user had already left the screen. */
+  private savedOne = false;
   private readonly alerts: AlertService;
 
   constructor(private readonly deps: RingtoneDependencies) {
@@ -152,11 +156,23 @@ export class RingtoneController {
     }
   }
 
-  async setRingtone(model: AudioContentModel, title: string): Promise<void> {
+  setRingtone(model: AudioContentModel, title: string): Promise<void> {
     const uri = model.uri ?? '';
-    if (uri === '') return;
+    if (uri === '') return Promise.resolve();
     // A second tap while one is running would set it twice.
-    if (this.setting.value) return;
+    if (this.setting.value) return Promise.resolve();
+    const run = this.runSetRingtone(model, title, uri);
+    this.running = run;
+    return run;
+  }
+
+  /** Whether a ringtone was saved, once any set operation still running has ended. */
+  async settled(): Promise<boolean> {
+    await this.running?.catch(() => undefined);
+    return this.savedOne;
+  }
+
+  private async runSetRingtone(model: AudioContentModel, title: string, uri: string): Promise<void> {
     const address = ringtoneAddress(uri, this.deps.baseUrl);
     this.deps.analytics.trackEvent('setRingtoneInitiated');
     this.setting.set(true);
@@ -175,7 +191,7 @@ export class RingtoneController {
           break;
         case SetRingtoneResult.success:
           this.reportSuccess(model, address);
-          await this.deps.saveRingtone.call(new SaveRingtoneParams(model));
+          await this.save(model);
           this.leave(true);
           this.alerts.showSnackBar(SnackBarType.Success, tr('ringtoneSetSuccess'), tr('ringtoneSet'));
           break;
@@ -183,7 +199,7 @@ export class RingtoneController {
         case SetRingtoneResult.fileDownloaded:
           // The user has the file but the phone's ringtone is unchanged: no success is reported, and the
           // next screen says how to finish.
-          await this.deps.saveRingtone.call(new SaveRingtoneParams(model));
+          await this.save(model);
           this.leave(true);
           this.deps.showHandoff({ how: result === SetRingtoneResult.fileShared ? 'shared' : 'downloaded', title });
           break;
@@ -227,6 +243,11 @@ export class RingtoneController {
     this.unsubscribePlayer = undefined;
     this.playing.set(undefined);
     void this.deps.player.dispose();
+  }
+
+  private async save(model: AudioContentModel): Promise<void> {
+    await this.deps.saveRingtone.call(new SaveRingtoneParams(model));
+    this.savedOne = true;
   }
 
   private leave(result: boolean): void {
