@@ -74,6 +74,9 @@ interface Visit {
   /** Bytes on the wire (headers and bodies as served) of every answer the screen needed. */
   bytes: number;
   files: number;
+  /** Of those, the pictures and fonts. */
+  mediaBytes: number;
+  mediaFiles: number;
   /** When the screen's largest content was drawn, from navigation start. */
   drawnMs: number;
   layoutShift: number;
@@ -93,9 +96,20 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
     }
     let bytes = 0;
     let files = 0;
+    let mediaBytes = 0;
+    let mediaFiles = 0;
+    // Only what arrived before the screen was ready counts: later loads are not what it needed.
+    let counting = true;
+    const kinds = new Map<string, string>();
+    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
     cdp.on('Network.loadingFinished', (event) => {
+      if (!counting) return;
       bytes += event.encodedDataLength;
       files += 1;
+      if (['Image', 'Font'].includes(kinds.get(event.requestId) ?? '')) {
+        mediaBytes += event.encodedDataLength;
+        mediaFiles += 1;
+      }
     });
     await page.addInitScript(() => {
       const w = window as unknown as { __lcp: number; __cls: number };
@@ -112,17 +126,20 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
     });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await ready(page);
+    counting = false;
     // Let the last frame and its entries land.
     await page.waitForTimeout(slow ? 1500 : 500);
     const measured = await page.evaluate(() => {
       const w = window as unknown as { __lcp: number; __cls: number };
       return { lcp: w.__lcp, cls: w.__cls };
     });
-    return { bytes, files, drawnMs: measured.lcp, layoutShift: measured.cls };
+    return { bytes, files, mediaBytes, mediaFiles, drawnMs: measured.lcp, layoutShift: measured.cls };
   } finally {
     await context.close();
   }
 }
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function lighthouseScores(url: string): Promise<{ score: number; lcp: number; cls: number; tbt: number }[]> {
   const results: { score: number; lcp: number; cls: number; tbt: number }[] = [];
@@ -159,8 +176,9 @@ export async function run(): Promise<void> {
     const first = await visit(browser, appUrl, appReady, false);
     const bareFirst = await visit(browser, bare.url, bareReady, false);
     console.log(
-      `first actionable screen: ${(first.bytes / 1024).toFixed(1)} KB on the wire over ${first.files} files ` +
-        `(a bare React page: ${(bareFirst.bytes / 1024).toFixed(1)} KB over ${bareFirst.files})`,
+      `first actionable screen: ${kb(first.bytes)} on the wire over ${first.files} files, of which code and data ` +
+        `${kb(first.bytes - first.mediaBytes)} over ${first.files - first.mediaFiles} and pictures and fonts ${kb(first.mediaBytes)} ` +
+        `over ${first.mediaFiles} (a bare React page: ${kb(bareFirst.bytes)} over ${bareFirst.files})`,
     );
 
     // Alternate so both see the same machine load.

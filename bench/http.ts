@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,8 @@ const repoRoot = path.resolve(here, '..');
 
 export interface LoadResult {
   requestsPerSecond: number;
+  /** Answers received in all. */
+  answers: number;
   p99Ms: number;
   non2xx: number;
 }
@@ -22,7 +24,7 @@ export async function load(url: string, headers: Record<string, string> = {}, se
   if (!['127.0.0.1', 'localhost', '[::1]'].includes(target.hostname)) throw new Error('benchmarks only load this machine');
   // Two generator threads, so that the generator is not what limits the faster side.
   const result = await autocannon({ url, headers, connections: 32, duration: seconds, pipelining: 1, workers: 2 });
-  return { requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, non2xx: result.non2xx + result.errors };
+  return { requestsPerSecond: result.requests.average, answers: result.requests.total, p99Ms: result.latency.p99, non2xx: result.non2xx + result.errors };
 }
 
 export async function freePort(): Promise<number> {
@@ -38,6 +40,8 @@ export async function freePort(): Promise<number> {
 
 export interface Process {
   url: string;
+  /** Processor time the process has used so far, in milliseconds (user and system). */
+  cpuMs: () => number;
   /** What the process printed so far (it writes to a file, as a server's log would). */
   output: () => string;
   stop: () => Promise<void>;
@@ -82,8 +86,17 @@ async function startProcess(args: string[], env: NodeJS.ProcessEnv, port: number
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { url, output, stop };
+  return { url, output, stop, cpuMs: () => processorMs(child.pid) };
 }
+
+/** Processor time a process of this machine used so far, from its entry in /proc. */
+function processorMs(pid: number | undefined): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  // Fields after the name (which may hold spaces) start after its closing parenthesis; utime and stime are 14 and 15.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+}
+const ticksPerSecond = 100;
 
 export interface OurServer extends Process {
   dataDir: string;
@@ -108,6 +121,7 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
     TOKEN_SECRET: randomBytes(32).toString('hex'),
     OTP_SECRET: randomBytes(32).toString('hex'),
     SMS_SENDER: 'console',
+    ...pushKeys(),
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
     ...extraEnv,
   };
@@ -120,6 +134,13 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A push key pair (P-256, URL-safe base64) made up for this run, as production mode asks for one. */
+function pushKeys(): { VAPID_PUBLIC_KEY: string; VAPID_PRIVATE_KEY: string } {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ format: 'jwk' });
+  const point = Buffer.concat([Buffer.from([4]), Buffer.from(String(jwk.x), 'base64url'), Buffer.from(String(jwk.y), 'base64url')]);
+  return { VAPID_PUBLIC_KEY: point.toString('base64url'), VAPID_PRIVATE_KEY: String(jwk.d) };
 }
 
 /** A bare Fastify route in its own process, answering the given body as it is, with our answer's type. */
@@ -141,11 +162,26 @@ export async function startBareServer(body: string): Promise<Process> {
 
 export const rounds = 5;
 
+/** One load on a server, with the processor time the server spent on each answer. */
+async function measured(server: Process, url: string, headers: Record<string, string>): Promise<LoadResult & { cpuUsPerAnswer: number }> {
+  const before = server.cpuMs();
+  const result = await load(url, headers);
+  return { ...result, cpuUsPerAnswer: ((server.cpuMs() - before) * 1000) / Math.max(1, result.answers) };
+}
+
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${median(sorted).toFixed(2)}x (spread ${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)})`;
+}
+
 /**
  * Loads the bare route and ours in turns, `rounds` times after a warm-up of each, and prints the median
- * of the rounds' ratios with their spread. The load generator is this process; each server has its own.
+ * of the rounds' ratios with their spread: answers per second, and (less swayed by whatever else this
+ * machine runs) the processor time each server spent per answer. The load generator is this process;
+ * each server has its own.
  */
-export async function compareWithBare(name: string, url: string, headers: Record<string, string> = {}): Promise<void> {
+export async function compareWithBare(name: string, server: Process, route: string, headers: Record<string, string> = {}): Promise<void> {
+  const url = `${server.url}${route}`;
   const answer = await fetch(url, { headers });
   if (answer.status !== 200) throw new Error(`${name}: answered ${answer.status}`);
   const body = await answer.text();
@@ -153,23 +189,22 @@ export async function compareWithBare(name: string, url: string, headers: Record
   try {
     await load(bare.url, {}, 2);
     await load(url, headers, 2);
-    const ratios: number[] = [];
-    const ours: LoadResult[] = [];
-    const base: LoadResult[] = [];
+    const ours: Awaited<ReturnType<typeof measured>>[] = [];
+    const base: Awaited<ReturnType<typeof measured>>[] = [];
     for (let round = 0; round < rounds; round++) {
-      const b = await load(bare.url);
-      const o = await load(url, headers);
+      const b = await measured(bare, bare.url, {});
+      const o = await measured(server, url, headers);
       if (o.non2xx > 0 || b.non2xx > 0) throw new Error(`${name}: ${o.non2xx + b.non2xx} answers were not 2xx`);
       base.push(b);
       ours.push(o);
-      ratios.push(o.requestsPerSecond / b.requestsPerSecond);
     }
-    const sorted = [...ratios].sort((a, b) => a - b);
+    const rate = (results: LoadResult[]) => Math.round(median(results.map((r) => r.requestsPerSecond)));
+    const cpu = (results: { cpuUsPerAnswer: number }[]) => Math.round(median(results.map((r) => r.cpuUsPerAnswer)));
     console.log(
-      `${name}: throughput ${median(ratios).toFixed(2)}x of a bare route with the same ${body.length}-byte body ` +
-        `(median of ${rounds} rounds, spread ${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)}; ` +
-        `${Math.round(median(ours.map((r) => r.requestsPerSecond)))} against ${Math.round(median(base.map((r) => r.requestsPerSecond)))} requests/s); ` +
-        `p99 ${median(ours.map((r) => r.p99Ms))} ms against ${median(base.map((r) => r.p99Ms))} ms`,
+      `${name}, against a bare route with the same ${body.length}-byte body, median of ${rounds} rounds:\n` +
+        `  throughput ${spread(ours.map((o, i) => o.requestsPerSecond / base[i].requestsPerSecond))} (${rate(ours)} against ${rate(base)} answers/s)\n` +
+        `  answers per processor second ${spread(ours.map((o, i) => base[i].cpuUsPerAnswer / o.cpuUsPerAnswer))} (${cpu(ours)} against ${cpu(base)} µs per answer)\n` +
+        `  p99 latency ${median(ours.map((r) => r.p99Ms))} ms against ${median(base.map((r) => r.p99Ms))} ms`,
     );
   } finally {
     await bare.stop();

@@ -11,7 +11,12 @@ const benches: [string, () => Promise<void>][] = [
   ['gaps in a counted chant', chantGap],
 ];
 
-for (const [name, bench] of benches) {
+// Words after the command pick benchmarks by name ("npm run bench -- back end"); none runs them all.
+const wanted = process.argv.slice(2).join(' ').toLowerCase();
+const chosen = benches.filter(([name]) => name.includes(wanted));
+if (chosen.length === 0) throw new Error(`no benchmark is named like "${wanted}": ${benches.map(([name]) => name).join(', ')}`);
+
+for (const [name, bench] of chosen) {
   console.log(`\n== ${name}`);
   await bench();
 }

@@ -18,7 +18,7 @@ export async function run(): Promise<void> {
       const verified = await post('/auth/otp/verify', { phone_number: phone, otp: code });
       if (verified.status !== 200) throw new Error(`signing in failed: ${verified.status}`);
       const { access_token } = (await verified.json()) as { access_token: string };
-      await compareWithBare(`GET /auth/me on ${database.engine}`, `${base}/auth/me`, { authorization: `Bearer ${access_token}` });
+      await compareWithBare(`GET /auth/me on ${database.engine}`, server, '/api/v1/auth/me', { authorization: `Bearer ${access_token}` });
     } finally {
       await server.stop();
       await database.dispose();

@@ -6,7 +6,7 @@ export async function run(): Promise<void> {
   for await (const database of benchDatabases()) {
     const server = await startOurServer(database.env);
     try {
-      await compareWithBare(`GET /audio-content?sub_type=mantra on ${database.engine}`, `${server.url}/api/v1/audio-content?sub_type=mantra`);
+      await compareWithBare(`GET /audio-content?sub_type=mantra on ${database.engine}`, server, '/api/v1/audio-content?sub_type=mantra');
     } finally {
       await server.stop();
       await database.dispose();

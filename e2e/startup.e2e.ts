@@ -13,17 +13,31 @@ afterAll(async () => {
 describe('start-up', () => {
   test('a first visit shows the logo on cream, titled Mandalim, then the first screen, with no console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    // Hold the flag fetch a little, which start-up waits for, so the logo screen can be seen.
-    await page.route('**/api/features/**', async (route) => {
+    // Hold the registry's code a little, which start-up waits for, so the logo screen can be seen.
+    await page.route('**/assets/initializeDependencies-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
+    const asked: string[] = [];
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      asked.push(new URL(request.url()).pathname);
+      seen.push(`asked ${new URL(request.url()).pathname}`);
+    });
+    page.on('requestfinished', (request) => seen.push(`got ${new URL(request.url()).pathname}`));
     await page.goto('/');
     await expect.poll(() => page.title()).toBe('Mandalim');
     await page.locator('.app-frame').getByRole('img', { name: 'Mandalim' }).waitFor();
     const background = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(255, 250, 234)');
     await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio', { name: 'English' }).waitFor();
+    // The flags are fetched once, only after the first screen has its pictures; the list of languages is asked for once.
+    await expect.poll(() => asked.filter((p) => p.startsWith('/api/features/')).length).toBe(1);
+    const flags = seen.findIndex((e) => e.startsWith('asked /api/features/'));
+    const lastPicture = seen.reduce((last, e, i) => (e.startsWith('got /api/v1/media/languages/') ? i : last), -1);
+    expect(lastPicture).toBeGreaterThan(0);
+    expect(flags).toBeGreaterThan(lastPicture);
+    expect(asked.filter((p) => p === '/api/v1/languages')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();
   });

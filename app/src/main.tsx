@@ -10,10 +10,12 @@ import './platform/browser/fonts/names/language-names.css';
 import { AppConfig } from './core/config/AppConfig';
 import { createBrowserPlatform } from './platform/browser/BrowserPlatform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
+import { afterFirstScreen } from './core/startup/firstScreen';
 import { AppBootstrap } from './view/app/AppBootstrap';
 
 async function main(): Promise<void> {
-  const inAppUpdates = registerServiceWorker();
+  // The worker's first install fetches the whole app: that waits until the first screen is drawn.
+  const inAppUpdates = registerServiceWorker(afterFirstScreen());
   const platform = createBrowserPlatform({
     probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : ''),
     inAppUpdates,

@@ -6,7 +6,7 @@ import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
 import { registerCompression } from './plugins/compression.js';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
-import { AnswerLog } from './plugins/requestLog.js';
+import { AnswerLog, batchedStandardOutput } from './plugins/requestLog.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
@@ -60,7 +60,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
-      ...(logStream ? { stream: logStream } : {}),
+      stream: logStream ?? batchedStandardOutput(),
     },
     logController: new AnswerLog(),
     bodyLimit: settings.bodyLimit,

@@ -144,17 +144,25 @@ describe('loading a content folder', () => {
     await app.close();
   });
 
-  test('a running server answers from the new catalogue as soon as it is loaded', async () => {
+  test('a running server answers from the new catalogue within a second of its loading', async () => {
     const db = await freshDb();
     const media = tempDir('media');
     await loadContentFolder(db, writeContentFolder(), media);
-    const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db });
+    let clock = Date.parse('2026-03-01T00:00:00Z');
+    const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db, now: () => clock });
     const titles = async () => (await app.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra' })).json().map((a: { title: string }) => a.title);
     expect(await titles()).toEqual(['Om Namah Shivaya']);
     const next = fixtureContent();
     next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
     await loadContentFolder(db, writeContentFolder(next), media);
+    // The revision is asked of the database at most once a second, so for a moment the answer may be the last one.
+    clock += 999;
+    expect(await titles()).toEqual(['Om Namah Shivaya']);
+    clock += 1;
     expect(await titles()).toEqual(['Om Namah Shivaya (slow)']);
+    for (const url of ['/api/v1/audio-content?sub_type=mantra&language_code=hi', '/api/v1/audio-content?sub_type=mantra']) {
+      expect((await app.inject({ method: 'GET', url })).json()[0].title).toMatch(/slow/);
+    }
     await app.close();
   });
 });

@@ -166,7 +166,7 @@ describe('two server processes on one database', () => {
     expect(newest.status).toBe(401);
   });
 
-  test('content loaded by a third process is answered by both at once, past the answers they keep', async () => {
+  test('content loaded by a third process is answered by both within a second, past the answers they keep', async () => {
     const titles = () =>
       Promise.all(servers.map(async (s) => ((await (await fetch(`${s.base}/audio-content?sub_type=mantra`)).json()) as { title: string }[]).map((a) => a.title)));
     const load = (folder: string) =>
@@ -177,10 +177,11 @@ describe('two server processes on one database', () => {
     await titles();
     expect(await titles()).toEqual([[], []]);
     await load(writeContentFolder());
-    expect(await titles()).toEqual([['Om Namah Shivaya'], ['Om Namah Shivaya']]);
+    // Each server asks the database for the catalogue's revision at most once a second.
+    await expect.poll(titles, { timeout: 3000, interval: 100 }).toEqual([['Om Namah Shivaya'], ['Om Namah Shivaya']]);
     const next = fixtureContent();
     next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
     await load(writeContentFolder(next));
-    expect(await titles()).toEqual([['Om Namah Shivaya (slow)'], ['Om Namah Shivaya (slow)']]);
+    await expect.poll(titles, { timeout: 3000, interval: 100 }).toEqual([['Om Namah Shivaya (slow)'], ['Om Namah Shivaya (slow)']]);
   });
 });

@@ -66,6 +66,27 @@ describe('kept SQLite statements', () => {
 });
 
 describe('queries compiled once', () => {
+  test('a read beside an open transaction never sees what it undid', async () => {
+    const db = await openTestDatabase();
+    await migrateToLatest(db);
+    let inserted!: () => void;
+    let undo!: () => void;
+    const insertedSoFar = new Promise<void>((r) => (inserted = r));
+    const undone = new Promise<void>((r) => (undo = r));
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.insertInto('app_user').values(user('a', '+911')).execute();
+      inserted();
+      await undone;
+      throw new Error('undo');
+    });
+    await insertedSoFar;
+    const read = findUserById(db, 'a');
+    undo();
+    await expect(transaction).rejects.toThrow('undo');
+    expect(await read).toBeUndefined();
+    await db.destroy();
+  });
+
   const byPhone = reusableQuery<{ id: string }, { phone: string }>((db, slot) =>
     db.selectFrom('app_user').select('id').where('phone_number', '=', slot('phone')).where('is_active', '=', 1),
   );

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { AnalyticsService, isoLocal } from '../../src/core/services/AnalyticsService';
 import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { EventName } from '../../src/core/constants/EventName';
@@ -111,7 +111,8 @@ describe('a failing sink', () => {
       const world = analytics({ profile });
       world.sinks[failing].failing = true;
       await expect(run(world.service)).resolves.toBeUndefined();
-      others(world);
+      // The flag report goes out on its own, without holding up the call.
+      await vi.waitFor(() => others(world));
       expect([...lines].sort()).toEqual([...log].sort());
     } finally {
       setDebugLogSink(previous);
@@ -153,7 +154,7 @@ describe('user properties', () => {
     expect(sinks.facebook.userId).toBe('u-1');
     expect(crashReporter.userId).toBe('u-1');
     expect(flagAttributes).toEqual([{ languageCode: 'hi', userId: 'u-1' }]);
-    expect(sinks.mixpanel.events).toEqual([{ name: 'enabledGrowthBookFeatures', properties: { newHome: 'b', isInit: true } }]);
+    await vi.waitFor(() => expect(sinks.mixpanel.events).toEqual([{ name: 'enabledGrowthBookFeatures', properties: { newHome: 'b', isInit: true } }]));
   });
 
   test('the onboarding date keeps its first value across later calls', async () => {

@@ -24,6 +24,8 @@ async function selectionScreen(options: {
   routes?: Record<string, StubReply>;
   deeplinkLanguage?: string;
   updateProfile?: ProfileUpdater;
+  /** The start fetched the list before the screen opened, as it does on every run. */
+  fetchedAtStart?: boolean;
   /** The language the app is already in. */
   current?: string;
 } = {}) {
@@ -31,6 +33,7 @@ async function selectionScreen(options: {
   if (options.current) prefs.setString('selected_language_code', options.current);
   world = await languageWorld({ routes: options.routes, prefs });
   await world.service.initialize();
+  if (options.fetchedAtStart) await world.service.fetchSupportedLanguages();
   const events: { name: string; props?: Record<string, unknown> }[] = [];
   const analytics = { trackEvent: (name: string, props?: Record<string, unknown>) => void events.push({ name, props }), updateGrowthbookAttributes: vi.fn() };
   const onContinue = vi.fn();
@@ -77,6 +80,12 @@ describe('choosing a language', () => {
     await controller.onNextPressed();
     expect(onContinue).not.toHaveBeenCalled();
     expect(alerts.current.value).toBeUndefined();
+    expect(world.server.requests).toEqual(['/api/v1/languages']);
+  });
+
+  test.each([{ fetchedAtStart: true }, { fetchedAtStart: false }])('the list is asked of the server once per run (fetched at start: $fetchedAtStart)', async ({ fetchedAtStart }) => {
+    const { controller } = await selectionScreen({ fetchedAtStart });
+    expect(controller.languages.value.map((l) => l.localeCode)).toEqual(['en', 'hi', 'mr']);
     expect(world.server.requests).toEqual(['/api/v1/languages']);
   });
 

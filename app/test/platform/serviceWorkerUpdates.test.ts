@@ -15,6 +15,28 @@ function started(registration?: Partial<ServiceWorkerRegistration>) {
 }
 
 describe('browser updates through the service worker', () => {
+  test('registration waits for its moment, or for an update check that comes first, and happens once', async () => {
+    let registered = 0;
+    const register: RegisterServiceWorker = () => {
+      registered += 1;
+      return async () => {};
+    };
+    let moment!: () => void;
+    const later = new ServiceWorkerUpdates();
+    later.startAfter(register, new Promise<void>((resolve) => (moment = resolve)));
+    await Promise.resolve();
+    expect(registered).toBe(0);
+    moment();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(registered).toBe(1);
+
+    const checked = new ServiceWorkerUpdates();
+    checked.startAfter(register, new Promise(() => {}));
+    await checked.checkForUpdate();
+    await checked.checkForUpdate();
+    expect(registered).toBe(2);
+  });
+
   test('nothing is offered until a new worker waits, and nothing is activated then', async () => {
     const { updates, activations } = started();
     expect(await updates.checkForUpdate()).toEqual({ updateAvailable: false, immediateUpdateAllowed: false, flexibleUpdateAllowed: false });

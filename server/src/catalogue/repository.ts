@@ -41,6 +41,29 @@ export async function catalogueRevision(db: Db): Promise<number> {
   return row?.revision ?? 0;
 }
 
+/**
+ * The revision for answers to go by, asked of the database at most once per `freshMs` (one question at
+ * a time, however many answers wait for it). Only the content command replaces the catalogue, from a
+ * process of its own and rarely, so a new catalogue is served at most `freshMs` after it is in place.
+ */
+export function watchRevision(db: Db, now: () => number, freshMs = 1000): () => Promise<number> {
+  let known: { revision: number; askedAt: number } | undefined;
+  let asking: Promise<number> | undefined;
+  return () => {
+    if (known && now() - known.askedAt < freshMs) return Promise.resolve(known.revision);
+    if (!asking) {
+      const askedAt = now();
+      asking = catalogueRevision(db)
+        .then((revision) => {
+          known = { revision, askedAt };
+          return revision;
+        })
+        .finally(() => (asking = undefined));
+    }
+    return asking;
+  };
+}
+
 export interface LanguageRecord {
   locale_code: string;
   name: string;

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
-import { namingStatements, reusingStatements } from './statements.js';
+import { namingStatements, rememberSqliteHandle, reusingStatements } from './statements.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -66,7 +66,8 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const handle = reusingStatements(sqlite);
+  return rememberSqliteHandle(new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) }), handle);
 }
 
 export function engineOf<T>(db: Kysely<T>): DatabaseEngine {

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, SqliteDatabase, SqliteStatement } from 'kysely';
+import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, SqliteDatabase } from 'kysely';
 import type { Db } from './database.js';
 
 /**
@@ -7,14 +7,15 @@ import type { Db } from './database.js';
  * next time: preparing costs more than running a short query. The least recently used go first once
  * `capacity` texts are kept, so texts that vary (lists of any length) cannot grow it without end.
  */
-export function reusingStatements(sqlite: BetterSqlite3.Database, capacity = 200): SqliteDatabase {
+export function reusingStatements(sqlite: BetterSqlite3.Database, capacity = 200): SqliteDatabase & KeptStatements {
   const kept = new Map<string, BetterSqlite3.Statement>();
   return {
+    sqlite,
     close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string): SqliteStatement {
+    prepare(text: string): BetterSqlite3.Statement {
       const statement = kept.get(text);
       // A statement still being read row by row cannot run again until that ends.
       if (statement && !statement.busy) {
@@ -29,6 +30,19 @@ export function reusingStatements(sqlite: BetterSqlite3.Database, capacity = 200
       return fresh;
     },
   };
+}
+
+interface KeptStatements {
+  readonly sqlite: BetterSqlite3.Database;
+  prepare(text: string): BetterSqlite3.Statement;
+}
+
+// The SQLite handles behind databases opened here, for queries that can run on them at once (below).
+const sqliteHandles = new WeakMap<Db, KeptStatements>();
+
+export function rememberSqliteHandle(db: Db, handle: KeptStatements): Db {
+  sqliteHandles.set(db, handle);
+  return db;
 }
 
 // Texts of the queries below, which PostgreSQL keeps prepared by name on each connection. Only these:
@@ -73,18 +87,24 @@ const slotPrefix = '\u0000slot:';
 export function reusableQuery<Row, Values extends Record<string, unknown>>(
   build: (db: Db, slot: <K extends keyof Values>(name: K) => Values[K]) => Compilable<Row>,
 ): (db: Db, values: Values) => Promise<Row[]> {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: (string | undefined)[] }>();
+  const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: (string | undefined)[]; sqlite?: KeptStatements }>();
   return async (db, values) => {
     let entry = compiled.get(db);
     if (!entry) {
       const query = build(db, (name) => `${slotPrefix}${String(name)}` as Values[typeof name]).compile();
       const slots = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(slotPrefix) ? p.slice(slotPrefix.length) : undefined));
       if (!namedTexts.has(query.sql)) namedTexts.set(query.sql, `mandalim_${namedTexts.size + 1}`);
-      entry = { query, slots };
+      entry = { query, slots, sqlite: sqliteHandles.get(db) };
       compiled.set(db, entry);
     }
-    const { query, slots } = entry;
+    const { query, slots, sqlite } = entry;
     const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]));
+    // SQLite runs a statement to its end before anything else happens here, so outside a transaction
+    // (which holds the one connection across awaits) waiting in line for that connection buys nothing.
+    if (sqlite && !sqlite.sqlite.inTransaction) {
+      const statement = sqlite.prepare(query.sql);
+      return (statement.reader ? statement.all(parameters) : (statement.run(parameters), [])) as Row[];
+    }
     const result = await db.executeQuery<Row>({ ...query, parameters });
     return result.rows;
   };

@@ -17,12 +17,12 @@ export async function registerCompression(scope: FastifyInstance): Promise<void>
   });
   // Caches between us and the phone must keep the compressed and the plain answer apart, even when
   // this one went out plain because it was small or the client asked for no compression.
-  scope.addHook('onSend', async (_request, reply, payload) => {
+  scope.addHook('onSend', (_request, reply, payload, done) => {
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('application/json')) {
       const vary = String(reply.getHeader('vary') ?? '');
       if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
     }
-    return payload;
+    done(null, payload);
   });
 }

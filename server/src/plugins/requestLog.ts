@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import pino from 'pino';
 
 /**
  * One short line per answer instead of the framework's two, which carry whole request and reply
@@ -12,4 +13,12 @@ export class AnswerLog extends LogController {
     if (error) reply.log.error({ ...line, err: error }, 'answer failed');
     else reply.log.info(line, 'answered');
   }
+}
+
+/**
+ * Standard output, written in batches of a few kilobytes rather than a write per line; what is held is
+ * written within a second, and at exit.
+ */
+export function batchedStandardOutput(): pino.DestinationStream {
+  return pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
 }

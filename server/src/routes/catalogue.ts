@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../catalogue/answerCache.js';
 import {
-  catalogueRevision,
   findTranslations,
   listAudioContent,
   listBhagwan,
   listImageContent,
   listLanguages,
   mediaLinks,
+  watchRevision,
 } from '../catalogue/repository.js';
 import { HttpError } from '../plugins/errors.js';
 import {
@@ -29,6 +29,7 @@ interface SearchQuery extends LanguageQuery {
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   const links = mediaLinks(api.settings.publicUrl, api.prefix, api.settings.mediaBaseUrl);
   const cache = new AnswerCache();
+  const revision = watchRevision(api.db, () => api.now());
 
   // The validator turns "Infinity" and "1e400" into a number that no bound it checks applies to.
   api.addHook('preHandler', async (request) => {
@@ -39,11 +40,11 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
 
   /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
   async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>): Promise<FastifyReply> {
-    const revision = await catalogueRevision(api.db);
-    let body = cache.get(request.url, revision);
+    const current = await revision();
+    let body = cache.get(request.url, current);
     if (body === undefined) {
       body = Buffer.from(String(reply.serialize(await load())));
-      cache.set(request.url, revision, body);
+      cache.set(request.url, current, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   }

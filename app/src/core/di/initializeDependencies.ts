@@ -31,6 +31,7 @@ import { UTMDataService } from '../services/UTMDataService';
 import { DeeplinkService } from '../services/DeeplinkService';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { GrowthBookService } from '../services/GrowthBookService';
+import { afterFirstScreen } from '../startup/firstScreen';
 import { AdvertisingIdService } from '../services/AdvertisingIdService';
 import { AuthLocalDataSourceImpl } from '../../data/datasources/local/AuthLocalDataSource';
 import { AuthApiService } from '../../data/datasources/remote/AuthApiService';
@@ -219,10 +220,10 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       }),
   );
 
-  // 9. Feature flags: fetched once, waited for only up to a time-out.
+  // 9. Feature flags: fetched once, after the first screen is up (nothing before it reads a flag).
   sl.registerSingleton(
     Tokens.growthBookService,
-    await GrowthBookService.start({ apiHost: AppConfig.growthBookHostURL, clientKey: AppConfig.growthBookAPIKey }),
+    GrowthBookService.startAfter({ apiHost: AppConfig.growthBookHostURL, clientKey: AppConfig.growthBookAPIKey }, afterFirstScreen()),
   );
 
   // 10. API services.

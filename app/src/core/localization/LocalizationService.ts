@@ -16,6 +16,8 @@ export class LocalizationService {
   supportedLanguages: SupportedLanguageModel[] | undefined;
   /** The chosen language code; absent until the user has chosen one. */
   currentLanguage: string | undefined;
+  /** Whether `supportedLanguages` came from the server during this run (not from the cache). */
+  supportedLanguagesFromServer = false;
 
   constructor(
     private readonly getSupportedLanguagesUseCase: GetSupportedLanguagesUseCase,
@@ -54,7 +56,10 @@ export class LocalizationService {
   async fetchSupportedLanguages(): Promise<SupportedLanguageModel[]> {
     try {
       const result = await this.getSupportedLanguagesUseCase.call(noParams);
-      if (result instanceof DataSuccess && result.data.length > 0) this.supportedLanguages = result.data;
+      if (result instanceof DataSuccess && result.data.length > 0) {
+        this.supportedLanguages = result.data;
+        this.supportedLanguagesFromServer = true;
+      }
     } catch (error) {
       // An answer of the wrong shape is treated like no answer: the held or cached list stays usable.
       debugLog(`LocalizationService.fetchSupportedLanguages failed: ${String(error)}`);

@@ -8,6 +8,8 @@ import { debugLog } from './debugLog';
 
 /** What analytics needs of the flag service. */
 export interface FeatureFlagReport {
+  /** Settles once the flags are fetched (or given up for now); the report waits for it. */
+  readonly ready?: Promise<void>;
   setAttributes(languageCode: string, userId: string): Promise<void>;
   getEnabledFeaturesWithValues(): Record<string, unknown>;
 }
@@ -117,7 +119,8 @@ export class AnalyticsService {
       if (profile.phoneNumber) call(() => firebase.setUserProperty('phone', profile.phoneNumber!), 'Firebase user property failed: ');
       call(() => this.deps.crashReporter.setUserIdentifier(userId), 'Crash reporter user id failed: ');
 
-      pending.push(this.trackEnabledGrowthBookFeatures());
+      // Sent once the flags are fetched, which is after the first screen: nothing here waits for it.
+      void this.trackEnabledGrowthBookFeatures();
     } catch (error) {
       debugLog(`AnalyticsService: user properties not set: ${String(error)}`);
     }
@@ -139,7 +142,9 @@ export class AnalyticsService {
 
   async trackEnabledGrowthBookFeatures(): Promise<void> {
     try {
-      const enabled = this.deps.featureFlags().getEnabledFeaturesWithValues();
+      const flags = this.deps.featureFlags();
+      await flags.ready;
+      const enabled = flags.getEnabledFeaturesWithValues();
       await this.trackEvent(EventName.enabledGrowthBookFeatures, { ...enabled, isInit: true });
     } catch (error) {
       debugLog(`AnalyticsService: flag report not sent: ${String(error)}`);

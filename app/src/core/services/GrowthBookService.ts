@@ -35,6 +35,8 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
 export class GrowthBookService {
   private client: FeatureClient | undefined;
   private attributes: Record<string, string> | undefined;
+  /** Settles when the first fetch has ended (or its time ran out); at once for a client given ready. */
+  ready: Promise<void> = Promise.resolve();
   private readonly flagNames: ReadonlySet<string>;
 
   constructor(client?: FeatureClient, flagNames: readonly string[] = featureFlagNames) {
@@ -47,13 +49,23 @@ export class GrowthBookService {
    * the time-out: a start without the network goes on with every flag off.
    */
   static async start(options: GrowthBookStartOptions): Promise<GrowthBookService> {
+    const service = GrowthBookService.startAfter(options, Promise.resolve());
+    await service.ready;
+    return service;
+  }
+
+  /**
+   * The service at once, every flag off, and the client (script and first fetch) only once `after`
+   * settles: nothing on the first screen reads a flag, so their bytes need not compete with it.
+   */
+  static startAfter(options: GrowthBookStartOptions, after: Promise<unknown>): GrowthBookService {
     const service = new GrowthBookService(undefined, options.flagNames);
     if (!options.clientKey) {
       debugLog('GrowthBook: no client key configured; every flag is off');
       return service;
     }
     const timeoutMs = options.timeoutMs ?? featureFetchTimeoutMs;
-    const firstFetch = (async () => {
+    const firstFetch = async () => {
       const { GrowthBook } = await import('@growthbook/growthbook');
       const client = new GrowthBook({
         apiHost: options.apiHost.replace(/\/$/, ''),
@@ -63,8 +75,10 @@ export class GrowthBookService {
       service.attach(client);
       const result = await client.init({ timeout: timeoutMs });
       if (!result.success) debugLog(`GrowthBook: features not fetched (${result.source}): ${String(result.error ?? '')}`);
-    })().catch((error: unknown) => debugLog(`GrowthBook: start failed: ${String(error)}`));
-    await atMost(firstFetch, timeoutMs);
+    };
+    service.ready = after
+      .catch(() => undefined)
+      .then(() => atMost(firstFetch().catch((error: unknown) => debugLog(`GrowthBook: start failed: ${String(error)}`)), timeoutMs));
     return service;
   }
 

@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import { type DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { AccountRepository } from '../../domain/repositories/AccountRepository';
 import type { AccountApiService } from '../datasources/remote/AccountApiService';
 import type { UpdatePreferredBhagwanParams, UpdateProfileParams } from '../models/AccountModels';

@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import { type DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { AudioContentRepository } from '../../domain/repositories/AudioContentRepository';
 import type { AudioContentApiService } from '../datasources/remote/AudioContentApiService';
 import type { AudioContentModel, AudioSubType } from '../models/AudioContentModel';

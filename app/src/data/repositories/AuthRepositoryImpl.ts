@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import { type DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { AuthRepository } from '../../domain/repositories/AuthRepository';
 import type { AuthLocalDataSource } from '../datasources/local/AuthLocalDataSource';
 import type { AuthApiService } from '../datasources/remote/AuthApiService';

@@ -1,5 +1,6 @@
 import { isAxiosError } from 'axios';
-import { DataFailed, toDataState, type DataState } from '../../core/models/DataState';
+import { DataFailed, type DataState } from '../../core/models/DataState';
+import { toDataState } from '../../core/http/apiCall';
 import type { BhagwanRepository } from '../../domain/repositories/BhagwanRepository';
 import type { BhagwanApiService } from '../datasources/remote/BhagwanApiService';
 import type { BhagwanLocalDataSource } from '../datasources/local/BhagwanLocalDataSourceImpl';

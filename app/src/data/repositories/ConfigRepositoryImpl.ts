@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import { type DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { ConfigRepository } from '../../domain/repositories/ConfigRepository';
 import type { ConfigApiService } from '../datasources/remote/ConfigApiService';
 import type { ConfigModel } from '../models/ConfigModel';

@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import type { DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { ContentRepository } from '../../domain/repositories/ContentRepository';
 import type { ContentApiService } from '../datasources/remote/ContentApiService';
 import type { ImageContentModel } from '../models/ImageContentModel';

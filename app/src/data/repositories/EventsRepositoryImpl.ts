@@ -1,4 +1,5 @@
-import { guardApiCall, type DataState } from '../../core/models/DataState';
+import { type DataState } from '../../core/models/DataState';
+import { guardApiCall } from '../../core/http/apiCall';
 import type { EventsRepository } from '../../domain/repositories/EventsRepository';
 import type { EventsApiService } from '../datasources/remote/EventsApiService';
 import type { EventModel } from '../models/EventModel';

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { DataFailed, errorFromResponse, toDataState, type DataState } from '../../core/models/DataState';
+import { DataFailed, type DataState } from '../../core/models/DataState';
+import { errorFromResponse, toDataState } from '../../core/http/apiCall';
 import type { TranslationTable } from '../../core/localization/AppTranslations';
 import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
 import type { LanguageLocalDataSource } from '../datasources/local/LanguageLocalDataSource';

@@ -17,6 +17,22 @@ export class ServiceWorkerUpdates implements InAppUpdates {
   private waiting = false;
   private registration: ServiceWorkerRegistration | undefined;
   private activateWaiting: ((reloadPage?: boolean) => Promise<void>) | undefined;
+  private notYetRegistered: RegisterServiceWorker | undefined;
+
+  /**
+   * Registers once `after` settles, or at the first update check if that comes sooner: the worker's
+   * first install downloads the whole app, which should not compete with the first screen.
+   */
+  startAfter(register: RegisterServiceWorker, after: Promise<unknown>): void {
+    this.notYetRegistered = register;
+    void after.then(() => this.startNow(), () => this.startNow());
+  }
+
+  private startNow(): void {
+    const register = this.notYetRegistered;
+    this.notYetRegistered = undefined;
+    if (register) this.start(register);
+  }
 
   start(register: RegisterServiceWorker): void {
     this.activateWaiting = register({
@@ -31,6 +47,7 @@ export class ServiceWorkerUpdates implements InAppUpdates {
   }
 
   async checkForUpdate(): Promise<AppUpdateInfo> {
+    this.startNow();
     // Asks the server for a newer worker; one found now is offered once it has installed.
     try {
       await this.registration?.update();

@@ -9,6 +9,7 @@ import { Tokens } from '../../core/di/tokens';
 import { controllers, type Binding } from '../../core/di/ControllerRegistry';
 import { AuthBinding } from '../auth/AuthBinding';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { firstScreenShown } from '../../core/startup/firstScreen';
 import type { RingingPayloadMap } from '../../core/services/AlarmSchedulerService';
 
 interface Props {
@@ -27,7 +28,13 @@ export function MyApp({ navigator = appNavigator, alerts = alertService, initial
       void navigator.offAll(SplashScreen, { animate: false });
     }
     const stopBackKey = sl.isRegistered(Tokens.backKey) ? sl.get(Tokens.backKey).listen(() => void navigator.handleBackKey()) : () => {};
-    return () => stopBackKey();
+    const stopWatching = navigator.stack.subscribe((routes) => {
+      if (routes.some((route) => route.screen !== SplashScreen)) firstScreenShown();
+    });
+    return () => {
+      stopBackKey();
+      stopWatching();
+    };
   }, [navigator, initialBinding]);
 
   // Every ringing alarm gets its own ringing screen, over whatever is shown.

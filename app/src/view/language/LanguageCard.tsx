@@ -3,13 +3,35 @@ import type { SupportedLanguageModel } from '../../data/models/SupportedLanguage
 import styles from './LanguageCard.module.css';
 
 /** One language: its picture, its name and a radio mark that is filled when it is the chosen one. */
-export function LanguageCard({ language, selected, onTap }: { language: SupportedLanguageModel; selected: boolean; onTap: () => void }) {
+export function LanguageCard({
+  language,
+  selected,
+  onTap,
+  first = false,
+}: {
+  language: SupportedLanguageModel;
+  selected: boolean;
+  onTap: () => void;
+  /** In the first row: its picture is among the first things drawn, so it is fetched before others. */
+  first?: boolean;
+}) {
   const [pictureFailed, setPictureFailed] = useState(false);
   const picture = pictureFailed ? undefined : language.imageAssetUrl;
   return (
     <button type="button" role="radio" aria-checked={selected} className={`${styles.card} ${selected ? styles.selected : ''}`} onClick={onTap}>
       <span className={styles.picture}>
-        {picture ? <img src={picture} alt="" loading="lazy" decoding="async" onError={() => setPictureFailed(true)} /> : null}
+        {picture ? (
+          // Every card is on the first screen, so none waits to be scrolled to; the size keeps the box still.
+          <img
+            src={picture}
+            alt=""
+            width={320}
+            height={200}
+            fetchPriority={first ? 'high' : 'auto'}
+            decoding="async"
+            onError={() => setPictureFailed(true)}
+          />
+        ) : null}
       </span>
       <span className={styles.footer}>
         <span className={styles.name} lang={language.localeCode}>

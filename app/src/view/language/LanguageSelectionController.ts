@@ -11,6 +11,8 @@ import type { SupportedLanguageModel } from '../../data/models/SupportedLanguage
 export interface LanguageSettings {
   readonly currentLanguage: string | undefined;
   readonly supportedLanguages: SupportedLanguageModel[] | undefined;
+  /** True once this run has the server's list; the screen then shows it without asking again. */
+  readonly supportedLanguagesFromServer?: boolean;
   fetchSupportedLanguages(): Promise<SupportedLanguageModel[]>;
   setLanguage(code: string, arbUrl: string): Promise<boolean>;
 }
@@ -77,10 +79,13 @@ export class LanguageSelectionController {
   private async load(): Promise<void> {
     this.isLoading.set(true);
     try {
-      const held = this.deps.localization.supportedLanguages;
+      const { localization } = this.deps;
+      const held = localization.supportedLanguages;
       if (held && held.length > 0) this.languages.set(held);
-      const fetched = await this.deps.localization.fetchSupportedLanguages();
-      if (fetched.length > 0) this.languages.set(fetched);
+      if (!(held && held.length > 0 && localization.supportedLanguagesFromServer)) {
+        const fetched = await localization.fetchSupportedLanguages();
+        if (fetched.length > 0) this.languages.set(fetched);
+      }
       this.preselectDeeplinkLanguage();
       this.preselectCurrentLanguage();
     } catch (error) {

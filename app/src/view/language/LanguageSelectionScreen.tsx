@@ -30,6 +30,7 @@ export function LanguageSelectionScreen() {
             key={language.localeCode ?? `#${index}`}
             language={language}
             selected={language.localeCode !== undefined && language.localeCode === selected}
+            first={index < 2}
             onTap={() => controller.selectLanguage(language)}
           />
         ))}

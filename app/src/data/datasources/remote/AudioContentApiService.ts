@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { ApiResponse } from '../../../core/models/DataState';
+import type { ApiResponse } from '../../../core/http/apiCall';
 import { asArray } from '../../../core/models/json';
 import { AudioContentModel, type AudioSubType } from '../../models/AudioContentModel';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { asArray } from '../../../core/models/json';
-import type { ApiResponse } from '../../../core/models/DataState';
+import type { ApiResponse } from '../../../core/http/apiCall';
 import { ImageContentModel } from '../../models/ImageContentModel';
 
 export interface ImageContentQuery {

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import type { ApiResponse } from '../../../core/models/DataState';
+import type { ApiResponse } from '../../../core/http/apiCall';
 import { readList, readModel, sendRequest } from '../../../core/http/request';
 import { EventModel } from '../../models/EventModel';
 
