@@ -156,6 +156,21 @@ describe('GET /audio-content', () => {
     const hindi = (await get('/api/v1/audio-content?sub_type=mantra&language_code=hi')).body;
     expect(hindi.map((m) => m.title)).toContain('ॐ नमः शिवाय');
   });
+
+  test('without a language asked, the titles follow the language the app speaks, each kept apart', async () => {
+    const inLanguage = async (acceptLanguage: string | undefined) => {
+      const res = await app.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra', headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {} });
+      expect(res.headers.vary).toMatch(/accept-language/i);
+      return (res.json() as Item[]).map((m) => m.title);
+    };
+    expect(await inLanguage('hi')).toContain('ॐ नमः शिवाय');
+    expect(await inLanguage(undefined)).toContain('Om Namah Shivaya');
+    expect(await inLanguage('ta-IN, en;q=0.5')).not.toContain('Om Namah Shivaya');
+    expect(await inLanguage('hi')).toContain('ॐ नमः शिवाय');
+    // A language asked for in the address wins over the header.
+    const asked = await app.inject({ method: 'GET', url: '/api/v1/content?language_code=en', headers: { 'accept-language': 'hi' } });
+    expect(asked.headers.vary ?? '').not.toMatch(/accept-language/i);
+  });
 });
 
 describe('GET /content', () => {

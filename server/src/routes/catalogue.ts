@@ -9,6 +9,7 @@ import {
   mediaLinks,
   watchRevision,
 } from '../catalogue/repository.js';
+import { pickLanguage } from '../messages/userMessages.js';
 import { HttpError } from '../plugins/errors.js';
 import {
   audioContentListSchema,
@@ -39,14 +40,27 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   });
 
   /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
-  async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>): Promise<FastifyReply> {
+  async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>, variant = ''): Promise<FastifyReply> {
     const current = await revision();
-    let body = cache.get(request.url, current);
+    const key = variant ? `${request.url}#${variant}` : request.url;
+    let body = cache.get(key, current);
     if (body === undefined) {
       body = Buffer.from(String(reply.serialize(await load())));
-      cache.set(request.url, current, body);
+      cache.set(key, current, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  /**
+   * The language of the titles: the one asked for, else the one the app speaks (it sends its language with
+   * every request), so a list asked for without one still reads in the user's language.
+   */
+  function titleLanguage(request: FastifyRequest<{ Querystring: LanguageQuery }>, reply: FastifyReply): { code: string; variant: string } {
+    if (request.query.language_code) return { code: request.query.language_code, variant: '' };
+    const previous = reply.getHeader('vary');
+    reply.header('vary', previous ? `${String(previous)}, Accept-Language` : 'Accept-Language');
+    const code = pickLanguage(request.headers['accept-language']);
+    return { code, variant: code };
   }
 
   api.get('/languages', { schema: languageListSchema }, (request, reply) => cached(request, reply, () => listLanguages(api.db, links)));
@@ -70,27 +84,34 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   api.get<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>(
     '/audio-content',
     { schema: audioContentListSchema },
-    (request, reply) =>
-      cached(request, reply, () =>
-        listAudioContent(api.db, links, {
-          subType: request.query.sub_type,
-          searchQuery: request.query.search_query,
-          languageCode: request.query.language_code,
-        }),
-      ),
+    (request, reply) => {
+      const language = titleLanguage(request, reply);
+      return cached(
+        request,
+        reply,
+        () => listAudioContent(api.db, links, { subType: request.query.sub_type, searchQuery: request.query.search_query, languageCode: language.code }),
+        language.variant,
+      );
+    },
   );
 
   api.get<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>(
     '/content',
     { schema: imageContentListSchema },
-    (request, reply) =>
-      cached(request, reply, () =>
-        listImageContent(api.db, links, {
-          skip: request.query.skip,
-          limit: request.query.limit,
-          searchQuery: request.query.search_query,
-          languageCode: request.query.language_code,
-        }),
-      ),
+    (request, reply) => {
+      const language = titleLanguage(request, reply);
+      return cached(
+        request,
+        reply,
+        () =>
+          listImageContent(api.db, links, {
+            skip: request.query.skip,
+            limit: request.query.limit,
+            searchQuery: request.query.search_query,
+            languageCode: language.code,
+          }),
+        language.variant,
+      );
+    },
   );
 }
