@@ -173,6 +173,7 @@ export const englishTable = {
   ringWhenClosedFailed: "Could not switch this on. Check your connection and try again.",
   notificationStop: "Stop",
   notificationOpen: "Open",
+  signInNotKeptAtThisAddress: "This address does not start with https://, so your sign-in cannot be kept safely and you will be asked to sign in again. Open Mandalim at an https:// address to stay signed in.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTable;
