@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Analytics SDKs loaded on demand, and only when configured.
 const sdkModule = /[\\/]node_modules[\\/](firebase|@firebase|mixpanel-browser)[\\/]/;
-const apiTarget = process.env.MANDALIM_API ?? 'http://localhost:8080';
+const apiTarget = process.env.MANDALIM_API ?? 'http://127.0.0.1:8080';
+// A server on this machine started with HTTPS=1 has a certificate made here; nothing else is taken on trust.
+const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]+|\[::1\])(:|\/|$)/.test(apiTarget) };
 
 export default defineConfig({
   plugins: [
@@ -101,8 +103,8 @@ export default defineConfig({
     port: Number(process.env.MANDALIM_DEV_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      '/api': apiTarget,
-      '/.env.prod': apiTarget,
+      '/api': apiProxy,
+      '/.env.prod': apiProxy,
     },
   },
 });

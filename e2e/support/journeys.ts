@@ -10,7 +10,8 @@ export async function textsOf(code: string): Promise<Record<string, string>> {
   const languages = (await (await fetch(`${inject('baseUrl')}/api/v1/languages`)).json()) as { locale_code: string; arb_file_cdn_url: string }[];
   const language = languages.find((l) => l.locale_code === code);
   if (!language) throw new Error(`The catalogue has no language ${code}`);
-  return (await (await fetch(language.arb_file_cdn_url)).json()) as Record<string, string>;
+  // The server gives its own addresses relative to the one it was reached at.
+  return (await (await fetch(new URL(language.arb_file_cdn_url, inject('baseUrl')))).json()) as Record<string, string>;
 }
 
 export async function chooseLanguageAndDeity(page: Page, language = 'English'): Promise<void> {

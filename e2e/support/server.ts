@@ -45,7 +45,6 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
       NODE_ENV: 'development',
       PORT: String(port),
       HOST: '127.0.0.1',
-      PUBLIC_URL: url,
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${path.join(dataDir, 'mandalim.db')}`,
       LOG_LEVEL: 'warn',

@@ -5,7 +5,7 @@ import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
 import { registerCompression } from './plugins/compression.js';
-import { answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
+import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
 import { AnswerLog, batchedStandardOutput } from './plugins/requestLog.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
@@ -47,11 +47,16 @@ export interface AppOptions {
   pushAgent?: Agent;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
+  /** The key and certificate to serve HTTPS with; plain HTTP without them. */
+  tls?: { key: string; cert: string };
+  /** The local certificate authority's certificate, offered for a phone to install. */
+  localCaFile?: string;
 }
 
 /** Builds the whole server without listening, for the entry file and for tests. */
-export async function buildApp({ settings, db: givenDb, now, smsSender, logStream, pushAgent }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, db: givenDb, now, smsSender, logStream, pushAgent, tls, localCaFile }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(tls ? { https: tls } : {}),
     logger: {
       level: settings.logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-admin-token"]', 'req.body'],
@@ -61,6 +66,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
   });
 
@@ -105,6 +111,6 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   );
 
   await app.register(featureRoutes);
-  await registerAppShell(app, settings);
+  await registerAppShell(app, settings, localCaFile);
   return app;
 }

@@ -1,10 +1,51 @@
+import os from 'node:os';
+import { addressesToOpen, networkAddresses } from './addresses.js';
 import { buildApp } from './app.js';
 import { DatabaseUnavailableError, describeDatabaseUrl } from './db/database.js';
-import { loadDotEnv, loadSettingsOrExit } from './settings.js';
+import { localCaPath } from './routes/appShell.js';
+import { loadDotEnv, loadSettingsOrExit, type Settings } from './settings.js';
+import { loadOrCreateCertificate, serverNames, type LocalCertificate } from './tls.js';
 
 loadDotEnv();
 const settings = loadSettingsOrExit('Mandalim cannot start');
-const app = await buildApp({ settings }).catch((error: unknown) => {
+
+async function certificate(): Promise<LocalCertificate | undefined> {
+  if (!settings.https) return undefined;
+  const wildcard = ['0.0.0.0', '::', ''].includes(settings.host);
+  const hosts = ['localhost', '127.0.0.1', '::1', ...(wildcard ? [...networkAddresses(), os.hostname()] : [settings.host])];
+  if (settings.publicUrl) hosts.push(new URL(settings.publicUrl).hostname);
+  try {
+    return await loadOrCreateCertificate(settings.tlsDir, serverNames(hosts));
+  } catch (error) {
+    console.error(`Mandalim cannot start: no HTTPS certificate could be made in ${settings.tlsDir} (${(error as Error).message})`);
+    process.exit(1);
+  }
+}
+
+/** What a person starting the server needs: where to open it, and over HTTPS how to get past the warning. */
+function startLines(s: Settings, tls: LocalCertificate | undefined): string[] {
+  const open = addressesToOpen(tls ? 'https' : 'http', s.host, s.port);
+  const lines = s.publicUrl
+    ? [`Mandalim is running at ${s.publicUrl} (listening on ${open.join(', ')})`]
+    : ['Mandalim is running. Open it at:', ...open.map((a) => `  ${a}${a.includes('://localhost:') ? '' : '   (from a phone on the same network too)'}`)];
+  if (tls) {
+    const phone = open.find((a) => !a.includes('://localhost:')) ?? open[0];
+    lines.push(
+      '',
+      `The certificate was made on this machine${tls.renewed ? ' just now' : ''}, so the browser warns that it is not trusted.`,
+      '  To go on anyway: on the warning page choose "Advanced", then "Proceed". The certificate\'s SHA-256',
+      `  fingerprint is ${tls.fingerprint}.`,
+      '  For the service worker and installing the app the phone must trust it: open',
+      `  ${phone}${localCaPath} on the phone and install it as a CA certificate (Android: Settings >`,
+      '  Security > Encryption & credentials > Install a certificate > CA certificate), then reload the app.',
+      `  The authority's files stay in ${s.tlsDir}; remove the certificate from the phone when you are done.`,
+    );
+  }
+  return lines;
+}
+
+const tls = await certificate();
+const app = await buildApp({ settings, tls, localCaFile: tls?.caFile }).catch((error: unknown) => {
   if (!(error instanceof DatabaseUnavailableError)) throw error;
   console.error(`Mandalim cannot start: ${error.message} (${describeDatabaseUrl(settings.databaseUrl)})`);
   process.exit(1);
@@ -28,7 +69,7 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  app.log.info(`Mandalim is running at ${settings.publicUrl}`);
+  process.stdout.write(`${startLines(settings, tls).join('\n')}\n`);
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   process.exit(1);

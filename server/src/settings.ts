@@ -16,8 +16,17 @@ export interface Settings {
   databaseUrl: string;
   /** Most connections one server process holds to PostgreSQL. */
   databasePoolSize: number;
-  /** The address users reach this server at; absolute links (translation files, media) start here. */
+  /**
+   * The address users reach this server at, without a trailing "/"; absolute links (translation files,
+   * media) start here. Empty when not set: links are then relative to whatever address was opened.
+   */
   publicUrl: string;
+  /**
+   * Serve over HTTPS with a certificate made on this machine and kept in `tlsDir`, for trying the app on
+   * a phone on the local network (a browser gives a plain-HTTP page there no service worker).
+   */
+  https: boolean;
+  tlsDir: string;
   /** The built app that the server hands out at "/"; absent when it was not built. */
   appDistDir: string;
   /** Values written into the app's configuration file: public identifiers, not secrets. */
@@ -270,8 +279,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = readInt(env, 'PORT', 8080);
   const host = env.HOST || '0.0.0.0';
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverRoot, 'data'));
-  // Every absolute link the server hands out starts here, so a bad value is refused at start.
-  const publicUrl = (readUrl(env, 'PUBLIC_URL') || `http://localhost:${port}`).replace(/\/+$/, '');
+  // Every absolute link the server hands out starts here, so a bad value is refused at start. Without
+  // it the server does not know the name it is reached by (localhost, its network address from a phone).
+  const publicUrl = readUrl(env, 'PUBLIC_URL').replace(/\/+$/, '');
   const settings: Settings = {
     mode,
     host,
@@ -280,6 +290,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: readDatabaseUrl(env, dataDir),
     databasePoolSize: readPoolSize(env),
     publicUrl,
+    https: readBool(env, 'HTTPS', false),
+    tlsDir: path.join(dataDir, 'tls'),
     appDistDir: path.resolve(env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist')),
     appConfig: {
       growthBookApiKey: env.GROWTHBOOK_API_KEY ?? 'sdk-mandalim-local',

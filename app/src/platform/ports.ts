@@ -31,6 +31,11 @@ export interface PreferenceStore {
 
 /** Encrypted text values. */
 export interface SecureStore {
+  /**
+   * True where the browser offers no safe storage (a page not served over HTTPS, localhost aside):
+   * values are then kept in memory only and are gone when the page closes.
+   */
+  readonly lastsOnlyThisVisit?: boolean;
   read(key: string): Promise<string | undefined>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -118,6 +123,8 @@ export interface ImageCache {
 /** Reads a configuration asset shipped with the app, such as ".env.prod". */
 export interface ConfigAssetLoader {
   load(name: string): Promise<string>;
+  /** Where the assets are read from; an address in them that is relative is read against it. */
+  readonly baseAddress?: string;
 }
 
 /** The device back key. */

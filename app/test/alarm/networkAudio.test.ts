@@ -48,6 +48,17 @@ describe('alarm audio download', () => {
     expect(files.files.get(file)).toEqual(om);
   });
 
+  test.each([
+    { address: '/api/v1/media/om.mp3', asked: '/api/v1/media/om.mp3' },
+    { address: 'media/om.mp3', asked: '/api/v1/media/om.mp3' },
+  ])('an address the server gave as $address is fetched from $asked on the back end', async ({ address, asked }) => {
+    const files = new MemoryAppFiles();
+    const service = new NetworkAudioService(axios.create({ baseURL: `${base}/api/v1` }), files);
+    const before = requests.length;
+    expect(await service.downloadAudio(address, 'Relative Om')).toEqual({ path: 'mandalim_audio/Relative_Om.mp3' });
+    expect(requests.slice(before)).toEqual([asked]);
+  });
+
   test('an unnamed download makes a new file every time', async () => {
     const { files, service, restore } = world();
     await service.downloadAudio(`${base}/files/om.mp3`, '  ');

@@ -17,6 +17,17 @@ describe('configuration', () => {
     expect(defaultGrowthBookHost.endsWith('/')).toBe(true);
   });
 
+  test('relative addresses are read against where the file came from; absolute ones stand', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const load = (text: string) => AppConfig.initialize({ load: async () => text, baseAddress: 'http://127.0.0.2:9000/' }, prefs);
+    await load('BASE_URL=/api/v1\nGROWTHBOOK_HOST_URL=/\n');
+    expect([AppConfig.baseUrl, AppConfig.growthBookHostURL]).toEqual(['http://127.0.0.2:9000/api/v1', 'http://127.0.0.2:9000/']);
+    await load('BASE_URL=https://m.example.test/api/v1\n');
+    expect([AppConfig.baseUrl, AppConfig.growthBookHostURL]).toEqual(['https://m.example.test/api/v1', defaultGrowthBookHost]);
+    await load('BASE_URL=\n');
+    expect(AppConfig.baseUrl).toBe('');
+  });
+
   test('lines without a key or "=" are skipped; values keep inner "="', () => {
     expect([...parseConfig('=x\nnoequals\nA=b=c\n  B = 1 \n')]).toEqual([
       ['A', 'b=c'],

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { DataSuccess } from '../../src/core/models/DataState';
 import { appNavigator } from '../../src/core/navigation/Navigator';
-import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
+import { barrierGraceMs, NavigatorHost } from '../../src/core/navigation/NavigatorHost';
 import { alertService } from '../../src/core/services/AlertService';
 import { BhagwanModel } from '../../src/data/models/BhagwanModel';
 import { ImageContentModel } from '../../src/data/models/ImageContentModel';
@@ -108,4 +108,25 @@ test("a deity chip lists that deity's images, clears the selection and disables 
   expect(screen.getByRole('button', { name: 'Apply Wallpaper' }).getAttribute('aria-disabled')).toBe('true');
   expect([controller.currentIndex.value, queries]).toEqual([0, [undefined, 'Shiva']]);
   expect(screen.getByRole('tab', { name: 'Shiva' }).getAttribute('aria-selected')).toBe('true');
+});
+
+test("a double tap on apply leaves the sheet open; a later tap beside it closes it and applies nothing", async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  try {
+    const { platform } = open();
+    const cards = await screen.findAllByRole('button', { pressed: false });
+    fireEvent.click(cards[1]);
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Wallpaper' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Set Wallpaper' });
+    // The second tap of the double tap lands on the barrier the sheet just put over the button.
+    fireEvent.click(sheet.parentElement!);
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    vi.advanceTimersByTime(barrierGraceMs);
+    fireEvent.click(sheet.parentElement!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Choose Wallpaper' })).toBeTruthy();
+    expect(platform.service.calls).toEqual([]);
+  } finally {
+    vi.useRealTimers();
+  }
 });

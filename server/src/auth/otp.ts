@@ -15,9 +15,12 @@ export function otpMatches(secret: string, phoneNumber: string, code: string, st
   return given.length === stored.length && timingSafeEqual(given, stored);
 }
 
-/** The SMS text; its last line lets the browser's Web OTP API read the code for this site only. */
-export function otpMessage(code: string, publicUrl: string, ttlSeconds: number): string {
+/**
+ * The SMS text; its last line lets the browser's Web OTP API read the code for this site only. Without a
+ * host known to be ours the line is left off: a line naming another site would hand it the code.
+ */
+export function otpMessage(code: string, host: string | undefined, ttlSeconds: number): string {
   const minutes = Math.max(1, Math.round(ttlSeconds / 60));
-  const host = new URL(publicUrl).hostname;
-  return `Your Mandalim sign-in code is ${code}. It expires in ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it.\n\n@${host} #${code}`;
+  const text = `Your Mandalim sign-in code is ${code}. It expires in ${minutes} minute${minutes === 1 ? '' : 's'}. Do not share it.`;
+  return host ? `${text}\n\n@${host} #${code}` : text;
 }

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pickLanguage, say, type UserText } from '../messages/userMessages.js';
 
@@ -25,6 +27,17 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const detail = text ? say(text, pickLanguage(request.headers['accept-language'])) : clientDetail(error, status);
     const extra = error instanceof HttpError ? error.extra : undefined;
     return reply.status(status).send({ ...extra, detail });
+  });
+
+  // "*" is only a target for OPTIONS to the server as a whole, which we do not offer; the router would
+  // take it for a file.
+  // A callback hook: every request passes it, and a promise each would be wasted.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url === '*') {
+      void reply.status(400).send({ detail: 'Not a valid address: *' });
+      return;
+    }
+    done();
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -83,4 +96,42 @@ export class HttpError extends Error {
   static told(statusCode: number, text: UserText, extra?: Record<string, unknown>): HttpError {
     return new HttpError(statusCode, say(text, 'en'), extra, text);
   }
+}
+
+/** What a request that Node's HTTP parser could not read is told, by the parser's error code. */
+export function clientErrorAnswer(code: string | undefined): { status: number; detail: string } {
+  switch (code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { status: 431, detail: 'The request headers are too large' };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, detail: 'The request took too long to arrive' };
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return { status: 413, detail: 'Request body is too large' };
+    default:
+      return { status: 400, detail: 'The request could not be read' };
+  }
+}
+
+/**
+ * Requests the parser refuses never reach a route: they are answered on the socket in our own shape and
+ * the connection is closed, which the answer says (what follows on it cannot be trusted to be a request).
+ */
+export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, detail } = clientErrorAnswer(error.code);
+  this.log.debug({ code: error.code }, 'request refused by the HTTP parser');
+  // An answer already going out on this connection cannot be followed by another one.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || answering?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const body = JSON.stringify({ detail });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }

@@ -1,10 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 
-/** The app's configuration file, written from the server's own settings. */
+/**
+ * The app's configuration file, written from the server's own settings. Without a public address its
+ * addresses are relative: the app reads them against the address it was opened at, and no request's
+ * Host header ever gets into it.
+ */
 export function appConfigFile(settings: Settings): string {
   const lines = {
     BASE_URL: `${settings.publicUrl}/api/v1`,
@@ -23,12 +27,25 @@ export function appConfigFile(settings: Settings): string {
     .concat('\n');
 }
 
-export async function registerAppShell(app: FastifyInstance, settings: Settings): Promise<void> {
+/** Where a phone downloads the local authority's certificate when the server runs HTTPS=1. */
+export const localCaPath = '/mandalim-local-ca.crt';
+
+export async function registerAppShell(app: FastifyInstance, settings: Settings, localCaFile?: string): Promise<void> {
   const envFile = appConfigFile(settings);
   app.get('/.env.prod', async (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8');
     return envFile;
   });
+  if (localCaFile) {
+    const caCertificate = readFileSync(localCaFile);
+    app.get(localCaPath, async (_request, reply) =>
+      reply
+        .header('cache-control', 'no-cache')
+        .header('content-disposition', 'attachment; filename="mandalim-local-ca.crt"')
+        .type('application/x-x509-ca-cert')
+        .send(caCertificate),
+    );
+  }
 
   const dist = settings.appDistDir;
   const index = path.join(dist, 'index.html');

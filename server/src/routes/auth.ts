@@ -25,8 +25,15 @@ import {
   type VerifyOtpBody,
 } from '../schemas/auth.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
+import { isOwnHostName } from '../addresses.js';
 
 const hourMs = 3600_000;
+
+/** The site a code is for: the public address when set, else the name this request came to if it is ours. */
+function siteHost(publicUrl: string, requestHostname: string): string | undefined {
+  if (publicUrl) return new URL(publicUrl).hostname;
+  return isOwnHostName(requestHostname) ? requestHostname : undefined;
+}
 
 // The wait is in the body too, so the app can count it down without reading headers.
 function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: MessageKey, extra: Record<string, unknown> = {}): HttpError {
@@ -100,7 +107,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       });
       if ('refused' in stored) throw tooMany(reply, stored.wait, stored.refused, stored.extra);
       try {
-        await app.sms.send({ to: phone, text: otpMessage(code, app.settings.publicUrl, auth.otpTtlSeconds), code });
+        await app.sms.send({ to: phone, text: otpMessage(code, siteHost(app.settings.publicUrl, request.hostname), auth.otpTtlSeconds), code });
       } catch (error) {
         await deleteCode(app.db, stored.id);
         request.log.warn({ reason: (error as Error).message }, 'sign-in code could not be sent');

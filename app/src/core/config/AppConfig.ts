@@ -17,18 +17,22 @@ export const defaultGrowthBookHost = 'https://cdn.growthbook.io/';
 export class AppConfig {
   static environment: Environment | undefined;
   private static values: Map<string, string> | undefined;
+  /** The address the file came from: the server writes its own addresses relative to it. */
+  private static base: string | undefined;
 
   static async initialize(assets: ConfigAssetLoader, preferences: PreferenceStore): Promise<void> {
     AppConfig.environment ??= Environment.prod;
     // This build always loads the production file.
     AppConfig.values = parseConfig(await assets.load(environmentAsset[Environment.prod]));
+    AppConfig.base = assets.baseAddress;
     await preferences.setString('app_environment', 'prod');
   }
 
   /** For tests: the configuration as if loaded from a file with these lines. */
-  static loadFromText(text: string, environment = Environment.prod): void {
+  static loadFromText(text: string, environment = Environment.prod, baseAddress?: string): void {
     AppConfig.environment = environment;
     AppConfig.values = parseConfig(text);
+    AppConfig.base = baseAddress;
   }
 
   static get isInitialized(): boolean {
@@ -36,13 +40,13 @@ export class AppConfig {
   }
 
   static get baseUrl(): string {
-    return AppConfig.read('BASE_URL') ?? '';
+    return AppConfig.address(AppConfig.read('BASE_URL') ?? '');
   }
   static get growthBookAPIKey(): string {
     return AppConfig.read('GROWTHBOOK_API_KEY') ?? '';
   }
   static get growthBookHostURL(): string {
-    return AppConfig.read('GROWTHBOOK_HOST_URL') ?? defaultGrowthBookHost;
+    return AppConfig.address(AppConfig.read('GROWTHBOOK_HOST_URL') ?? defaultGrowthBookHost);
   }
   static get mixpanelToken(): string {
     return AppConfig.read('MIXPANEL_TOKEN') ?? '';
@@ -61,6 +65,19 @@ export class AppConfig {
   }
   static get facebookPixelId(): string {
     return AppConfig.read('FACEBOOK_PIXEL_ID') ?? '';
+  }
+
+  /**
+   * A relative address made whole against the file's own: a server that does not know the name it is
+   * reached by (localhost, its network address from a phone) writes "/api/v1".
+   */
+  private static address(value: string): string {
+    if (!value || !AppConfig.base) return value;
+    try {
+      return new URL(value, AppConfig.base).href;
+    } catch {
+      return value;
+    }
   }
 
   private static read(key: string): string | undefined {

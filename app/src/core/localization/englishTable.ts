@@ -179,6 +179,7 @@ export const englishTable = {
   slideNOfM: "Slide @index of @count",
   pauseSlides: "Pause slides",
   playSlides: "Play slides",
+  signInNotKeptAtThisAddress: "This address does not start with https://, so your sign-in cannot be kept safely and you will be asked to sign in again. Open Mandalim at an https:// address to stay signed in.",
 } as const;
 
 export type TranslationKey = keyof typeof englishTable;

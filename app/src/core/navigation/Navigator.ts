@@ -28,6 +28,8 @@ export interface DialogEntry {
   readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly close: (result?: unknown) => void;
+  /** When it was shown (Date.now()), so the barrier can tell a tap meant for it from a double tap's second half. */
+  readonly openedAt: number;
 }
 
 /** Decides whether a route may be popped by the back key; returning false keeps it. */
@@ -137,6 +139,7 @@ export class Navigator {
         render: render as DialogEntry['render'],
         dismissible: options.dismissible ?? true,
         close,
+        openedAt: Date.now(),
       };
       this.dialogs.set([...this.dialogs.value, entry]);
     });

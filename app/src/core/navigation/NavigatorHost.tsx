@@ -5,6 +5,9 @@ import type { DialogEntry, Navigator } from './Navigator';
 import { focusElement, screenFocusTarget, tabbables } from './focus';
 import styles from './NavigatorHost.module.css';
 
+/** A tap on the barrier this soon after the dialog appeared is the second tap of the one that opened it. */
+export const barrierGraceMs = 400;
+
 /** Draws the stack: every screen stays mounted, only the top one is visible. Dialogs float above. */
 export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const stack = useObservable(navigator.stack);
@@ -143,7 +146,10 @@ function DialogFrame({ dialog, active, children }: { dialog: DialogEntry; active
       inert={!active}
       onKeyDown={onKeyDown}
       onClick={(event) => {
-        if (event.target === event.currentTarget && dialog.dismissible) dialog.close(undefined);
+        if (event.target !== event.currentTarget || !dialog.dismissible) return;
+        // The second tap of a double tap that opened the dialog is not a tap on its background.
+        if (Date.now() - dialog.openedAt < barrierGraceMs) return;
+        dialog.close(undefined);
       }}
     >
       {children}

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { AppFile, AppFiles } from '../../platform/files';
+import { serverAddress } from '../http/serverAddress';
 import { debugLog } from './debugLog';
 
 export const audioDirectory = 'mandalim_audio';
@@ -22,7 +23,7 @@ export class NetworkAudioService {
     if (url.trim() === '') return null;
     let uri: URL;
     try {
-      // Lenient: an address relative to the server is fine, the client resolves it.
+      // Lenient: an address relative to the server is fine.
       uri = new URL(url, 'http://localhost/');
     } catch {
       return null;
@@ -38,7 +39,7 @@ export class NetworkAudioService {
       } else {
         target = `${directory}/mandalim_audio_${this.now()}.${extension}`;
       }
-      const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+      const response = await this.client.get<ArrayBuffer>(serverAddress(this.client, url), { responseType: 'arraybuffer' });
       const body = response.data as ArrayBuffer | Uint8Array | null | undefined;
       if (!body || body.byteLength === 0) return null;
       // Node hands a Buffer, the browser an ArrayBuffer: both become plain bytes.

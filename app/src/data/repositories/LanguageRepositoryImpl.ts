@@ -7,6 +7,7 @@ import type { LanguageLocalDataSource } from '../datasources/local/LanguageLocal
 import type { LanguageApiService } from '../datasources/remote/LanguageApiService';
 import type { SupportedLanguageModel } from '../models/SupportedLanguageModel';
 import { translationTableFromJson } from '../models/TranslationFile';
+import { serverAddress } from '../../core/http/serverAddress';
 
 export class LanguageRepositoryImpl implements LanguageRepository {
   constructor(
@@ -29,7 +30,7 @@ export class LanguageRepositoryImpl implements LanguageRepository {
 
   async downloadArb(url: string): Promise<DataState<TranslationTable>> {
     return httpFailuresAsData(async () => {
-      const response = await this.client.request<unknown>({ method: 'GET', url, responseType: 'json' });
+      const response = await this.client.request<unknown>({ method: 'GET', url: serverAddress(this.client, url), responseType: 'json' });
       const body = response.data;
       if (response.status !== 200 || body === undefined || body === null || body === '') {
         return new DataFailed<TranslationTable>(errorFromResponse(response));

@@ -22,6 +22,7 @@ import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+import { SessionSecureStore } from './SessionSecureStore';
 import { WebAudioPlayerFactory } from './WebAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
 import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
@@ -293,6 +294,10 @@ export class FetchConfigAssets implements ConfigAssetLoader {
     private readonly origin: string = window.location.origin,
   ) {}
 
+  get baseAddress(): string {
+    return `${this.origin}/`;
+  }
+
   async load(name: string): Promise<string> {
     const url = new URL(`/${name}`, this.origin).href;
     let failure: string;
@@ -361,7 +366,8 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     keyboard: new DocumentKeyboard(),
     truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
-    secureStore: new WebCryptoSecureStore(),
+    // Web Crypto exists only on secure pages; elsewhere nothing secret is written to storage.
+    secureStore: globalThis.isSecureContext && globalThis.crypto?.subtle ? new WebCryptoSecureStore() : new SessionSecureStore(),
     crashReporter: new BrowserCrashReporter(),
     systemUi: new BrowserSystemUi(),
     deepLinks: new BrowserDeepLinks(deepLinkHost),

@@ -126,6 +126,7 @@ export function LoginScreen() {
   const [accepted, setAccepted] = useState(true);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const complete = phone.length === 10;
+  const signInNotKept = sl.isRegistered(Tokens.secureStore) && sl.get(Tokens.secureStore).lastsOnlyThisVisit === true;
   // Said before any request: the server refuses every number that cannot be an Indian mobile.
   const notMobile = complete && !/^[6-9]/.test(phone);
 
@@ -168,6 +169,11 @@ export function LoginScreen() {
         <section className={styles.form}>
           <p className={styles.tagline}>{tr('chantWithFaithBeginWithPeace')}</p>
           <h1 className={styles.heading}>{tr('login')}</h1>
+          {signInNotKept && (
+            <p className={styles.notice} role="note">
+              {tr('signInNotKeptAtThisAddress')}
+            </p>
+          )}
           <label className={styles.phoneField}>
             <span className={styles.prefix}>{tr('countryCodeIndia')}</span>
             <input
