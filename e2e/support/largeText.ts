@@ -1,0 +1,82 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { checkEveryScreen } from './a11y.js';
+import { visible } from './journeys.js';
+
+/**
+ * A browser whose own text size setting is twice its usual size (as a phone's large-text setting gives
+ * a page), on a 320 px wide screen. Call at the top of a test file; the getter gives the context.
+ */
+export function useLargeTextBrowser(): () => BrowserContext {
+  let profileDir: string;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    profileDir = mkdtempSync(path.join(tmpdir(), 'mandalim-large-text-'));
+    mkdirSync(path.join(profileDir, 'Default'));
+    writeFileSync(path.join(profileDir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { default_font_size: 32, default_fixed_font_size: 26 } } }));
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      baseURL: inject('baseUrl'),
+      viewport: { width: 320, height: 640 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    await checkEveryScreen(context);
+  });
+  afterAll(async () => {
+    await context?.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  });
+  return () => context;
+}
+
+/** Texts of `scope` cut short: clipped by an ancestor, spilling out of the screen, or cut with an ellipsis. */
+export async function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const cut: string[] = [];
+    const screenRight = document.documentElement.clientWidth;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -1 || box.right > screenRight + 1) {
+        cut.push(`${text} (off the screen)`);
+        continue;
+      }
+      // An ancestor that clips: the text must fit inside it.
+      for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') break;
+        const clip = a.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+          cut.push(`${text} (clipped)`);
+          break;
+        }
+      }
+      if (getComputedStyle(el).textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) cut.push(`${text} (ellipsis)`);
+    }
+    return cut;
+  });
+}
+
+export async function expectReadable(page: Page, screen: string): Promise<void> {
+  const shown = visible(page, screen);
+  await shown.waitFor();
+  await page.waitForTimeout(300);
+  if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${screen}.png`) });
+  expect(await cutTexts(shown), `texts cut on ${screen}`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${screen} scrolls sideways`).toBe(true);
+}
