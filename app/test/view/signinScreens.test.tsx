@@ -61,7 +61,7 @@ function world() {
     loadProfile: async () => {},
     loadConfig: async () => {},
     hideKeyboard: () => {},
-    routes: { showRetry: () => {}, showLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
+    routes: { showRetry: () => {}, showLanguageSelection: () => {}, prepareLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
   };
   const auth = controllers.put(AuthController, new AuthController(deps), { permanent: true });
   render(<NavigatorHost navigator={appNavigator} />);
