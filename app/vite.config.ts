@@ -150,7 +150,13 @@ export default defineConfig({
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
     rollupOptions: {
       output: {
-        codeSplitting: { groups: [{ name: registryChunk(), includeDependenciesRecursively: false }, { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [
+            { name: registryChunk(), debugName: 'registry', includeDependenciesRecursively: false },
+            // Keeps the first chunk whole: without it, modules it shares with the registry split off into small chunks of their own.
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+          ],
+        },
         // Chunks made only of an outside SDK go apart, so the worker can leave them out of its precache.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => sdkModule.test(id)) ? 'assets/sdk/[name]-[hash].js' : 'assets/[name]-[hash].js',
