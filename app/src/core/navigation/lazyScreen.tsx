@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 export type LazyScreen = ComponentType & {
   /** Starts loading the screen's code before it is shown, so showing it later waits less. */
@@ -11,14 +11,22 @@ export type LazyScreen = ComponentType & {
  */
 export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
   let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
   const loadOnce = () => {
-    loading ??= load();
-    // A failed load is tried again next time (the network may be back).
-    loading.catch(() => (loading = undefined));
+    if (!loading) {
+      loading = load().then((component) => (loaded = component));
+      // A failed load is tried again next time (the network may be back).
+      loading.catch(() => (loading = undefined));
+    }
     return loading;
   };
   const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function Screen() {
+    // Code already here is drawn at once: going through the fallback would hold the screen back
+    // for the time React keeps a fallback up before it reveals what replaced it. Chosen once per
+    // mount, so the screen's state never moves between the two paths.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
         <Lazy />
