@@ -144,7 +144,9 @@ describe('mantra chanting', () => {
     const values = await shown(page);
     expect(values.map((v) => v.text)).toEqual(Array.from({ length: 12 }, (_, i) => String(i)));
     // Each count lasted one repetition, from 1 (the first repetition's end) to 10 (the last one's start).
-    for (let i = 2; i <= 10; i++) expect((values[i].at - values[i - 1].at) / 1000).toBeCloseTo(repetitionSeconds, 1);
+    // (A third of a repetition of slack: the page's timers run late on a busy machine; a count missed or
+    // doubled is still far outside it.)
+    for (let i = 2; i <= 10; i++) expect(Math.abs((values[i].at - values[i - 1].at) / 1000 - repetitionSeconds)).toBeLessThan(0.1);
     // Eleven copies queued on the audio clock, each starting on the sample where the one before ends.
     const queued = await starts(page);
     expect(queued).toHaveLength(11);

@@ -51,7 +51,13 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
       if (box.width === 0) continue;
-      if (box.left < -1 || box.right > screenRight + 1) {
+      // A row that scrolls sideways (the deity chips) brings each of its texts into view.
+      let sideways = false;
+      for (let a: HTMLElement | null = el; a && a !== root.parentElement && !sideways; a = a.parentElement) {
+        const x = getComputedStyle(a).overflowX;
+        sideways = (x === 'auto' || x === 'scroll') && a.scrollWidth > a.clientWidth;
+      }
+      if (!sideways && (box.left < -1 || box.right > screenRight + 1)) {
         cut.push(`${text} (off the screen)`);
         continue;
       }
@@ -72,11 +78,16 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
   });
 }
 
-export async function expectReadable(page: Page, screen: string): Promise<void> {
-  const shown = visible(page, screen);
-  await shown.waitFor();
+/** A picture of the page, to look at, where MANDALIM_SHOTS names a folder for them. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${name}.png`) });
+}
+
+/** Nothing on the screen `name` (or in `scope`, a dialog say, named `name` in messages and shots) is cut. */
+export async function expectReadable(page: Page, name: string, scope: Locator = visible(page, name)): Promise<void> {
+  await scope.waitFor();
   await page.waitForTimeout(300);
-  if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${screen}.png`) });
-  expect(await cutTexts(shown), `texts cut on ${screen}`).toEqual([]);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${screen} scrolls sideways`).toBe(true);
+  await shot(page, name);
+  expect(await cutTexts(scope), `texts cut on ${name}`).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${name} scrolls sideways`).toBe(true);
 }

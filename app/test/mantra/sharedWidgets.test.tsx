@@ -63,10 +63,27 @@ describe('the deity chips', () => {
     },
   );
 
+  // The row is one Tab stop; arrows only move focus, so walking past deities neither filters nor reports.
+  test.each([
+    { from: 'All', key: 'ArrowRight', to: 'Shiva' },
+    { from: 'Ganesha', key: 'ArrowRight', to: 'All' },
+    { from: 'All', key: 'ArrowLeft', to: 'Ganesha' },
+    { from: 'Ganesha', key: 'Home', to: 'All' },
+    { from: 'All', key: 'End', to: 'Ganesha' },
+  ])('$key on $from moves focus to $to', ({ from, key, to }) => {
+    const { events, onChanged } = chips({ selected: shiva });
+    expect(screen.getAllByRole('tab').map((t) => t.tabIndex)).toEqual([-1, 0, -1]);
+    screen.getByRole('tab', { name: from }).focus();
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: to }));
+    expect(events).toEqual([]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   test('while loading, five placeholder pills stand in; with no deities the row takes no space', () => {
     const loading = chips({ loading: true });
     const pills = [...screen.getByTestId('deity-chips-loading').children].map((p) => (p as HTMLElement).style.width);
-    expect(pills).toEqual(['52px', '72px', '72px', '72px', '72px']);
+    expect(pills).toEqual(['3.25rem', '4.5rem', '4.5rem', '4.5rem', '4.5rem']);
     expect(screen.queryAllByRole('tab')).toEqual([]);
     loading.view.unmount();
     const empty = chips({ bhagwans: [] });

@@ -25,6 +25,7 @@ import { FakeAudioPlayer } from '../support/audioFakes';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeRingtoneChannel } from '../support/ringtoneFakes';
 import { AxiosError } from 'axios';
+import { AppTranslations } from '../../src/core/localization/AppTranslations';
 
 afterEach(cleanup);
 
@@ -78,9 +79,13 @@ async function open(catalogue: () => Promise<DataState<AudioContentModel[]>> = a
 
 describe('the choose-ringtone screen', () => {
   test('lists each ringtone with its kind and a Set button; an untitled one is set as "Ringtone"', async () => {
+    AppTranslations.addLocale('hi', { ringtone: 'रिंगटोन' });
+    AppTranslations.locale.set('hi');
     const w = await open();
     await screen.findByText('Ganesha Bells');
-    expect(screen.getByText('ringtone')).toBeTruthy();
+    // The kind reads in the app's language, not as the catalogue spells it.
+    expect(screen.getAllByText('रिंगटोन').length).toBeGreaterThan(0);
+    act(() => AppTranslations.locale.set('en'));
     expect(screen.getByRole('tab', { name: 'Ganesha' })).toBeTruthy();
     w.channel.answers.set('setRingtone', 'failed');
     fireEvent.click(screen.getByRole('button', { name: 'Set: Ringtone' }));

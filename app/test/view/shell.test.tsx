@@ -28,18 +28,20 @@ describe('shared screen parts', () => {
     expect(screen.queryByRole('progressbar') !== null).toBe(busy);
   });
 
-  // Widths as a browser would measure them; the label is shrunk, down to 70 %, then cut.
+  // Widths as a browser would measure them; the label is shrunk, down to 70 %, then wraps.
   test.each([
-    { scrollWidth: 150, expected: '' },
-    { scrollWidth: 200, expected: '11.25px' },
-    { scrollWidth: 400, expected: '10.5px' },
-  ])('a label $scrollWidth wide in a 150 wide button is drawn at "$expected"', ({ scrollWidth, expected }) => {
+    { scrollWidth: 150, expected: '', wraps: false },
+    { scrollWidth: 200, expected: '11.25px', wraps: false },
+    { scrollWidth: 400, expected: '10.5px', wraps: true },
+  ])('a label $scrollWidth wide in a 150 wide button is drawn at "$expected"', ({ scrollWidth, expected, wraps }) => {
     const widths = [
       vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth),
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150),
     ];
     render(<CustomButton label="Continue with the long translated label" fontSize={15} />);
-    expect(screen.getByText('Continue with the long translated label').style.fontSize).toBe(expected);
+    const label = screen.getByText('Continue with the long translated label');
+    expect(label.style.fontSize).toBe(expected);
+    expect(label.style.whiteSpace).toBe(wraps ? 'normal' : '');
     widths.forEach((spy) => spy.mockRestore());
   });
 

@@ -8,6 +8,7 @@ import { appNavigator } from '../../src/core/navigation/Navigator';
 import { NavigatorHost } from '../../src/core/navigation/NavigatorHost';
 import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { DataSuccess } from '../../src/core/models/DataState';
+import { alertService, SnackBarType } from '../../src/core/services/AlertService';
 import { AuthController, type AuthDependencies } from '../../src/view/auth/AuthController';
 import { LoginScreen } from '../../src/view/auth/LoginScreen';
 import { OtpScreen } from '../../src/view/auth/OtpScreen';
@@ -20,7 +21,7 @@ import '../support/carouselEnvironment';
 
 afterEach(cleanup);
 
-function world() {
+function world(over: Partial<AuthDependencies> = {}) {
   let keyboardHides = 0;
   let deliverCode: ((code: string) => void) | undefined;
   const verifications: string[] = [];
@@ -62,6 +63,7 @@ function world() {
     loadConfig: async () => {},
     hideKeyboard: () => {},
     routes: { showRetry: () => {}, showLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
+    ...over,
   };
   const auth = controllers.put(AuthController, new AuthController(deps), { permanent: true });
   render(<NavigatorHost navigator={appNavigator} />);
@@ -210,6 +212,17 @@ describe('code screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  test('a failure after the code was accepted says so instead of ending in silence', async () => {
+    const w = world({
+      verifyOtp: { call: async () => new DataSuccess({ accessToken: 'a', refreshToken: 'r', userId: 'u1' }) },
+      saveLoginDetails: { call: async () => Promise.reject(new Error('storage locked')) },
+    });
+    act(() => void appNavigator.push(OtpScreen, { args: '9876543210' }));
+    fireEvent.change(await screen.findByLabelText('OTP Verification'), { target: { value: '4321' } });
+    await waitFor(() => expect(alertService.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Error', message: 'Something went wrong. Please try again.' }));
+    expect(w.auth.isVerifyingOtp.value).toBe(false);
   });
 
   test('a code of the wrong length from the SMS is ignored', async () => {

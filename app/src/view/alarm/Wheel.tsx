@@ -1,9 +1,13 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import styles from './Wheel.module.css';
 
-/** Heights of the wheel and of one item, in CSS pixels. */
-export const wheelHeight = 200;
-export const itemHeight = 50;
+/** Height of one item in CSS pixels at the usual text size; the style sheet sets the real one. */
+const usualItemHeight = 50;
+
+/** The item height follows the user's text size, so drags and taps are measured against the band. */
+function itemHeightOf(band: HTMLElement | null): number {
+  return band?.getBoundingClientRect().height || usualItemHeight;
+}
 /** Items drawn on each side of the centre; the rest are out of sight. */
 const reach = 3;
 /** A press that moves less than this is a tap on an item, not a drag. */
@@ -47,6 +51,7 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
   const drag = useRef<{ pointerId: number; startY: number; startPosition: number; moved: boolean; samples: { y: number; t: number }[] } | null>(null);
   const wheelDelta = useRef(0);
   const element = useRef<HTMLDivElement>(null);
+  const band = useRef<HTMLDivElement>(null);
   const latest = useRef({ position, onSettled });
   latest.current = { position, onSettled };
   const id = useId();
@@ -72,17 +77,18 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     if (!node) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * itemHeight;
+      const item = itemHeightOf(band.current);
+      const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * item;
       // One notch of a mouse wheel is one item; a touchpad's small steps add up to one.
-      if (Math.abs(pixels) >= itemHeight) {
+      if (Math.abs(pixels) >= item) {
         wheelDelta.current = 0;
         settleRef.current(latest.current.position + Math.sign(pixels));
         return;
       }
       wheelDelta.current += pixels;
-      if (Math.abs(wheelDelta.current) >= itemHeight) {
-        const steps = Math.trunc(wheelDelta.current / itemHeight);
-        wheelDelta.current -= steps * itemHeight;
+      if (Math.abs(wheelDelta.current) >= item) {
+        const steps = Math.trunc(wheelDelta.current / item);
+        wheelDelta.current -= steps * item;
         settleRef.current(latest.current.position + steps);
       }
     };
@@ -104,7 +110,7 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     if (!state.moved) setDragging(true);
     state.moved = true;
     state.samples = [...state.samples.slice(-4), { y: event.clientY, t: performance.now() }].filter((s, _, all) => all[all.length - 1].t - s.t <= flickWindowMs);
-    setPosition(clamp(state.startPosition - dy / itemHeight));
+    setPosition(clamp(state.startPosition - dy / itemHeightOf(band.current)));
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -113,10 +119,12 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     drag.current = null;
     setDragging(false);
     element.current?.focus({ preventScroll: true });
+    const item = itemHeightOf(band.current);
     if (!state.moved) {
       // A tap on an item above or below the band turns that item into it.
-      const box = event.currentTarget.getBoundingClientRect();
-      const offset = Math.round((event.clientY - box.top - wheelHeight / 2) / itemHeight);
+      const box = band.current?.getBoundingClientRect();
+      const centre = box?.height ? box.top + box.height / 2 : event.currentTarget.getBoundingClientRect().top + 2 * usualItemHeight;
+      const offset = Math.round((event.clientY - centre) / item);
       if (offset !== 0 && event.type === 'pointerup') settleAt(position + offset);
       return;
     }
@@ -126,8 +134,8 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     const elapsed = last.t - first.t;
     const flicked = event.type === 'pointerup' && elapsed > 0 && performance.now() - last.t < flickWindowMs;
     const speed = flicked ? (last.y - first.y) / elapsed : 0;
-    const carry = Math.max(-maxCarry, Math.min(maxCarry, (speed * flickCarryMs) / itemHeight));
-    settleAt(state.startPosition - (event.clientY - state.startY) / itemHeight - carry);
+    const carry = Math.max(-maxCarry, Math.min(maxCarry, (speed * flickCarryMs) / item));
+    settleAt(state.startPosition - (event.clientY - state.startY) / item - carry);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -158,11 +166,10 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
         aria-selected={isSelected}
         aria-posinset={index + 1}
         aria-setsize={count}
+        // Items cut by the window's edge or beyond it are only the wheel's look of turning.
+        aria-hidden={Math.abs(slot - centre) > 1 || undefined}
         className={styles.item}
-        style={{
-          transform: `translateY(${(wheelHeight - itemHeight) / 2 + distance * itemHeight}px) scale(${1.15 - 0.15 * Math.min(away, 1)})`,
-          opacity: 1 - 0.3 * away,
-        }}
+        style={{ '--offset': distance, '--scale': 1.15 - 0.15 * Math.min(away, 1), opacity: 1 - 0.3 * away } as CSSProperties}
       >
         {items[index]}
       </div>,
@@ -184,7 +191,7 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
       onPointerCancel={onPointerEnd}
       onKeyDown={onKeyDown}
     >
-      <div className={styles.band} aria-hidden="true" />
+      <div ref={band} className={styles.band} aria-hidden="true" />
       {rows}
     </div>
   );

@@ -3,6 +3,7 @@ import { controllers } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { useTr } from '../../core/localization/useTr';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
 import { useObservable } from '../../core/observable/useObservable';
 import { useNavigator, useRouteArgs } from '../../core/navigation/RouteContext';
 import { CustomButton } from '../reusable/CustomButton';
@@ -52,7 +53,12 @@ export function OtpScreen() {
   const autofillRunning = useRef(false);
   const input = useRef<HTMLInputElement>(null);
 
-  const verify = () => auth.verifyOTP(() => shown.current, phone);
+  // A failure after the code was accepted (keeping the sign-in, reading the profile) must not end in silence.
+  const verify = () =>
+    auth.verifyOTP(() => shown.current, phone).catch((error: unknown) => {
+      if (sl.isRegistered(Tokens.crashReporter)) sl.get(Tokens.crashReporter).recordError(error, { reason: 'code check' });
+      alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+    });
 
   const onCodeChange = (value: string) => {
     const code = value.replace(/\D/g, '').slice(0, 4);

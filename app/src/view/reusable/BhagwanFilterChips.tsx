@@ -3,6 +3,7 @@ import { Tokens } from '../../core/di/tokens';
 import { useTr } from '../../core/localization/useTr';
 import type { EventTracker } from '../../core/services/narrow';
 import type { BhagwanModel } from '../../data/models/BhagwanModel';
+import type { KeyboardEvent } from 'react';
 import type { BhagwanFilterChipOrigin } from './BhagwanFilterChipOrigin';
 import styles from './BhagwanFilterChips.module.css';
 
@@ -17,17 +18,39 @@ export interface BhagwanFilterChipsProps {
   analytics?: EventTracker;
 }
 
-const placeholderWidths = [52, 72, 72, 72, 72];
+/** In rem, as the chips' labels grow with the user's text size. */
+const placeholderWidths = [3.25, 4.5, 4.5, 4.5, 4.5];
 
 /** The grey row shown while the deities load, the size of the chips it stands for. */
 export function BhagwanFilterChipsPlaceholder() {
   return (
     <div className={styles.placeholderRow} aria-hidden="true" data-testid="deity-chips-loading">
       {placeholderWidths.map((width, i) => (
-        <span key={i} className={styles.placeholder} style={{ width }} />
+        <span key={i} className={styles.placeholder} style={{ width: `${width}rem` }} />
       ))}
     </div>
   );
+}
+
+/**
+ * The row is one Tab stop, on the chosen chip; arrows and Home/End walk the chips and Enter or Space
+ * chooses one. Walking alone does not filter: each choice reloads the list and is reported.
+ */
+function moveFocus(event: KeyboardEvent<HTMLElement>): void {
+  const chips = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const from = chips.findIndex((chip) => chip === document.activeElement);
+  if (from === -1) return;
+  const last = chips.length - 1;
+  const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+  const next: Record<string, number> = {
+    ArrowRight: rtl ? from - 1 : from + 1,
+    ArrowLeft: rtl ? from + 1 : from - 1,
+    Home: 0,
+    End: last,
+  };
+  if (!(event.key in next)) return;
+  event.preventDefault();
+  chips[(next[event.key] + chips.length) % chips.length].focus();
 }
 
 /** A row of deity chips that filters a catalogue: "All" first, then each deity in list order. */
@@ -50,6 +73,7 @@ export function BhagwanFilterChips({ bhagwans, selected, onChanged, origin, load
         type="button"
         role="tab"
         aria-selected={active}
+        tabIndex={active ? 0 : -1}
         className={`${styles.chip} ${active ? styles.active : ''}`}
         onClick={() => choose(bhagwan)}
       >
@@ -58,7 +82,7 @@ export function BhagwanFilterChips({ bhagwans, selected, onChanged, origin, load
     );
   };
   return (
-    <div className={styles.row} role="tablist">
+    <div className={styles.row} role="tablist" onKeyDown={moveFocus}>
       {chip('all', tr('all'), undefined)}
       {bhagwans.map((bhagwan) => chip(bhagwan.id, bhagwan.name, bhagwan))}
     </div>

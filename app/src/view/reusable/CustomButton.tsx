@@ -9,6 +9,7 @@ export interface CustomButtonProps {
   onPressed?: () => void;
   enabled?: boolean;
   busy?: boolean;
+  /** The button's own padding, which grows with the user's text size, unless given. */
   padding?: string;
   backgroundColor?: string;
   textColor?: string;
@@ -23,7 +24,7 @@ export function CustomButton({
   onPressed,
   enabled = true,
   busy = false,
-  padding = '0.875rem 1.5rem',
+  padding,
   backgroundColor = AppColors.saffron,
   textColor = AppColors.ink,
   fontSize = 15,
@@ -62,10 +63,10 @@ export function CustomButton({
   );
 }
 
-/** Below this share of its size a label is cut with an ellipsis rather than shrunk further. */
+/** Below this share of its size a label goes onto more lines rather than shrinking further. */
 const smallestScale = 0.7;
 
-/** Shrinks a one-line label until it fits its button, as long translations need. */
+/** Shrinks a one-line label until it fits its button, as long translations and large text need. */
 function useFitText(text: string, fontSize: number) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -73,11 +74,14 @@ function useFitText(text: string, fontSize: number) {
     if (!element) return;
     const fit = () => {
       element.style.fontSize = '';
+      element.style.whiteSpace = '';
       const { scrollWidth, clientWidth } = element;
       // The size in rem, as the user's text size makes it.
       const size = parseFloat(getComputedStyle(element).fontSize) || fontSize;
       if (clientWidth > 0 && scrollWidth > clientWidth) {
-        element.style.fontSize = `${Math.max(size * smallestScale, (size * clientWidth) / scrollWidth)}px`;
+        const scale = clientWidth / scrollWidth;
+        element.style.fontSize = `${size * Math.max(smallestScale, scale)}px`;
+        if (scale < smallestScale) element.style.whiteSpace = 'normal';
       }
     };
     fit();

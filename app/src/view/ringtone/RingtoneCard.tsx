@@ -27,7 +27,8 @@ export function RingtoneCard({ ringtone, isPlaying, onPlay, onStop, onTap, actio
     onTap();
   };
   const title = ringtone.title ?? '';
-  const kind = ringtone.subType ?? '';
+  // The two kinds the catalogue knows read in the user's language; anything else shows as it came.
+  const kind = ringtone.subType === 'ringtone' || ringtone.subType === 'mantra' ? tr(ringtone.subType) : (ringtone.subType ?? '');
   return (
     <div className={styles.card}>
       <ThumbnailWithPlay item={ringtone} isPlaying={isPlaying} onPlay={onPlay} onStop={onStop} />

@@ -49,7 +49,7 @@ export function RingtoneScreen() {
     body = (
       <div className={styles.center}>
         <p className={styles.message}>{tr('somethingWentWrongTryAgain')}</p>
-        <CustomButton label={tr('retry')} onPressed={() => void controller.loadRingtones()} padding="10px 28px" />
+        <CustomButton label={tr('retry')} onPressed={() => void controller.loadRingtones()} padding="0.625rem 1.75rem" />
       </div>
     );
   } else if (!ringtones || ringtones.length === 0) {

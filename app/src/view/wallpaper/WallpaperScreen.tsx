@@ -123,15 +123,15 @@ export function WallpaperScreen() {
         {isLoading ? (
           <span className={styles.spinner} role="progressbar" aria-label={title} />
         ) : (
-          <div className={styles.viewport} ref={emblaRef} aria-roledescription="carousel" aria-label={title}>
+          <div className={styles.viewport} ref={emblaRef} role="group" aria-roledescription={tr('carouselRole')} aria-label={title}>
             <div className={styles.track}>
               {(wallpapers ?? []).map((wallpaper, index) => (
                 <div
                   key={wallpaper.id ?? `#${index}`}
                   className={styles.page}
                   style={{ flexBasis: `${pageShare * 100}%` }}
-                  aria-roledescription="slide"
-                  aria-label={`${index + 1} / ${wallpapers?.length ?? 0}`}
+                  role="group"
+                  aria-label={tr('slideNOfM', { index: String(index + 1), count: String(wallpapers?.length ?? 0) })}
                 >
                   <WallpaperCard
                     wallpaper={wallpaper}
