@@ -78,6 +78,9 @@ describe('large text on the ringtone and wallpaper screens', () => {
     await visible(page, 'ProfileScreen').getByRole('heading', { name: ta['profile'] }).waitFor();
     await page.goBack();
     await home.getByRole('tabpanel').getByText(title).waitFor();
+    await home.getByRole('tab', { name: ta['ringtone'] }).click();
+    // The saved ringtone's kind reads in Tamil, as on the ringtone screen.
+    await home.getByRole('tabpanel').getByText(ta['ringtone'], { exact: true }).waitFor();
 
     const practices = [
       { tab: ta['ringtone'], open: () => home.getByRole('tabpanel').getByText('Shiva Damaru').click(), screen: 'RingtoneScreen', heading: ta['chooseRingtone'] },

@@ -6,6 +6,7 @@ import alarmIllustration from '../../assets/images/illustrations/alarm_illustrat
 import mantraIllustration from '../../assets/images/illustrations/mantra_illustration.svg';
 import ringtoneIllustration from '../../assets/images/illustrations/ringtone_illustration.svg';
 import wallpaperIllustration from '../../assets/images/illustrations/wallpaper_illustration.svg';
+import { audioKindLabel } from '../reusable/audioKind';
 import { BrokenImageIcon, ImageIcon, MusicNoteIcon } from '../reusable/icons';
 import { AlarmListCard } from './AlarmListCard';
 import type { SavedAudio, SavedImage } from './HomeController';
@@ -67,13 +68,15 @@ function SavedItemCard({ title, subtitle, thumbnail, kind, onChange }: { title: 
 }
 
 export function MantraTabContent({ lastMantra, onChange }: { lastMantra: SavedAudio | null; onChange: () => void }) {
+  const tr = useTr();
   if (!lastMantra) return <PracticeIntro image={mantraIllustration} title="dailyMantraPractice" subtitle="dailyMantraPracticeSubtitle" />;
-  return <SavedItemCard title={lastMantra.title ?? ''} subtitle={lastMantra.subType ?? ''} thumbnail={lastMantra.thumbnail} kind="audio" onChange={onChange} />;
+  return <SavedItemCard title={lastMantra.title ?? ''} subtitle={audioKindLabel(lastMantra.subType, tr)} thumbnail={lastMantra.thumbnail} kind="audio" onChange={onChange} />;
 }
 
 export function RingtoneTabContent({ ringtone, onChange }: { ringtone: SavedAudio | null; onChange: () => void }) {
+  const tr = useTr();
   if (!ringtone) return <PracticeIntro image={ringtoneIllustration} title="mantraRingtones" subtitle="mantraRingtonesSubtitle" />;
-  return <SavedItemCard title={ringtone.title ?? ''} subtitle={ringtone.subType ?? ''} thumbnail={ringtone.thumbnail} kind="audio" onChange={onChange} />;
+  return <SavedItemCard title={ringtone.title ?? ''} subtitle={audioKindLabel(ringtone.subType, tr)} thumbnail={ringtone.thumbnail} kind="audio" onChange={onChange} />;
 }
 
 export function WallpaperTabContent({ wallpaper, onChange }: { wallpaper: SavedImage | null; onChange: () => void }) {

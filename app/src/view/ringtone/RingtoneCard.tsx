@@ -2,6 +2,7 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { useTr } from '../../core/localization/useTr';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
+import { audioKindLabel } from '../reusable/audioKind';
 import { ThumbnailWithPlay } from '../reusable/ThumbnailWithPlay';
 import styles from './RingtoneCard.module.css';
 
@@ -27,8 +28,7 @@ export function RingtoneCard({ ringtone, isPlaying, onPlay, onStop, onTap, actio
     onTap();
   };
   const title = ringtone.title ?? '';
-  // The two kinds the catalogue knows read in the user's language; anything else shows as it came.
-  const kind = ringtone.subType === 'ringtone' || ringtone.subType === 'mantra' ? tr(ringtone.subType) : (ringtone.subType ?? '');
+  const kind = audioKindLabel(ringtone.subType, tr);
   return (
     <div className={styles.card}>
       <ThumbnailWithPlay item={ringtone} isPlaying={isPlaying} onPlay={onPlay} onStop={onStop} />
