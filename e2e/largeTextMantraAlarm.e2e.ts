@@ -36,6 +36,22 @@ async function turnsByWholeItems(page: Page, wheel: Locator): Promise<void> {
   expect(await wheel.getAttribute('data-value')).toBe(start);
 }
 
+/** Sides of the button that its label runs past: the label's glyphs are measured, not its box. */
+async function wordOutside(button: Locator): Promise<string[]> {
+  return button.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    return [
+      text.left < box.left && 'left',
+      text.right > box.right && 'right',
+      text.top < box.top && 'top',
+      text.bottom > box.bottom && 'bottom',
+    ].filter((side): side is string => side !== false);
+  });
+}
+
 /** The first mantra's row is its play button, then the button that chooses it. */
 const firstMantra = (list: Locator) => list.getByRole('listitem').first().getByRole('button').last();
 
@@ -88,7 +104,9 @@ describe('large text on a narrow phone, practice screens', () => {
     await page.clock.runFor(2_000);
     await page.clock.resume();
     await expectReadable(page, 'AlarmRingingScreen');
-    await visible(page, 'AlarmRingingScreen').getByRole('button', { name: 'STOP' }).click();
+    const stopButton = visible(page, 'AlarmRingingScreen').getByRole('button', { name: 'STOP' });
+    expect(await wordOutside(stopButton)).toEqual([]);
+    await stopButton.click();
 
     // Tamil has the widest day names and labels.
     const ta = await textsOf('ta');
@@ -110,6 +128,23 @@ describe('large text on a narrow phone, practice screens', () => {
     await counts.getByRole('radio', { name: `11 ${ta['times']}` }).click();
     await counts.getByRole('button', { name: ta['next'] }).click();
     await expectReadable(page, 'MantraChantingScreen');
+
+    // A second alarm, set and rung in Tamil, whose STOP is a longer word.
+    await visible(page, 'MantraChantingScreen').getByRole('button', { name: ta['stopChanting'] }).click();
+    await home.getByRole('tab', { name: ta['alarm'] }).click();
+    await home.getByRole('button', { name: ta['setAlarm'], exact: true }).click();
+    await alarm.getByRole('button', { name: new RegExp(`^${ta['mantra']}`) }).click();
+    await firstMantra(list).click();
+    await list.getByRole('button', { name: ta['select'], exact: true }).click();
+    await alarm.getByRole('button', { name: new RegExp(ta['change']) }).waitFor();
+    await alarm.getByRole('button', { name: ta['setAlarm'], exact: true }).click();
+    await alarm.waitFor({ state: 'detached' });
+    await page.clock.pauseAt(new Date(2030, 0, 7, 7, 59, 59));
+    await page.clock.runFor(2_000);
+    await page.clock.resume();
+    await expectReadable(page, 'AlarmRingingScreen');
+    const stop = visible(page, 'AlarmRingingScreen').getByRole('button', { name: ta['stopAlarm'] });
+    expect(await wordOutside(stop)).toEqual([]);
     await page.close();
   });
 });

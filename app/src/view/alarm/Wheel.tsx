@@ -77,7 +77,8 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     if (!node) return;
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
-      const item = itemHeightOf(band.current);
+      // Scroll distances do not follow the text size: a notch stays one item at any size.
+      const item = usualItemHeight;
       const pixels = event.deltaMode === 0 ? event.deltaY : event.deltaY * item;
       // One notch of a mouse wheel is one item; a touchpad's small steps add up to one.
       if (Math.abs(pixels) >= item) {
