@@ -1,11 +1,67 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // Analytics SDKs loaded on demand, and only when configured.
 const sdkModule = /[\\/]node_modules[\\/](firebase|@firebase|mixpanel-browser)[\\/]/;
+const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const registryModule = fileURLToPath(new URL('./src/core/di/initializeDependencies.ts', import.meta.url));
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: string[] } | null;
+}
+
+/** Every module that `from` needs before it runs (its static imports, all the way down). */
+function staticClosure(from: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [from];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Start-up always loads the registry's code right after the first chunk, so whatever it needs beyond
+ * that chunk goes into one chunk with it, even where a later screen shares it: one answer on the
+ * first screen's path instead of many small ones.
+ */
+function registryChunk(): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined;
+  return (id, graph) => {
+    if (!members) {
+      const first = staticClosure(entryModule, graph);
+      members = new Set([...staticClosure(registryModule, graph)].filter((module) => !first.has(module)));
+    }
+    return members.has(id) ? 'initializeDependencies' : null;
+  };
+}
+
+/**
+ * The page asks for the registry's chunk itself, so it downloads beside the first chunk instead of
+ * after it has run (the first chunk imports it at once, but only once it has arrived and started).
+ */
+function preloadRegistry(): Plugin {
+  return {
+    name: 'mandalim-preload-registry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'initializeDependencies');
+        if (!chunk) throw new Error('the registry chunk is missing from the build');
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const apiTarget = process.env.MANDALIM_API ?? 'http://127.0.0.1:8080';
 // A server on this machine started with HTTPS=1 has a certificate made here; nothing else is taken on trust.
 const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]+|\[::1\])(:|\/|$)/.test(apiTarget) };
@@ -13,6 +69,7 @@ const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]
 export default defineConfig({
   plugins: [
     react(),
+    preloadRegistry(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -93,6 +150,13 @@ export default defineConfig({
     assetsInlineLimit: (file, content) => !file.endsWith('.woff2') && content.length < 2048,
     rollupOptions: {
       output: {
+        codeSplitting: {
+          groups: [
+            { name: registryChunk(), debugName: 'registry', includeDependenciesRecursively: false },
+            // Keeps the first chunk whole: without it, modules it shares with the registry split off into small chunks of their own.
+            { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+          ],
+        },
         // Chunks made only of an outside SDK go apart, so the worker can leave them out of its precache.
         chunkFileNames: (chunk) =>
           chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => sdkModule.test(id)) ? 'assets/sdk/[name]-[hash].js' : 'assets/[name]-[hash].js',

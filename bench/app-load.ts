@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,7 +30,7 @@ async function buildBare(): Promise<void> {
   });
 }
 
-/** The bare page, served compressed like ours, so both sides pay the same for their bytes. */
+/** The bare page, served compressed as ours is (Brotli where the browser takes it), so both sides pay the same for their bytes. */
 function serveBare(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   const server = createServer((req, res) => {
@@ -40,10 +40,12 @@ function serveBare(dir: string): Promise<{ url: string; close: () => Promise<voi
       res.writeHead(404).end();
       return;
     }
-    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? gzipSync(readFileSync(file)) : readFileSync(file);
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const raw = readFileSync(file);
+    const body = encoding === 'br' ? brotliCompressSync(raw) : encoding === 'gzip' ? gzipSync(raw) : raw;
     res
-      .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', ...(gzip ? { 'content-encoding': 'gzip' } : {}) })
+      .writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', ...(encoding ? { 'content-encoding': encoding } : {}) })
       .end(body);
   });
   return new Promise((resolve) =>
@@ -54,12 +56,15 @@ function serveBare(dir: string): Promise<{ url: string; close: () => Promise<voi
   );
 }
 
-/** The first screen a user can act on: the language cards, each with its picture drawn (or given up). */
+/**
+ * The first screen a user can act on: the language cards, each with its picture drawn (or given up),
+ * and the text in the faces it is drawn with (until then the names stand in a fallback face).
+ */
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const cards = [...document.querySelectorAll('[role="radio"]')];
-      return cards.length > 0 && [...document.querySelectorAll('img')].every((img) => img.complete);
+      return cards.length > 0 && [...document.querySelectorAll('img')].every((img) => img.complete) && document.fonts.status === 'loaded';
     },
     undefined,
     { polling: 50, timeout: 120_000 },
@@ -141,70 +146,96 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function lighthouseScores(url: string): Promise<{ score: number; lcp: number; cls: number; tbt: number }[]> {
-  const results: { score: number; lcp: number; cls: number; tbt: number }[] = [];
-  for (let i = 0; i < lighthouseRuns; i++) {
-    const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
-    try {
-      const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
-      const lhr = result?.lhr;
-      if (!lhr || lhr.runtimeError) throw new Error(`the page-quality run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
-      results.push({
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
-        cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
-        tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
-      });
-    } finally {
-      chrome.kill();
-    }
-  }
-  return results;
+interface Score {
+  score: number;
+  lcp: number;
+  cls: number;
+  tbt: number;
 }
 
+async function lighthouseScore(url: string): Promise<Score> {
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+    const lhr = result?.lhr;
+    if (!lhr || lhr.runtimeError) throw new Error(`the page-quality run failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
+      tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+interface Build {
+  label: string;
+  url: string;
+  drawn: Visit[];
+  scores: Score[];
+}
+
+/**
+ * The built app against a bare React page. With APP_BASELINE_DIST naming another build (say, main's),
+ * that build is served by a second server of ours and measured in the same turns, so the two can be
+ * compared side by side.
+ */
 export async function run(): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first: npm run build');
+  const baselineDist = process.env.APP_BASELINE_DIST ? path.resolve(process.env.APP_BASELINE_DIST) : undefined;
+  if (baselineDist && !existsSync(path.join(baselineDist, 'index.html'))) throw new Error(`No built app in ${baselineDist}`);
   await buildBare();
-  const server = await startOurServer({ APP_DIST_DIR: appDist });
+  const servers = [await startOurServer({ APP_DIST_DIR: appDist })];
+  if (baselineDist) servers.push(await startOurServer({ APP_DIST_DIR: baselineDist }));
+  const builds: Build[] = servers.map((server, i) => ({ label: i === 0 ? 'this build' : 'the baseline', url: `${server.url}/`, drawn: [], scores: [] }));
+  const named = (build: Build) => (builds.length > 1 ? `${build.label}: ` : '');
   const bare = await serveBare(bareDist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const appUrl = `${server.url}/`;
-    const first = await visit(browser, appUrl, appReady, false);
+    if (baselineDist) console.log(`the baseline is the build in ${baselineDist}`);
     const bareFirst = await visit(browser, bare.url, bareReady, false);
-    console.log(
-      `first actionable screen: ${kb(first.bytes)} on the wire over ${first.files} files, of which code and data ` +
-        `${kb(first.bytes - first.mediaBytes)} over ${first.files - first.mediaFiles} and pictures and fonts ${kb(first.mediaBytes)} ` +
-        `over ${first.mediaFiles} (a bare React page: ${kb(bareFirst.bytes)} over ${bareFirst.files})`,
-    );
+    for (const build of builds) {
+      const first = await visit(browser, build.url, appReady, false);
+      console.log(
+        `${named(build)}first actionable screen: ${kb(first.bytes)} on the wire over ${first.files} files, of which code and data ` +
+          `${kb(first.bytes - first.mediaBytes)} over ${first.files - first.mediaFiles} and pictures and fonts ${kb(first.mediaBytes)} ` +
+          `over ${first.mediaFiles} (a bare React page: ${kb(bareFirst.bytes)} over ${bareFirst.files})`,
+      );
+    }
 
-    // Alternate so both see the same machine load.
-    const appRuns: Visit[] = [];
+    // In turns, so every side sees the same machine load.
     const bareRuns: Visit[] = [];
     for (let i = 0; i < drawRuns; i++) {
       bareRuns.push(await visit(browser, bare.url, bareReady, true));
-      appRuns.push(await visit(browser, appUrl, appReady, true));
+      for (const build of builds) build.drawn.push(await visit(browser, build.url, appReady, true));
     }
-    const ratios = appRuns.map((r, i) => r.drawnMs / bareRuns[i].drawnMs).sort((a, b) => a - b);
-    console.log(
-      `first screen drawn, CPU ${cpuSlowdown}x slower on a slow network: ${median(ratios).toFixed(2)}x the bare page ` +
-        `(median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
-        `${Math.round(median(appRuns.map((r) => r.drawnMs)))} ms against ${Math.round(median(bareRuns.map((r) => r.drawnMs)))} ms); ` +
-        `layout shift ${median(appRuns.map((r) => r.layoutShift)).toFixed(3)}`,
-    );
+    for (const build of builds) {
+      const ratios = build.drawn.map((r, i) => r.drawnMs / bareRuns[i].drawnMs).sort((a, b) => a - b);
+      console.log(
+        `${named(build)}first screen drawn, CPU ${cpuSlowdown}x slower on a slow network: ${median(ratios).toFixed(2)}x the bare page ` +
+          `(median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
+          `${Math.round(median(build.drawn.map((r) => r.drawnMs)))} ms against ${Math.round(median(bareRuns.map((r) => r.drawnMs)))} ms); ` +
+          `layout shift ${median(build.drawn.map((r) => r.layoutShift)).toFixed(3)}`,
+      );
+    }
 
-    const scores = await lighthouseScores(appUrl);
-    console.log(
-      `page quality (mobile preset, median of ${lighthouseRuns}): performance ${median(scores.map((s) => s.score))} ` +
-        `(runs ${scores.map((s) => s.score).join(', ')}); LCP ${(median(scores.map((s) => s.lcp)) / 1000).toFixed(1)} s, ` +
-        `CLS ${median(scores.map((s) => s.cls)).toFixed(3)}, blocking ${Math.round(median(scores.map((s) => s.tbt)))} ms`,
-    );
+    for (let i = 0; i < lighthouseRuns; i++) for (const build of builds) build.scores.push(await lighthouseScore(build.url));
+    for (const build of builds) {
+      const { scores } = build;
+      console.log(
+        `${named(build)}page quality (mobile preset, median of ${lighthouseRuns}): performance ${median(scores.map((s) => s.score))} ` +
+          `(runs ${scores.map((s) => s.score).join(', ')}); LCP ${(median(scores.map((s) => s.lcp)) / 1000).toFixed(1)} s, ` +
+          `CLS ${median(scores.map((s) => s.cls)).toFixed(3)}, blocking ${Math.round(median(scores.map((s) => s.tbt)))} ms`,
+      );
+    }
   } finally {
     await browser.close();
     await bare.close();
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
 }

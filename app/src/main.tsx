@@ -1,10 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/open-sans/latin-300.css';
-import '@fontsource/open-sans/latin-400.css';
-import '@fontsource/open-sans/latin-600.css';
-import '@fontsource/open-sans/latin-700.css';
-import '@fontsource/open-sans/latin-800.css';
+import './platform/browser/fonts/text/open-sans.css';
 import './core/resources/theme.css';
 import './platform/browser/fonts/names/language-names.css';
 import { AppConfig } from './core/config/AppConfig';

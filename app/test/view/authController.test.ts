@@ -70,8 +70,9 @@ function setup(over: {
     routes: {
       showRetry: (reason) => routes.push(`retry ${reason}`),
       showLanguageSelection: () => routes.push('language'),
-      showHome: () => routes.push('home'),
-      showOnboarding: (name) => routes.push(`onboarding ${name}`),
+      prepareLanguageSelection: () => routes.push('prepare language'),
+      showHome: () => void routes.push('home'),
+      showOnboarding: (name) => void routes.push(`onboarding ${name}`),
       pushOtp: (phone) => routes.push(`otp ${phone}`),
     },
     alerts,
@@ -81,26 +82,28 @@ function setup(over: {
 }
 
 describe('start routing', () => {
+  // Without a chosen language the language screen's code is fetched beside the internet check.
   test.each([
-    { name: 'offline, whatever the token', over: { online: false, loggedIn: true, language: 'en' }, route: 'retry 404' },
-    { name: 'no language chosen', over: { language: undefined }, route: 'language' },
-    { name: 'a deep-link language is applied', over: { deeplinkLanguage: 'hi' }, route: 'language' },
-    { name: 'signed out', over: { language: 'en' }, route: 'language' },
-    { name: 'signed in, profile missing', over: { language: 'en', loggedIn: true }, route: 'retry Profile Details not found.' },
+    { name: 'offline, whatever the token', over: { online: false, loggedIn: true, language: 'en' }, route: ['retry 404'] },
+    { name: 'offline on a first start', over: { online: false }, route: ['prepare language', 'retry 404'] },
+    { name: 'no language chosen', over: { language: undefined }, route: ['prepare language', 'language'] },
+    { name: 'a deep-link language is applied', over: { deeplinkLanguage: 'hi' }, route: ['prepare language', 'language'] },
+    { name: 'signed out', over: { language: 'en' }, route: ['language'] },
+    { name: 'signed in, profile missing', over: { language: 'en', loggedIn: true }, route: ['retry Profile Details not found.'] },
     {
       name: 'signed in, onboarded',
       over: { language: 'en', loggedIn: true, profile: new ProfileModel({ name: 'Asha', isOnboardingCompleted: true }) },
-      route: 'home',
+      route: ['home'],
     },
     {
       name: 'signed in, not onboarded',
       over: { language: 'en', loggedIn: true, profile: new ProfileModel({ name: 'Asha' }) },
-      route: 'onboarding Asha',
+      route: ['onboarding Asha'],
     },
   ])('$name → $route', async ({ over, route }) => {
     const { controller, routes } = setup(over);
     await controller.initialize();
-    expect(routes).toEqual([route]);
+    expect(routes).toEqual(route);
   });
 });
 

@@ -54,6 +54,7 @@ async function signInAgainst(env: NodeJS.ProcessEnv = {}, language = 'en') {
     routes: {
       showRetry: () => {},
       showLanguageSelection: () => {},
+      prepareLanguageSelection: () => {},
       showHome: () => {},
       showOnboarding: () => {},
       pushOtp: (phone) => void routes.push(phone),

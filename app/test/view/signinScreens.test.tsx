@@ -62,7 +62,7 @@ function world(over: Partial<AuthDependencies> = {}) {
     loadProfile: async () => {},
     loadConfig: async () => {},
     hideKeyboard: () => {},
-    routes: { showRetry: () => {}, showLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
+    routes: { showRetry: () => {}, showLanguageSelection: () => {}, prepareLanguageSelection: () => {}, showHome: () => {}, showOnboarding: () => {}, pushOtp: () => {} },
     ...over,
   };
   const auth = controllers.put(AuthController, new AuthController(deps), { permanent: true });

@@ -1,11 +1,23 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+export type LazyScreen = ComponentType & {
+  /** Starts loading the screen's code before it is shown, so showing it later waits less. */
+  preload(): void;
+};
+
 /**
- * A screen whose code loads when it is first shown, so the first screen stays small. The name is
- * what the stack reports for the screen.
+ * A screen whose code loads when it is first shown (or preloaded), so the first screen stays small.
+ * The name is what the stack reports for the screen.
  */
-export function lazyScreen(name: string, load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
+export function lazyScreen(name: string, load: () => Promise<ComponentType>): LazyScreen {
+  let loading: Promise<ComponentType> | undefined;
+  const loadOnce = () => {
+    loading ??= load();
+    // A failed load is tried again next time (the network may be back).
+    loading.catch(() => (loading = undefined));
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function Screen() {
     return (
       <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
@@ -14,5 +26,6 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): Co
     );
   }
   Screen.displayName = name;
+  Screen.preload = () => void loadOnce().catch(() => {});
   return Screen;
 }

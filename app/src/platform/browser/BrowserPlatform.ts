@@ -17,11 +17,12 @@ import type {
   UrlOpener,
 } from '../ports';
 import { BrowserPushMessaging } from './BrowserPushMessaging';
+import { deferredPort } from './deferredPort';
+import { ringtoneChannelName } from '../ringtone';
 import { debugLog } from '../../base/debugLog';
 import { deepLinkHost } from '../../base/deepLink';
 import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
-import { WebCryptoSecureStore } from './WebCryptoSecureStore';
 import { SessionSecureStore } from './SessionSecureStore';
 import { WebAudioPlayerFactory } from './WebAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
@@ -33,11 +34,7 @@ import type { InAppUpdates } from '../inAppUpdates';
 import { BrowserAlarms } from './BrowserAlarms';
 import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
-import { OpfsAppFiles } from './OpfsAppFiles';
 import { BrowserScreenMetrics, BrowserWallpaperService } from './BrowserWallpaper';
-import { CacheStorageImageCache } from './CacheStorageImageCache';
-import { CanvasImageFitter } from './CanvasImageFitter';
-import { BrowserRingtoneChannel } from './BrowserRingtoneChannel';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -358,7 +355,8 @@ export class HistoryBackKey implements BackKeySource {
 }
 
 export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
-  const files = new OpfsAppFiles();
+  // What only later screens use loads on first use.
+  const files = deferredPort(() => import('./OpfsAppFiles').then((m) => new m.OpfsAppFiles()), ['createDirectory', 'list', 'exists', 'read', 'write', 'delete']);
   return {
     audioPlayers: new WebAudioPlayerFactory(files),
     appLifecycle: new DocumentLifecycle(),
@@ -367,7 +365,10 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
     // Web Crypto exists only on secure pages; elsewhere nothing secret is written to storage.
-    secureStore: globalThis.isSecureContext && globalThis.crypto?.subtle ? new WebCryptoSecureStore() : new SessionSecureStore(),
+    secureStore:
+      globalThis.isSecureContext && globalThis.crypto?.subtle
+        ? deferredPort(() => import('./WebCryptoSecureStore').then((m) => new m.WebCryptoSecureStore()), ['read', 'write', 'delete', 'deleteAll'])
+        : new SessionSecureStore(),
     crashReporter: new BrowserCrashReporter(),
     systemUi: new BrowserSystemUi(),
     deepLinks: new BrowserDeepLinks(deepLinkHost),
@@ -393,10 +394,13 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     wallpaper: {
       service: new BrowserWallpaperService(files),
       screen: new BrowserScreenMetrics(),
-      imageCache: new CacheStorageImageCache(),
-      fitter: new CanvasImageFitter(),
+      imageCache: deferredPort(() => import('./CacheStorageImageCache').then((m) => new m.CacheStorageImageCache()), ['getImage']),
+      fitter: deferredPort(() => import('./CanvasImageFitter').then((m) => new m.CanvasImageFitter()), ['coverToPng']),
     },
-    ringtoneChannel: new BrowserRingtoneChannel(),
+    ringtoneChannel: {
+      name: ringtoneChannelName,
+      ...deferredPort(() => import('./BrowserRingtoneChannel').then((m) => new m.BrowserRingtoneChannel()), ['invokeMethod']),
+    },
     push: new BrowserPushMessaging(),
   };
 }

@@ -7,13 +7,14 @@ import { fetchRemoteConfig } from '../../core/services/RemoteConfig';
 import { noParams } from '../../core/models/UseCase';
 import { SendOtpParams, VerifyOtpParams, SaveLoginDetailsParams } from '../../data/models/AuthModels';
 import * as Screens from '../app/screens';
-import { HomeBinding } from '../home/HomeBinding';
 import { LandingBinding } from '../landing/LandingBinding';
 import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
-import { UserOnboardingBinding, userController } from '../user/UserOnboardingBinding';
 import { AuthController, type AuthRoutes } from './AuthController';
 
-/** The screens the sign-in flow leads to, each shown on a cleared stack without a transition. */
+/**
+ * The screens the sign-in flow leads to, each shown on a cleared stack without a transition. The
+ * bindings of the signed-in screens load with them, so the first screen does not carry them.
+ */
 export const authRoutes: AuthRoutes = {
   showRetry: (reason) => void appNavigator.offAll(Screens.RetryScreen, { args: reason, animate: false }),
   showLanguageSelection: () =>
@@ -24,9 +25,17 @@ export const authRoutes: AuthRoutes = {
         onContinue: () => void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding() }),
       }),
     }),
-  showHome: () => void appNavigator.offAll(Screens.HomeScreen, { animate: false, binding: new HomeBinding() }),
-  showOnboarding: (startName) =>
-    void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName) }),
+  prepareLanguageSelection: () => Screens.LanguageSelectionScreen.preload(),
+  showHome: async () => {
+    Screens.HomeScreen.preload();
+    const { HomeBinding } = await import('../home/HomeBinding');
+    void appNavigator.offAll(Screens.HomeScreen, { animate: false, binding: new HomeBinding() });
+  },
+  showOnboarding: async (startName) => {
+    Screens.UserOnboardingScreen.preload();
+    const { UserOnboardingBinding } = await import('../user/UserOnboardingBinding');
+    void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName) });
+  },
   pushOtp: (phone) => void appNavigator.push(Screens.OtpScreen, { args: phone }),
 };
 
@@ -52,7 +61,7 @@ export class AuthBinding implements Binding {
         analytics: sl.get(Tokens.analyticsService),
         reachability: sl.get(Tokens.reachability),
         appState,
-        loadProfile: () => userController(registry).getProfileDetails(),
+        loadProfile: async () => (await import('../user/UserOnboardingBinding')).userController(registry).getProfileDetails(),
         loadConfig: () => fetchRemoteConfig(sl.get(Tokens.getConfigUseCase), appState),
         hideKeyboard: () => sl.get(Tokens.keyboard).hide(),
         routes: authRoutes,

@@ -22,8 +22,11 @@ export interface SupportedLanguage {
 export interface AuthRoutes {
   showRetry(reason: string): void;
   showLanguageSelection(): void;
-  showHome(): void;
-  showOnboarding(startName: string): void;
+  /** Starts loading the language screen's code, which a start without a chosen language shows next. */
+  prepareLanguageSelection(): void;
+  /** Settles once the screen is on its way, so a busy flag held over it covers the whole step. */
+  showHome(): void | Promise<void>;
+  showOnboarding(startName: string): void | Promise<void>;
   pushOtp(phone: string): void;
 }
 
@@ -87,6 +90,7 @@ export class AuthController {
   }
 
   async initialize(): Promise<void> {
+    if (!this.deps.localization.currentLanguage) this.deps.routes.prepareLanguageSelection();
     let online = false;
     try {
       online = await this.deps.reachability.hasInternet();
@@ -135,8 +139,8 @@ export class AuthController {
     }
     const profile = this.deps.appState.userProfile.value;
     if (!profile) this.deps.routes.showRetry('Profile Details not found.');
-    else if (profile.isOnboardingCompleted === true) this.deps.routes.showHome();
-    else this.deps.routes.showOnboarding(profile.name ?? '');
+    else if (profile.isOnboardingCompleted === true) await this.deps.routes.showHome();
+    else await this.deps.routes.showOnboarding(profile.name ?? '');
   }
 
   async sendOTP(): Promise<void> {

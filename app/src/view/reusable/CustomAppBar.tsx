@@ -1,7 +1,7 @@
 import { useNavigator } from '../../core/navigation/RouteContext';
 import { useTr } from '../../core/localization/useTr';
 import { AppColors } from '../../core/resources/colors';
-import { BackArrowIcon } from './icons';
+import { BackArrowIcon } from './shellIcons';
 import styles from './CustomAppBar.module.css';
 
 export function CustomAppBar({ title, backgroundColor = AppColors.cream }: { title: string; backgroundColor?: string }) {

@@ -4,7 +4,7 @@ import { useTr } from '../../core/localization/useTr';
 import successIcon from '../../assets/icons/snackbar/snackbar_success_ic.svg';
 import warningIcon from '../../assets/icons/snackbar/snackbar_warning_ic.svg';
 import errorIcon from '../../assets/icons/snackbar/snackbar_error_ic.svg';
-import { CloseIcon } from './icons';
+import { CloseIcon } from './shellIcons';
 import styles from './SnackbarHost.module.css';
 
 const icons: Record<SnackBarType, string> = {

@@ -1,26 +1,6 @@
-import type { SVGProps } from 'react';
+import { iconBase as base, type IconProps } from './shellIcons';
 
-type IconProps = SVGProps<SVGSVGElement> & { size?: number };
-
-function base({ size = 24, ...rest }: IconProps) {
-  return { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', 'aria-hidden': true, ...rest };
-}
-
-export function BackArrowIcon(props: IconProps) {
-  return (
-    <svg {...base(props)}>
-      <path d="M20 12H5m6-7l-7 7 7 7" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-export function CloseIcon(props: IconProps) {
-  return (
-    <svg {...base(props)}>
-      <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-    </svg>
-  );
-}
+export { BackArrowIcon, CloseIcon } from './shellIcons';
 
 export function WifiOffIcon(props: IconProps) {
   return (
