@@ -46,8 +46,8 @@ describe('large text on the ringtone and wallpaper screens', () => {
     expect(await second.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('Enter');
     await expect.poll(() => second.getAttribute('aria-selected')).toBe('true');
-    const stops = () => ringtones.getByRole('tab').evaluateAll((tabs) => tabs.filter((t) => (t as HTMLElement).tabIndex === 0).map((t) => t.textContent));
-    expect(await stops()).toEqual([await second.textContent()]);
+    const stops = await ringtones.getByRole('tab').evaluateAll((tabs) => tabs.filter((t) => (t as HTMLElement).tabIndex === 0).map((t) => t.textContent));
+    expect(stops).toEqual([await second.textContent()]);
     await all.click();
     await ringtones.getByRole('button', { name: 'Set: Shiva Damaru' }).click();
     await expectReadable(page, 'RingtoneHandoffScreen');
