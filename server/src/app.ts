@@ -6,7 +6,7 @@ import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
 import { registerCompression } from './plugins/compression.js';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
-import { AnswerLog, batchedStandardOutput } from './plugins/requestLog.js';
+import { AnswerLog, RequestLogger, batchedStandardOutput } from './plugins/requestLog.js';
 import { registerSecurity } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
@@ -63,6 +63,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       stream: logStream ?? batchedStandardOutput(),
     },
     logController: new AnswerLog(),
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
     bodyLimit: settings.bodyLimit,
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import { AnswerCache } from '../src/catalogue/answerCache.js';
 
@@ -33,5 +34,26 @@ describe('catalogue answer cache', () => {
     expect(cache.size).toBe(700);
     expect(cache.get('/a', 1)).toBeUndefined();
     expect(cache.get('/a', 2)?.toString()).toBe('b'.repeat(700));
+  });
+
+  test('compressed copies are made once, decode to the answer, count towards the bound and go with their answer', () => {
+    const plain = Buffer.from(JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, title: `mantra ${i}` }))));
+    const cache = new AnswerCache(plain.length * 2 + 100);
+    cache.set('/a', 1, plain);
+    cache.set('/b', 1, plain);
+    expect(cache.size).toBe(plain.length * 2);
+    // The copy does not fit beside both answers: the least recently used answer goes.
+    const br = cache.compressed('/b', 1, 'br');
+    expect(cache.get('/a', 1)).toBeUndefined();
+    expect(brotliDecompressSync(br!).equals(plain)).toBe(true);
+    expect(cache.compressed('/b', 1, 'br')).toBe(br);
+    const gzip = cache.compressed('/b', 1, 'gzip');
+    expect(gunzipSync(gzip!).equals(plain)).toBe(true);
+    expect(cache.size).toBe(plain.length + br!.length + gzip!.length);
+    expect(cache.compressed('/b', 2, 'br')).toBeUndefined();
+    // A new revision of an answer drops the copies of the old one.
+    cache.set('/b', 2, body(10));
+    expect(cache.size).toBe(10);
+    expect(cache.compressed('/b', 1, 'br')).toBeUndefined();
   });
 });

@@ -3,7 +3,8 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { tempDir } from './catalogueFixture.js';
+import { loadContentFolder } from '../src/catalogue/loadContent.js';
+import { fixtureContent, tempDir, writeContentFolder } from './catalogueFixture.js';
 import { buildTestApp } from './helpers.js';
 
 function decode(encoding: unknown, body: Buffer): Buffer {
@@ -63,6 +64,29 @@ describe('JSON answers', () => {
       expect(plain.headers.vary).toMatch(/accept-encoding/i);
       expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length);
       expect(JSON.parse(decode(encoding, packed.rawPayload).toString())).toEqual(plain.json());
+    }
+  });
+
+  test.each(['br', 'gzip'])('a client that accepts %s sees a changed catalogue, compressed, once the revision is asked again', async (encoding) => {
+    let clock = Date.parse('2026-03-01T00:00:00Z');
+    const media = tempDir('media');
+    const own = await buildTestApp({ AUTO_SEED: 'true', MEDIA_DIR: media }, { now: () => clock });
+    try {
+      const titles = async () => {
+        const res = await own.inject({ method: 'GET', url: '/api/v1/audio-content?sub_type=mantra', headers: { 'accept-encoding': encoding } });
+        expect(res.headers['content-encoding']).toBe(encoding);
+        return (JSON.parse(decode(encoding, res.rawPayload).toString()) as { title: string }[]).map((a) => a.title);
+      };
+      const seeded = await titles();
+      expect(await titles()).toEqual(seeded);
+      const next = fixtureContent();
+      const [mantra] = next.audio;
+      next.audio = Array.from({ length: 30 }, (_, i) => ({ ...mantra, slug: `mantra-${i}`, title: { en: `Mantra number ${i}` } }));
+      await loadContentFolder(own.db, writeContentFolder(next), media);
+      clock += 1000;
+      expect(await titles()).toEqual(next.audio.map((_, i) => `Mantra number ${i}`));
+    } finally {
+      await own.close();
     }
   });
 

@@ -80,6 +80,23 @@ describe('server shell', () => {
     if (lines) expect(requestLines[0]).toMatchObject({ method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
   });
 
+  test("a request's own log lines and its answer line carry its id, one id per request", async () => {
+    const written: string[] = [];
+    const failing = { send: async () => Promise.reject(new Error('gateway down')) };
+    app = await buildTestApp({ LOG_LEVEL: 'info' }, { logStream: { write: (line) => written.push(line) }, smsSender: failing });
+    for (const phone of ['+919876543210', '+919876543211']) {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/auth/otp/send', payload: { phone_number: phone } });
+      expect(res.statusCode).toBeGreaterThanOrEqual(500);
+    }
+    const lines = written.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const told = lines.filter((line) => line.msg === 'sign-in code could not be sent');
+    const answered = lines.filter((line) => line.msg === 'answered');
+    expect(told).toHaveLength(2);
+    expect(answered.map((line) => line.reqId)).toEqual(told.map((line) => line.reqId));
+    expect(new Set(told.map((line) => line.reqId)).size).toBe(2);
+    expect(told[0]).toMatchObject({ level: 40, reason: 'gateway down' });
+  });
+
   test.each([
     { mode: 'production', hsts: true },
     { mode: 'development', hsts: false },

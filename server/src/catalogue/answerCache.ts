@@ -1,11 +1,22 @@
+import { compressBody, type BodyEncoding } from '../plugins/compression.js';
+
+interface Entry {
+  revision: number;
+  plain: Buffer;
+  /** Compressed copies made so far, each the first time a client asked for that encoding. */
+  packed: Partial<Record<BodyEncoding, Buffer>>;
+  bytes: number;
+}
+
 /**
  * Serialised answers of the catalogue by request address, kept while the catalogue revision stays the
  * same. The catalogue changes only when content is loaded, so almost every request is a hit. Addresses
  * come from clients and a big catalogue makes big answers, so the cache holds at most `capacityBytes`
- * of answers and drops the least recently used first. Answers are kept encoded, ready to send.
+ * of answers (compressed copies included) and drops the least recently used first. Answers are kept
+ * encoded, and compressed once per encoding, ready to send as they are.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, { revision: number; body: Buffer }>();
+  private readonly entries = new Map<string, Entry>();
   private bytes = 0;
 
   constructor(private readonly capacityBytes = 32 * 1024 * 1024) {}
@@ -15,31 +26,53 @@ export class AnswerCache {
     return this.bytes;
   }
 
+  /** The kept answer, plain. */
   get(key: string, revision: number): Buffer | undefined {
     const entry = this.entries.get(key);
     if (!entry || entry.revision !== revision) return undefined;
     // Refresh its place so the most used answers stay.
     this.entries.delete(key);
     this.entries.set(key, entry);
-    return entry.body;
+    return entry.plain;
+  }
+
+  /** The kept answer compressed, made the first time it is asked for; undefined when it is not kept. */
+  compressed(key: string, revision: number, encoding: BodyEncoding): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry || entry.revision !== revision) return undefined;
+    let packed = entry.packed[encoding];
+    if (!packed) {
+      packed = compressBody(encoding, entry.plain);
+      entry.packed[encoding] = packed;
+      entry.bytes += packed.length;
+      this.bytes += packed.length;
+      this.evictBeyondCapacity(key);
+    }
+    return packed;
   }
 
   set(key: string, revision: number, body: Buffer): void {
     this.remove(key);
     // An answer bigger than the whole cache is sent but not kept.
     if (body.length > this.capacityBytes) return;
-    this.entries.set(key, { revision, body });
+    this.entries.set(key, { revision, plain: body, packed: {}, bytes: body.length });
     this.bytes += body.length;
+    this.evictBeyondCapacity(key);
+  }
+
+  /** Drops the least recently used until the bound holds; `current` goes only if it alone is too big. */
+  private evictBeyondCapacity(current: string): void {
     for (const oldest of this.entries.keys()) {
-      if (this.bytes <= this.capacityBytes) break;
-      this.remove(oldest);
+      if (this.bytes <= this.capacityBytes) return;
+      if (oldest !== current) this.remove(oldest);
     }
+    if (this.bytes > this.capacityBytes) this.remove(current);
   }
 
   private remove(key: string): void {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.bytes -= entry.body.length;
+    this.bytes -= entry.bytes;
   }
 }

@@ -46,11 +46,12 @@ export async function catalogueRevision(db: Db): Promise<number> {
  * a time, however many answers wait for it). Only the content command replaces the catalogue, from a
  * process of its own and rarely, so a new catalogue is served at most `freshMs` after it is in place.
  */
-export function watchRevision(db: Db, now: () => number, freshMs = 1000): () => Promise<number> {
+export function watchRevision(db: Db, now: () => number, freshMs = 1000): () => number | Promise<number> {
   let known: { revision: number; askedAt: number } | undefined;
   let asking: Promise<number> | undefined;
+  // A revision still fresh is given as it is, so a cached answer waits for nothing.
   return () => {
-    if (known && now() - known.askedAt < freshMs) return Promise.resolve(known.revision);
+    if (known && now() - known.askedAt < freshMs) return known.revision;
     if (!asking) {
       const askedAt = now();
       asking = catalogueRevision(db)

@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, SqliteDatabase } from 'kysely';
+import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, QueryResult, SqliteDatabase } from 'kysely';
 import type { Db } from './database.js';
 
 /**
@@ -82,13 +82,14 @@ const slotPrefix = '\u0000slot:';
 
 /**
  * A query built and compiled once per database, whose runs only bind their values: `slot(name)` stands
- * for a value given at run time. Building a query anew costs more than a short query takes to run.
+ * for a value given at run time. Building a query anew costs more than a short query takes to run. On
+ * SQLite outside a transaction the rows come at once, not as a promise: there is nothing to wait for.
  */
 export function reusableQuery<Row, Values extends Record<string, unknown>>(
   build: (db: Db, slot: <K extends keyof Values>(name: K) => Values[K]) => Compilable<Row>,
-): (db: Db, values: Values) => Promise<Row[]> {
+): (db: Db, values: Values) => Row[] | Promise<Row[]> {
   const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: (string | undefined)[]; sqlite?: KeptStatements }>();
-  return async (db, values) => {
+  return (db, values) => {
     let entry = compiled.get(db);
     if (!entry) {
       const query = build(db, (name) => `${slotPrefix}${String(name)}` as Values[typeof name]).compile();
@@ -105,7 +106,10 @@ export function reusableQuery<Row, Values extends Record<string, unknown>>(
       const statement = sqlite.prepare(query.sql);
       return (statement.reader ? statement.all(parameters) : (statement.run(parameters), [])) as Row[];
     }
-    const result = await db.executeQuery<Row>({ ...query, parameters });
-    return result.rows;
+    return db.executeQuery<Row>({ ...query, parameters }).then(rowsOf);
   };
+}
+
+function rowsOf<Row>(result: QueryResult<Row>): Row[] {
+  return result.rows;
 }

@@ -1,3 +1,5 @@
+import { BoundedMemo } from '../memo.js';
+
 /**
  * The texts of refusals a person can meet while signing in, in every language the app ships. The app
  * shows an error's "detail" as it comes, so the server answers in the language the request names.
@@ -189,6 +191,18 @@ export function waitText(seconds: number): UserText {
  */
 export function pickLanguage(header: string | string[] | undefined): Language {
   const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  // The app sends the same header with every request, so it is worked out once.
+  let picked = pickedFor.get(value);
+  if (picked === undefined) {
+    picked = firstKnownLanguage(value);
+    pickedFor.set(value, picked);
+  }
+  return picked;
+}
+
+const pickedFor = new BoundedMemo<Language>();
+
+function firstKnownLanguage(value: string): Language {
   const ranked = value
     .split(',')
     .slice(0, 20)

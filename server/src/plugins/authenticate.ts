@@ -6,7 +6,7 @@ import { HttpError } from './errors.js';
 declare module 'fastify' {
   interface FastifyInstance {
     /** onRequest hook of every signed-in route (before the body is read): checks the bearer access token, sets `request.userId`. */
-    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    authenticate: (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => void;
     /** The time source, in milliseconds; tests move it instead of sleeping. */
     now: () => number;
     sms: SmsSender;
@@ -33,14 +33,20 @@ export function registerAuthentication(app: FastifyInstance, deps: { now: () => 
   app.decorateRequest('sessionId', '');
 
   const tokens = new VerifiedTokens(app.settings.auth.tokenSecret);
-  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook: it runs on every signed-in request and has nothing to wait for.
+  app.decorate('authenticate', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request);
-    reply.header('www-authenticate', 'Bearer');
-    if (!token) throw new HttpError(401, 'Not signed in: send "Authorization: Bearer <access token>"');
+    if (!token) return done(refusal(reply, 'Not signed in: send "Authorization: Bearer <access token>"'));
     const check = tokens.check(token, app.now());
-    if (!check.ok) throw new HttpError(401, check.reason === 'expired' ? 'Access token has expired' : 'Invalid access token');
-    reply.removeHeader('www-authenticate');
+    if (!check.ok) return done(refusal(reply, check.reason === 'expired' ? 'Access token has expired' : 'Invalid access token'));
     request.userId = check.claims.sub;
     request.sessionId = check.claims.sid;
+    done();
   });
+}
+
+/** A 401 that tells the client which scheme to sign in with. */
+function refusal(reply: FastifyReply, detail: string): HttpError {
+  reply.header('www-authenticate', 'Bearer');
+  return new HttpError(401, detail);
 }

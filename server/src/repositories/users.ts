@@ -56,8 +56,14 @@ const userColumns = [
 // Every signed-in request of the app reads its user by id.
 const userById = reusableQuery<UserRow, { id: string }>((db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')));
 
-export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return (await userById(db, { id }))[0];
+/** The user with this id: at once on SQLite (see `reusableQuery`), as a promise on PostgreSQL. */
+export function findUserById(db: Db, id: string): UserRow | undefined | Promise<UserRow | undefined> {
+  const rows = userById(db, { id });
+  return Array.isArray(rows) ? rows[0] : rows.then(firstRow);
+}
+
+function firstRow(rows: UserRow[]): UserRow | undefined {
+  return rows[0];
 }
 
 export async function findUserByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {

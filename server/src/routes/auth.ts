@@ -9,7 +9,7 @@ import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
 import { deleteSessionSubscriptions } from '../push/repository.js';
 import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
-import { findOrCreateUser, findUserById, toProfile, updateUser } from '../repositories/users.js';
+import { findOrCreateUser, findUserById, toProfile, updateUser, type Profile, type UserRow } from '../repositories/users.js';
 import {
   codeSentAnswer,
   messageAnswer,
@@ -183,10 +183,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Logged out' };
   });
 
-  app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, async (request) => {
-    const user = await findUserById(app.db, request.userId);
-    if (!user) throw HttpError.told(401, { key: 'accountGone' });
-    return toProfile(user);
+  // Every signed-in start of the app asks this; on SQLite it is answered without waiting for anything.
+  app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, (request) => {
+    const user = findUserById(app.db, request.userId);
+    return user instanceof Promise ? user.then(profileOf) : profileOf(user);
   });
 
   app.put<{ Body: UpdateProfileBody }>(
@@ -206,4 +206,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return { message: 'Profile updated' };
     },
   );
+}
+
+function profileOf(user: UserRow | undefined): Profile {
+  if (!user) throw HttpError.told(401, { key: 'accountGone' });
+  return toProfile(user);
 }

@@ -10,6 +10,7 @@ import {
   watchRevision,
 } from '../catalogue/repository.js';
 import { pickLanguage } from '../messages/userMessages.js';
+import { compressBody, compressionThreshold, negotiateEncoding } from '../plugins/compression.js';
 import { HttpError } from '../plugins/errors.js';
 import {
   audioContentListSchema,
@@ -33,37 +34,82 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   const revision = watchRevision(api.db, () => api.now());
 
   // The validator turns "Infinity" and "1e400" into a number that no bound it checks applies to.
-  api.addHook('preHandler', async (request) => {
-    for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
-      if (typeof value === 'number' && !Number.isFinite(value)) throw new HttpError(422, `${key}: must be integer`);
+  api.addHook('preHandler', (request, _reply, done) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    for (const key in query) {
+      const value = query[key];
+      if (typeof value === 'number' && !Number.isFinite(value)) return done(new HttpError(422, `${key}: must be integer`));
     }
+    done();
   });
 
-  /** Answers from the cache while the catalogue is unchanged; otherwise asks the database and keeps the answer. */
-  async function cached(request: FastifyRequest, reply: FastifyReply, load: () => Promise<unknown>, variant = ''): Promise<FastifyReply> {
-    const current = await revision();
-    const key = variant ? `${request.url}#${variant}` : request.url;
-    let body = cache.get(key, current);
-    if (body === undefined) {
-      body = Buffer.from(String(reply.serialize(await load())));
-      cache.set(key, current, body);
+  /**
+   * Answers from the cache while the catalogue is unchanged, otherwise asks the database and keeps the
+   * answer. A kept answer also keeps its compressed copies, made once per encoding, so a hit is bytes out
+   * (the compression plugin lets a body whose encoding is set pass). No function is made per request.
+   */
+  function cached<R extends FastifyRequest>(request: R, reply: FastifyReply, load: Load<R>, headerLanguage = ''): FastifyReply | Promise<FastifyReply> {
+    const key = headerLanguage ? `${request.url}#${headerLanguage}` : request.url;
+    const current = revision();
+    if (typeof current === 'number') {
+      const kept = cache.get(key, current);
+      if (kept !== undefined) return answer(request, reply, key, current, kept);
+      return loadAndKeep(request, reply, key, current, load, headerLanguage);
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    return current.then((known) => {
+      const kept = cache.get(key, known);
+      return kept === undefined ? loadAndKeep(request, reply, key, known, load, headerLanguage) : answer(request, reply, key, known, kept);
+    });
+  }
+
+  async function loadAndKeep<R extends FastifyRequest>(
+    request: R,
+    reply: FastifyReply,
+    key: string,
+    current: number,
+    load: Load<R>,
+    headerLanguage: string,
+  ): Promise<FastifyReply> {
+    const plain = Buffer.from(String(reply.serialize(await load(request, headerLanguage))));
+    cache.set(key, current, plain);
+    return answer(request, reply, key, current, plain);
+  }
+
+  function answer(request: FastifyRequest, reply: FastifyReply, key: string, current: number, plain: Buffer): FastifyReply {
+    reply.type('application/json; charset=utf-8');
+    const encoding = plain.length < compressionThreshold ? undefined : negotiateEncoding(request);
+    if (!encoding) return reply.send(plain);
+    // An answer too big to keep is compressed for this request only.
+    return reply.header('content-encoding', encoding).send(cache.compressed(key, current, encoding) ?? compressBody(encoding, plain));
   }
 
   /**
-   * The language of the titles: the one asked for, else the one the app speaks (it sends its language with
-   * every request), so a list asked for without one still reads in the user's language.
+   * The language of the titles when the request does not name one: the one the app speaks (it sends its
+   * language with every request), so a list asked for without one still reads in the user's language.
+   * Empty when the request names it.
    */
-  function titleLanguage(request: FastifyRequest<{ Querystring: LanguageQuery }>, reply: FastifyReply): { code: string; variant: string } {
-    if (request.query.language_code) return { code: request.query.language_code, variant: '' };
+  function headerLanguage(request: FastifyRequest<{ Querystring: LanguageQuery }>, reply: FastifyReply): string {
+    if (request.query.language_code) return '';
     const previous = reply.getHeader('vary');
     reply.header('vary', previous ? `${String(previous)}, Accept-Language` : 'Accept-Language');
-    const code = pickLanguage(request.headers['accept-language']);
-    return { code, variant: code };
+    return pickLanguage(request.headers['accept-language']);
   }
 
-  api.get('/languages', { schema: languageListSchema }, (request, reply) => cached(request, reply, () => listLanguages(api.db, links)));
+  type AudioRequest = FastifyRequest<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>;
+  type ImageRequest = FastifyRequest<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>;
+  const loadLanguages: Load<FastifyRequest> = () => listLanguages(api.db, links);
+  const loadBhagwan: Load<FastifyRequest<{ Querystring: LanguageQuery }>> = (request) => listBhagwan(api.db, links, request.query.language_code);
+  const loadAudio: Load<AudioRequest> = (request, language) =>
+    listAudioContent(api.db, links, { subType: request.query.sub_type, searchQuery: request.query.search_query, languageCode: request.query.language_code || language });
+  const loadImages: Load<ImageRequest> = (request, language) =>
+    listImageContent(api.db, links, {
+      skip: request.query.skip,
+      limit: request.query.limit,
+      searchQuery: request.query.search_query,
+      languageCode: request.query.language_code || language,
+    });
+
+  api.get('/languages', { schema: languageListSchema }, (request, reply) => cached(request, reply, loadLanguages));
 
   api.get<{ Params: { file: string } }>('/translations/:file', { schema: translationFileSchema }, async (request, reply) => {
     const code = request.params.file.slice(0, -'.json'.length);
@@ -77,41 +123,16 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     return reply.type('application/json; charset=utf-8').send(found.body);
   });
 
-  api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) =>
-    cached(request, reply, () => listBhagwan(api.db, links, request.query.language_code)),
+  api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) => cached(request, reply, loadBhagwan));
+
+  api.get<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>('/audio-content', { schema: audioContentListSchema }, (request, reply) =>
+    cached(request, reply, loadAudio, headerLanguage(request, reply)),
   );
 
-  api.get<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>(
-    '/audio-content',
-    { schema: audioContentListSchema },
-    (request, reply) => {
-      const language = titleLanguage(request, reply);
-      return cached(
-        request,
-        reply,
-        () => listAudioContent(api.db, links, { subType: request.query.sub_type, searchQuery: request.query.search_query, languageCode: language.code }),
-        language.variant,
-      );
-    },
-  );
-
-  api.get<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>(
-    '/content',
-    { schema: imageContentListSchema },
-    (request, reply) => {
-      const language = titleLanguage(request, reply);
-      return cached(
-        request,
-        reply,
-        () =>
-          listImageContent(api.db, links, {
-            skip: request.query.skip,
-            limit: request.query.limit,
-            searchQuery: request.query.search_query,
-            languageCode: language.code,
-          }),
-        language.variant,
-      );
-    },
+  api.get<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>('/content', { schema: imageContentListSchema }, (request, reply) =>
+    cached(request, reply, loadImages, headerLanguage(request, reply)),
   );
 }
+
+/** Reads an answer from the database; `language` is the one the request's header picked, if it named none. */
+type Load<R extends FastifyRequest> = (request: R, language: string) => Promise<unknown>;
