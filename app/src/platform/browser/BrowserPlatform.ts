@@ -16,6 +16,7 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
+import type { Keyboard, SmsAutofill } from '../smsAutofill';
 import { deferredCalls, deferredPort, once } from './deferredPort';
 import { ringtoneChannelName } from '../ringtone';
 import { debugLog } from '../../base/debugLog';
@@ -25,7 +26,6 @@ import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { SessionSecureStore } from './SessionSecureStore';
 import { DeferredAudioPlayerFactory } from './DeferredAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
-import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
 import { NoTruecaller } from './NoTruecaller';
 import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
 import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
@@ -275,6 +275,35 @@ export class BrowserHaptics implements Haptics {
   }
 }
 
+export class DocumentKeyboard implements Keyboard {
+  hide(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+}
+
+/** The SMS code reader's code loads when a screen first listens, and only where the browser reads codes at all. */
+export class DeferredSmsAutofill implements SmsAutofill {
+  private readonly reader = once(() => import('./WebOtpAutofill').then((m) => new m.WebOtpAutofill()));
+
+  listen(onCode: (code: string) => void): () => void {
+    if (!('OTPCredential' in window)) return () => {};
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.reader().then(
+      (reader) => {
+        if (!stopped) stop = reader.listen(onCode);
+      },
+      // Not loaded: the user types the code.
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
 /** The cache the service worker also answers the configuration file from when the network is gone. */
 export const configCacheName = 'mandalim-config';
 
@@ -406,7 +435,7 @@ export function createBrowserPlatform(options: {
   return {
     audioPlayers: new DeferredAudioPlayerFactory(() => import('./WebAudioPlayer').then((m) => new m.WebAudioPlayerFactory(files))),
     appLifecycle: new DocumentLifecycle(),
-    smsAutofill: new WebOtpAutofill(),
+    smsAutofill: new DeferredSmsAutofill(),
     keyboard: new DocumentKeyboard(),
     truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
