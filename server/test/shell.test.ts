@@ -74,10 +74,15 @@ describe('server shell', () => {
   ])('at log level $level each answer writes $lines request line(s)', async ({ level, lines }) => {
     const written: string[] = [];
     app = await buildTestApp({ LOG_LEVEL: level }, { logStream: { write: (line) => written.push(line) } });
-    await app.inject({ method: 'GET', url: '/api/v1/health?x=1' });
+    // The second address holds a character a JSON string must escape.
+    for (const url of ['/api/v1/health?x=1', '/api/v1/health?x=a\\b']) await app.inject({ method: 'GET', url });
     const requestLines = written.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.msg === 'answered');
-    expect(requestLines).toHaveLength(lines);
-    if (lines) expect(requestLines[0]).toMatchObject({ method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
+    expect(requestLines).toHaveLength(2 * lines);
+    if (lines) {
+      expect(requestLines[0]).toMatchObject({ level: 30, reqId: expect.any(String), method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
+      expect(requestLines[0]).toMatchObject({ pid: process.pid, time: expect.any(Number), hostname: expect.any(String) });
+      expect(requestLines[1].url).toBe('/api/v1/health?x=a\\b');
+    }
   });
 
   test("a request's own log lines and its answer line carry its id, one id per request", async () => {
