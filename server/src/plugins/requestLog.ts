@@ -33,7 +33,8 @@ function isPlainPino(log: FastifyBaseLogger): log is PinoInternals {
   return typeof (log as PinoInternals)[chindingsSym] === 'string';
 }
 
-// What a JSON string must escape; the parser lets no other character that needs it into these texts.
+// Characters a JSON string may have to escape (control characters among them); text without them goes as it is.
+// eslint-disable-next-line no-control-regex
 const needsEscape = /["\\\u0000-\u001f\u007f-\u009f\u2028\u2029\ud800-\udfff]/;
 
 function jsonText(text: string): string {
