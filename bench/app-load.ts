@@ -85,6 +85,8 @@ interface Visit {
   /** When the screen's largest content was drawn, from navigation start. */
   drawnMs: number;
   layoutShift: number;
+  /** Each answer of code or data (not pictures or fonts): its address and bytes on the wire. */
+  codeAndData: { url: string; bytes: number }[];
 }
 
 /** One visit in a fresh profile, without the service worker (its precache is not what the screen needs). */
@@ -106,7 +108,12 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
     // Only what arrived before the screen was ready counts: later loads are not what it needed.
     let counting = true;
     const kinds = new Map<string, string>();
-    cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
+    const urls = new Map<string, string>();
+    const codeAndData: Visit['codeAndData'] = [];
+    cdp.on('Network.responseReceived', (event) => {
+      kinds.set(event.requestId, event.type);
+      urls.set(event.requestId, event.response.url);
+    });
     cdp.on('Network.loadingFinished', (event) => {
       if (!counting) return;
       bytes += event.encodedDataLength;
@@ -114,6 +121,8 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
       if (['Image', 'Font'].includes(kinds.get(event.requestId) ?? '')) {
         mediaBytes += event.encodedDataLength;
         mediaFiles += 1;
+      } else {
+        codeAndData.push({ url: urls.get(event.requestId) ?? '?', bytes: event.encodedDataLength });
       }
     });
     await page.addInitScript(() => {
@@ -138,7 +147,7 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
       const w = window as unknown as { __lcp: number; __cls: number };
       return { lcp: w.__lcp, cls: w.__cls };
     });
-    return { bytes, files, mediaBytes, mediaFiles, drawnMs: measured.lcp, layoutShift: measured.cls };
+    return { bytes, files, mediaBytes, mediaFiles, drawnMs: measured.lcp, layoutShift: measured.cls, codeAndData };
   } finally {
     await context.close();
   }
@@ -206,6 +215,8 @@ export async function run(): Promise<void> {
           `${kb(first.bytes - first.mediaBytes)} over ${first.files - first.mediaFiles} and pictures and fonts ${kb(first.mediaBytes)} ` +
           `over ${first.mediaFiles} (a bare React page: ${kb(bareFirst.bytes)} over ${bareFirst.files})`,
       );
+      const largest = [...first.codeAndData].sort((a, b) => b.bytes - a.bytes);
+      console.log(`  code and data: ${largest.map((file) => `${new URL(file.url).pathname} ${kb(file.bytes)}`).join(', ')}`);
     }
 
     // In turns, so every side sees the same machine load.

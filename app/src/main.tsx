@@ -10,11 +10,13 @@ import { afterFirstScreen } from './core/startup/firstScreen';
 import { AppBootstrap } from './view/app/AppBootstrap';
 
 async function main(): Promise<void> {
+  const later = afterFirstScreen();
   // The worker's first install fetches the whole app: that waits until the first screen is drawn.
-  const inAppUpdates = registerServiceWorker(afterFirstScreen());
+  const inAppUpdates = registerServiceWorker(later);
   const platform = createBrowserPlatform({
     probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : ''),
     inAppUpdates,
+    afterFirstScreen: later,
   });
   await AppConfig.initialize(platform.configAssets, platform.preferences);
   createRoot(document.getElementById('root')!).render(

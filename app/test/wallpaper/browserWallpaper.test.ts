@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BrowserScreenMetrics, BrowserWallpaperService } from '../../src/platform/browser/BrowserWallpaper';
+import { BrowserWallpaperService } from '../../src/platform/browser/BrowserWallpaper';
+import { BrowserScreenMetrics } from '../../src/platform/browser/BrowserScreenMetrics';
 import { WallpaperTarget } from '../../src/platform/wallpaper';
 import { MemoryAppFiles } from '../support/filesFakes';
 

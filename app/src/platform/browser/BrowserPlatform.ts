@@ -16,25 +16,24 @@ import type {
   SystemUi,
   UrlOpener,
 } from '../ports';
-import { BrowserPushMessaging } from './BrowserPushMessaging';
-import { deferredPort } from './deferredPort';
+import type { Keyboard, SmsAutofill } from '../smsAutofill';
+import { deferredCalls, deferredPort, once } from './deferredPort';
 import { ringtoneChannelName } from '../ringtone';
 import { debugLog } from '../../base/debugLog';
 import { deepLinkHost } from '../../base/deepLink';
-import { createBrowserAnalyticsSinks } from './BrowserAnalytics';
+import type { AnalyticsSinks } from '../analytics';
 import { LocalStoragePreferenceStore } from './LocalStoragePreferenceStore';
 import { SessionSecureStore } from './SessionSecureStore';
-import { WebAudioPlayerFactory } from './WebAudioPlayer';
+import { DeferredAudioPlayerFactory } from './DeferredAudioPlayer';
 import { DocumentLifecycle } from './DocumentLifecycle';
-import { DocumentKeyboard, WebOtpAutofill } from './WebOtpAutofill';
 import { NoTruecaller } from './NoTruecaller';
 import { BrowserDocumentLanguage } from './BrowserDocumentLanguage';
 import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
 import type { InAppUpdates } from '../inAppUpdates';
-import { BrowserAlarms } from './BrowserAlarms';
-import { HtmlAudioAlarmRinger } from './HtmlAudioAlarmRinger';
+import { BrowserAlarms, type AlarmRinger } from './BrowserAlarms';
 import { BrowserAppSettingsPage, BrowserNotificationPermissions } from './BrowserNotificationPermissions';
-import { BrowserScreenMetrics, BrowserWallpaperService } from './BrowserWallpaper';
+import { BrowserScreenMetrics } from './BrowserScreenMetrics';
+import { pushSupported } from './pushSupport';
 
 /** Uncaught errors are kept in the debug log; the app carries on. */
 export class BrowserCrashReporter implements CrashReporter {
@@ -276,6 +275,35 @@ export class BrowserHaptics implements Haptics {
   }
 }
 
+export class DocumentKeyboard implements Keyboard {
+  hide(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+}
+
+/** The SMS code reader's code loads when a screen first listens, and only where the browser reads codes at all. */
+export class DeferredSmsAutofill implements SmsAutofill {
+  private readonly reader = once(() => import('./WebOtpAutofill').then((m) => new m.WebOtpAutofill()));
+
+  listen(onCode: (code: string) => void): () => void {
+    if (!('OTPCredential' in window)) return () => {};
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.reader().then(
+      (reader) => {
+        if (!stopped) stop = reader.listen(onCode);
+      },
+      // Not loaded: the user types the code.
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
 /** The cache the service worker also answers the configuration file from when the network is gone. */
 export const configCacheName = 'mandalim-config';
 
@@ -354,13 +382,60 @@ export class HistoryBackKey implements BackKeySource {
   }
 }
 
-export function createBrowserPlatform(options: { probeUrl: () => string; inAppUpdates?: InAppUpdates }): Platform {
-  // What only later screens use loads on first use.
-  const files = deferredPort(() => import('./OpfsAppFiles').then((m) => new m.OpfsAppFiles()), ['createDirectory', 'list', 'exists', 'read', 'write', 'delete']);
+/**
+ * The analytics adapters, loaded once the first screen is up (`later`): their calls made before that,
+ * from the registry's set-up on, wait in order. The outside services' own scripts load later still.
+ */
+function deferredAnalyticsSinks(later: Promise<void>): AnalyticsSinks {
+  const sinks = once(() => later.then(() => import('./BrowserAnalytics')).then((m) => m.createBrowserAnalyticsSinks()));
   return {
-    audioPlayers: new WebAudioPlayerFactory(files),
+    mixpanel: deferredCalls('Mixpanel', () => sinks().then((s) => s.mixpanel), [
+      'initialize',
+      'track',
+      'identify',
+      'registerSuperProperties',
+      'setPeopleProperties',
+      'setPeoplePropertiesOnce',
+      'reset',
+    ]),
+    firebase: deferredCalls('Firebase Analytics', () => sinks().then((s) => s.firebase), [
+      'initialize',
+      'logEvent',
+      'logLogin',
+      'setUserId',
+      'setUserProperty',
+      'resetAnalyticsData',
+    ]),
+    facebook: deferredCalls('Facebook app events', () => sinks().then((s) => s.facebook), [
+      'initialize',
+      'setAdvertiserTracking',
+      'setAutoLogAppEvents',
+      'setUserId',
+      'clearUserId',
+    ]),
+  };
+}
+
+export function createBrowserPlatform(options: {
+  probeUrl: () => string;
+  inAppUpdates?: InAppUpdates;
+  /** Settles once the first screen is drawn: the time for code the first screen does not need. */
+  afterFirstScreen?: Promise<void>;
+}): Platform {
+  const later = options.afterFirstScreen ?? Promise.resolve();
+  // What only later screens or later moments use loads on first use.
+  const files = deferredPort(() => import('./OpfsAppFiles').then((m) => new m.OpfsAppFiles()), ['createDirectory', 'list', 'exists', 'read', 'write', 'delete']);
+  // An alarm due at start rings as soon as the ringer's code is there; otherwise it comes after the first screen.
+  const ringer = deferredCalls<AlarmRinger, keyof AlarmRinger>(
+    'The alarm ringer',
+    () => import('./HtmlAudioAlarmRinger').then((m) => new m.HtmlAudioAlarmRinger(files)),
+    ['start', 'stop', 'warnClosed'],
+  );
+  void later.then(() => ringer.preload());
+  return {
+    audioPlayers: new DeferredAudioPlayerFactory(() => import('./WebAudioPlayer').then((m) => new m.WebAudioPlayerFactory(files))),
     appLifecycle: new DocumentLifecycle(),
-    smsAutofill: new WebOtpAutofill(),
+    smsAutofill: new DeferredSmsAutofill(),
     keyboard: new DocumentKeyboard(),
     truecaller: new NoTruecaller(),
     preferences: new LocalStoragePreferenceStore(),
@@ -385,14 +460,14 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
     configAssets: new FetchConfigAssets(),
     backKey: new HistoryBackKey(),
     documentLanguage: new BrowserDocumentLanguage(),
-    analytics: createBrowserAnalyticsSinks(),
+    analytics: deferredAnalyticsSinks(later),
     inAppUpdates: options.inAppUpdates ?? new ServiceWorkerUpdates(),
-    alarms: new BrowserAlarms(new HtmlAudioAlarmRinger(files)),
+    alarms: new BrowserAlarms(ringer),
     notificationPermissions: new BrowserNotificationPermissions(),
     appSettings: new BrowserAppSettingsPage(),
     files,
     wallpaper: {
-      service: new BrowserWallpaperService(files),
+      service: deferredPort(() => import('./BrowserWallpaper').then((m) => new m.BrowserWallpaperService(files)), ['setWallpaper']),
       screen: new BrowserScreenMetrics(),
       imageCache: deferredPort(() => import('./CacheStorageImageCache').then((m) => new m.CacheStorageImageCache()), ['getImage']),
       fitter: deferredPort(() => import('./CanvasImageFitter').then((m) => new m.CanvasImageFitter()), ['coverToPng']),
@@ -401,6 +476,11 @@ export function createBrowserPlatform(options: { probeUrl: () => string; inAppUp
       name: ringtoneChannelName,
       ...deferredPort(() => import('./BrowserRingtoneChannel').then((m) => new m.BrowserRingtoneChannel()), ['invokeMethod']),
     },
-    push: new BrowserPushMessaging(),
+    push: {
+      get supported() {
+        return pushSupported();
+      },
+      ...deferredPort(() => import('./BrowserPushMessaging').then((m) => new m.BrowserPushMessaging()), ['subscribe', 'current', 'unsubscribe']),
+    },
   };
 }

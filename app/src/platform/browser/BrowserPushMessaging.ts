@@ -1,4 +1,5 @@
 import type { PushMessaging, PushSubscriptionInfo } from '../pushMessaging';
+import { pushSupported } from './pushSupport';
 
 function toInfo(subscription: PushSubscription): PushSubscriptionInfo {
   const json = subscription.toJSON();
@@ -16,7 +17,7 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 /** Push through the service worker's push manager. */
 export class BrowserPushMessaging implements PushMessaging {
   get supported(): boolean {
-    return 'serviceWorker' in navigator && typeof window.PushManager !== 'undefined' && typeof Notification !== 'undefined';
+    return pushSupported();
   }
 
   async subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {

@@ -1,4 +1,4 @@
-import type { Keyboard, SmsAutofill } from '../smsAutofill';
+import type { SmsAutofill } from '../smsAutofill';
 
 interface OtpCredential extends Credential {
   code: string;
@@ -45,12 +45,5 @@ export class WebOtpAutofill implements SmsAutofill {
         if (this.pending === controller) this.pending = undefined;
       });
     return controller;
-  }
-}
-
-export class DocumentKeyboard implements Keyboard {
-  hide(): void {
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
   }
 }

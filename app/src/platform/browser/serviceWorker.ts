@@ -1,5 +1,10 @@
-import { registerSW } from 'virtual:pwa-register';
-import { ServiceWorkerUpdates } from './ServiceWorkerUpdates';
+import { ServiceWorkerUpdates, type RegisterServiceWorker } from './ServiceWorkerUpdates';
+
+/** The registration helper's code comes when registering starts, after the first screen. */
+const registerSW: RegisterServiceWorker = (options) => {
+  const registered = import('virtual:pwa-register').then((m) => m.registerSW(options));
+  return (reloadPage) => registered.then((activate) => activate(reloadPage));
+};
 
 /**
  * The service worker keeps the app shell for offline starts; a waiting new version is what the app's

@@ -7,9 +7,33 @@ import { fetchRemoteConfig } from '../../core/services/RemoteConfig';
 import { noParams } from '../../core/models/UseCase';
 import { SendOtpParams, VerifyOtpParams, SaveLoginDetailsParams } from '../../data/models/AuthModels';
 import * as Screens from '../app/screens';
-import { LandingBinding } from '../landing/LandingBinding';
 import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
 import { AuthController, type AuthRoutes } from './AuthController';
+import { alertService, SnackBarType } from '../../core/services/AlertService';
+import { tr } from '../../core/localization/AppTranslations';
+import { afterFirstScreen } from '../../core/startup/firstScreen';
+
+let openingLanding = false;
+
+/**
+ * The landing screen after the first language choice. Its code comes with it, not with the first
+ * screen; a second tap while it loads opens it once, and a failed load says so and stays.
+ */
+function openLanding(): void {
+  if (openingLanding) return;
+  openingLanding = true;
+  Screens.LandingScreen.preload();
+  import('../landing/LandingBinding')
+    .then(({ LandingBinding }) => void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding() }))
+    .catch(() => alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error')))
+    .finally(() => (openingLanding = false));
+}
+
+/** Fetched once the first screen is up, so Next on the language screen opens the landing at once. */
+function prefetchLanding(): void {
+  Screens.LandingScreen.preload();
+  import('../landing/LandingBinding').catch(() => {});
+}
 
 /**
  * The screens the sign-in flow leads to, each shown on a cleared stack without a transition. The
@@ -17,14 +41,13 @@ import { AuthController, type AuthRoutes } from './AuthController';
  */
 export const authRoutes: AuthRoutes = {
   showRetry: (reason) => void appNavigator.offAll(Screens.RetryScreen, { args: reason, animate: false }),
-  showLanguageSelection: () =>
+  showLanguageSelection: () => {
     void appNavigator.offAll(Screens.LanguageSelectionScreen, {
       animate: false,
-      binding: new LanguageSelectionBinding({
-        isInitialSelection: true,
-        onContinue: () => void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding() }),
-      }),
-    }),
+      binding: new LanguageSelectionBinding({ isInitialSelection: true, onContinue: openLanding }),
+    });
+    void afterFirstScreen().then(prefetchLanding);
+  },
   prepareLanguageSelection: () => Screens.LanguageSelectionScreen.preload(),
   showHome: async () => {
     Screens.HomeScreen.preload();
