@@ -62,6 +62,28 @@ function preloadRegistry(): Plugin {
   };
 }
 
+/**
+ * The tab icon is written into the page itself: a browser fetches it at once, beside the first
+ * screen's own requests, for a picture of a few hundred bytes.
+ */
+function inlineFavicon(): Plugin {
+  return {
+    name: 'mandalim-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const svg = readFileSync(new URL('./public/icons/favicon.svg', import.meta.url), 'utf8')
+        .replace(/>\s+</g, '><')
+        .trim()
+        .replace(/"/g, "'");
+      // Only what a data address or the attribute cannot hold as it is gets escaped.
+      const data = svg.replace(/[%#<>\n]/g, (c) => encodeURIComponent(c));
+      const inlined = html.replace('href="/icons/favicon.svg"', `href="data:image/svg+xml,${data}"`);
+      if (inlined === html) throw new Error('the page no longer links the tab icon as expected');
+      return inlined;
+    },
+  };
+}
+
 const apiTarget = process.env.MANDALIM_API ?? 'http://127.0.0.1:8080';
 // A server on this machine started with HTTPS=1 has a certificate made here; nothing else is taken on trust.
 const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]+|\[::1\])(:|\/|$)/.test(apiTarget) };
@@ -70,6 +92,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadRegistry(),
+    inlineFavicon(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -37,3 +37,8 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
   Screen.preload = () => void loadOnce().catch(() => {});
   return Screen;
 }
+
+/** A screen whose code comes with the first code: preloading it has nothing to do. */
+export function eagerScreen(screen: ComponentType): LazyScreen {
+  return Object.assign(screen, { preload: () => {} });
+}

@@ -1,12 +1,13 @@
-import { lazyScreen } from '../../core/navigation/lazyScreen';
+import { eagerScreen, lazyScreen } from '../../core/navigation/lazyScreen';
+import { LanguageSelectionScreen as LanguageSelection } from '../language/LanguageSelectionScreen';
 
-// Every screen but the splash loads on first use.
+// Every screen but the splash and the language choice loads on first use. A first visit always
+// starts on the language choice, and later visits read the code from the service worker's copy, so
+// it comes with the first code instead of in requests of its own.
 export const RetryScreen = lazyScreen('RetryScreen', () => import('../auth/RetryScreen').then((m) => m.RetryScreen));
 export const LoginScreen = lazyScreen('LoginScreen', () => import('../auth/LoginScreen').then((m) => m.LoginScreen));
 export const OtpScreen = lazyScreen('OtpScreen', () => import('../auth/OtpScreen').then((m) => m.OtpScreen));
-export const LanguageSelectionScreen = lazyScreen('LanguageSelectionScreen', () =>
-  import('../language/LanguageSelectionScreen').then((m) => m.LanguageSelectionScreen),
-);
+export const LanguageSelectionScreen = eagerScreen(LanguageSelection);
 export const LandingScreen = lazyScreen('LandingScreen', () => import('../landing/LandingScreen').then((m) => m.LandingScreen));
 export const UserOnboardingScreen = lazyScreen('UserOnboardingScreen', () =>
   import('../user/UserOnboardingScreen').then((m) => m.UserOnboardingScreen),
