@@ -144,12 +144,12 @@ function pushKeys(): { VAPID_PUBLIC_KEY: string; VAPID_PRIVATE_KEY: string } {
 }
 
 /** A bare Fastify route in its own process, answering the given body as it is, with our answer's type. */
-export async function startBareServer(body: string): Promise<Process> {
+export async function startBareServer(body: string, nodeArgs: string[] = []): Promise<Process> {
   const port = await freePort();
   const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-bare-'));
   const bodyFile = path.join(dir, 'body.json');
   writeFileSync(bodyFile, body);
-  const bare = await startProcess(['bench/bare-server.ts'], { PORT: String(port), BODY_FILE: bodyFile }, port, '/bare');
+  const bare = await startProcess(['bench/bare-server.ts'], { PORT: String(port), BODY_FILE: bodyFile }, port, '/bare', nodeArgs);
   return {
     ...bare,
     url: `${bare.url}/bare`,

@@ -4,10 +4,10 @@ import { schedulePruning } from './auth/pruning.js';
 import { createSmsSender, type SmsSender } from './auth/sms.js';
 import { openDatabase, migrateToLatest, type Db } from './db/database.js';
 import { registerAuthentication } from './plugins/authenticate.js';
-import { registerCompression } from './plugins/compression.js';
+import { encodeJsonAnswer } from './plugins/compression.js';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
 import { AnswerLog, RequestLogger, batchedStandardOutput } from './plugins/requestLog.js';
-import { registerSecurity } from './plugins/security.js';
+import { answerKind, securityHeaderSets, setHeaders } from './plugins/security.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
 import { authRoutes } from './routes/auth.js';
@@ -93,11 +93,10 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   registerErrorHandling(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
   schedulePruning(app);
-  await registerSecurity(app, settings);
+  registerAnswerHook(app, settings);
 
   await app.register(
     async (api) => {
-      await registerCompression(api);
       api.get('/health', async () => ({ status: 'ok' }));
       await api.register(authRoutes);
       await api.register(bhagwanSelectionRoutes);
@@ -114,4 +113,24 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   await app.register(featureRoutes);
   await registerAppShell(app, settings, localCaFile);
   return app;
+}
+
+/**
+ * The one hook every answer passes on its way out: the security headers its kind needs, and for a JSON
+ * answer the compression the client accepts. Hashed build files never change, so they need no validator.
+ */
+function registerAnswerHook(app: FastifyInstance, settings: Settings): void {
+  const sets = securityHeaderSets(settings);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    const kind = answerKind(typeof type === 'string' ? type : undefined, request.url);
+    setHeaders(reply, sets[kind]);
+    if (kind === 'api') {
+      if (typeof type === 'string') return done(null, encodeJsonAnswer(request, reply, payload));
+    } else if (kind === 'file' && request.url.startsWith('/assets/')) {
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+    }
+    done(null, payload);
+  });
 }

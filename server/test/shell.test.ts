@@ -74,10 +74,15 @@ describe('server shell', () => {
   ])('at log level $level each answer writes $lines request line(s)', async ({ level, lines }) => {
     const written: string[] = [];
     app = await buildTestApp({ LOG_LEVEL: level }, { logStream: { write: (line) => written.push(line) } });
-    await app.inject({ method: 'GET', url: '/api/v1/health?x=1' });
+    // The second address holds a character a JSON string must escape.
+    for (const url of ['/api/v1/health?x=1', '/api/v1/health?x=a\\b']) await app.inject({ method: 'GET', url });
     const requestLines = written.map((line) => JSON.parse(line) as Record<string, unknown>).filter((line) => line.msg === 'answered');
-    expect(requestLines).toHaveLength(lines);
-    if (lines) expect(requestLines[0]).toMatchObject({ method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
+    expect(requestLines).toHaveLength(2 * lines);
+    if (lines) {
+      expect(requestLines[0]).toMatchObject({ level: 30, reqId: expect.any(String), method: 'GET', url: '/api/v1/health?x=1', status: 200, ms: expect.any(Number) });
+      expect(requestLines[0]).toMatchObject({ pid: process.pid, time: expect.any(Number), hostname: expect.any(String) });
+      expect(requestLines[1].url).toBe('/api/v1/health?x=a\\b');
+    }
   });
 
   test("a request's own log lines and its answer line carry its id, one id per request", async () => {
@@ -97,10 +102,40 @@ describe('server shell', () => {
     expect(told[0]).toMatchObject({ level: 40, reason: 'gateway down' });
   });
 
+  // Headers only a document (a page, or a worker's script) has a use for.
+  const documentOnly = [
+    'cross-origin-opener-policy',
+    'origin-agent-cluster',
+    'x-frame-options',
+    'x-xss-protection',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+  ];
+
+  /** A built app laid out as the build leaves it: the page, the service worker and its scripts, hashed files. */
+  function builtApp(): string {
+    const dist = mkdtempSync(path.join(tmpdir(), 'mandalim-dist-'));
+    mkdirSync(path.join(dist, 'assets'));
+    const files: Record<string, string> = {
+      'index.html': '<!doctype html><title>Mandalim</title>',
+      'sw.js': 'importScripts("alarm-push.js")',
+      'workbox-375a98fa.js': 'self.x = 1',
+      'alarm-push.js': 'self.y = 1',
+      'manifest.webmanifest': '{"name":"Mandalim"}',
+      'assets/index-Bq1x.js': 'console.log(1)',
+      'assets/fitWorker-BD5Z.js': 'onmessage = () => {}',
+      'assets/workbox-window.prod.es5-XocebZZQ.js': 'export {}',
+      'assets/index-Cd2.css': 'body{}',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dist, name), text);
+    return dist;
+  }
+
   test.each([
     { mode: 'production', hsts: true },
     { mode: 'development', hsts: false },
-  ])('API answers and errors carry the security headers ($mode)', async ({ mode, hsts }) => {
+  ])('each kind of answer carries the security headers it needs ($mode)', async ({ mode, hsts }) => {
     const pushKeys = generateVAPIDKeys();
     app = await buildTestApp({
       NODE_ENV: mode,
@@ -109,17 +144,39 @@ describe('server shell', () => {
       SMS_SENDER: 'console',
       VAPID_PUBLIC_KEY: pushKeys.publicKey,
       VAPID_PRIVATE_KEY: pushKeys.privateKey,
+      APP_DIST_DIR: builtApp(),
     });
-    for (const url of ['/api/v1/health', '/api/v1/nope']) {
+    const everywhere = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cross-origin-resource-policy': 'same-site' };
+    const cases = [
+      // Pages, and every script a worker runs: a worker lives under the policy of its own script.
+      ...['/', '/open?tab=2', '/sw.js', '/workbox-375a98fa.js', '/alarm-push.js', '/assets/fitWorker-BD5Z.js'].map((url) => ({ url, kind: 'document' })),
+      ...['/assets/index-Bq1x.js', '/assets/workbox-window.prod.es5-XocebZZQ.js', '/assets/index-Cd2.css', '/manifest.webmanifest', '/.env.prod'].map((url) => ({
+        url,
+        kind: 'file',
+      })),
+      // Answers of the API, its errors, and errors outside it.
+      ...['/api/v1/health', '/api/v1/nope', '/nope'].map((url) => ({ url, kind: 'api' })),
+    ];
+    for (const { url, kind } of cases) {
       const res = await app.inject({ method: 'GET', url });
-      expect(res.headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'x-frame-options': 'SAMEORIGIN',
-        'referrer-policy': 'no-referrer',
-        'cross-origin-resource-policy': 'same-site',
-      });
-      expect(policy(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'none'"]);
-      expect('strict-transport-security' in res.headers).toBe(hsts);
+      expect(res.statusCode, url).toBe(url.includes('nope') ? 404 : 200);
+      expect(res.headers, url).toMatchObject(everywhere);
+      expect('strict-transport-security' in res.headers, url).toBe(hsts);
+      const csp = res.headers['content-security-policy'];
+      if (kind === 'document') {
+        expect(res.headers, url).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'cross-origin-opener-policy': 'same-origin', 'x-dns-prefetch-control': 'off' });
+        expect(policy(csp).get('default-src'), url).toEqual(["'self'"]);
+        expect(policy(csp).get('script-src'), url).toEqual(["'self'"]);
+        expect(policy(csp).get('frame-ancestors'), url).toEqual(["'none'"]);
+      } else {
+        for (const name of documentOnly) expect(res.headers[name], `${url} ${name}`).toBeUndefined();
+        if (kind === 'api') expect(csp, url).toBe("default-src 'none'; frame-ancestors 'none'");
+        else expect(csp, url).toBeUndefined();
+      }
+      // Hashed build files never change, so they carry no validator; the rest can be asked again cheaply.
+      const hashed = url.startsWith('/assets/') && kind === 'file';
+      if (url !== '/.env.prod' && kind !== 'api') expect(res.headers.etag === undefined, url).toBe(hashed);
+      expect(res.headers['last-modified'] === undefined, url).toBe(hashed || kind === 'api' || url === '/.env.prod');
     }
   });
 
@@ -190,8 +247,8 @@ describe('server shell', () => {
       sdks: [firebase, facebook],
     },
   ])('with $case configured, the policy lets scripts, calls and images reach only the own, flag and analytics origins', async ({ env, mixpanel, sdks }) => {
-    app = await buildTestApp({ PUBLIC_URL: 'https://m.example.test', GROWTHBOOK_HOST_URL: 'https://flags.example.test/', ...env });
-    const res = await app.inject({ method: 'GET', url: '/api/v1/health' });
+    app = await buildTestApp({ PUBLIC_URL: 'https://m.example.test', GROWTHBOOK_HOST_URL: 'https://flags.example.test/', APP_DIST_DIR: builtApp(), ...env });
+    const res = await app.inject({ method: 'GET', url: '/' });
     const directives = policy(res.headers['content-security-policy']);
     const sorted = (sources: string[]) => [...sources].sort();
     expect(sorted(directives.get('script-src')!)).toEqual(sorted(["'self'", ...sdks.flatMap((sdk) => sdk.script)]));

@@ -87,6 +87,17 @@ describe('queries compiled once', () => {
     await db.destroy();
   });
 
+  test('a row read at once is the same as one read through the query builder in a transaction', async () => {
+    const db = await openTestDatabase();
+    await migrateToLatest(db);
+    await db.insertInto('app_user').values({ ...user('a', '+911'), name: 'सीता', gaid: 'g-1', language_code: 'hi' }).execute();
+    const inTransaction = await db.transaction().execute(async (trx) => findUserById(trx, 'a'));
+    expect(inTransaction).toMatchObject({ id: 'a', name: 'सीता', gaid: 'g-1', is_active: 1 });
+    expect(await findUserById(db, 'a')).toEqual(inTransaction);
+    expect(Object.keys((await findUserById(db, 'a'))!)).toEqual(Object.keys(inTransaction!));
+    await db.destroy();
+  });
+
   const byPhone = reusableQuery<{ id: string }, { phone: string }>((db, slot) =>
     db.selectFrom('app_user').select('id').where('phone_number', '=', slot('phone')).where('is_active', '=', 1),
   );

@@ -84,25 +84,37 @@ const slotPrefix = '\u0000slot:';
  * A query built and compiled once per database, whose runs only bind their values: `slot(name)` stands
  * for a value given at run time. Building a query anew costs more than a short query takes to run. On
  * SQLite outside a transaction the rows come at once, not as a promise: there is nothing to wait for.
+ * With `fromColumns` (the row made from its column values in the query's order), SQLite hands the
+ * values over as a list, which is cheaper than an object it builds by name for every row.
  */
 export function reusableQuery<Row, Values extends Record<string, unknown>>(
   build: (db: Db, slot: <K extends keyof Values>(name: K) => Values[K]) => Compilable<Row>,
+  fromColumns?: (columns: unknown[]) => Row,
 ): (db: Db, values: Values) => Row[] | Promise<Row[]> {
-  const compiled = new WeakMap<Db, { query: CompiledQuery<Row>; slots: (string | undefined)[]; sqlite?: KeptStatements }>();
+  interface Entry {
+    query: CompiledQuery<Row>;
+    slots: (string | undefined)[];
+    sqlite?: KeptStatements;
+    // Its own statement, not one of the kept ones: those hand out objects to every other caller.
+    listed?: BetterSqlite3.Statement;
+  }
+  const compiled = new WeakMap<Db, Entry>();
   return (db, values) => {
     let entry = compiled.get(db);
     if (!entry) {
       const query = build(db, (name) => `${slotPrefix}${String(name)}` as Values[typeof name]).compile();
       const slots = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(slotPrefix) ? p.slice(slotPrefix.length) : undefined));
       if (!namedTexts.has(query.sql)) namedTexts.set(query.sql, `mandalim_${namedTexts.size + 1}`);
-      entry = { query, slots, sqlite: sqliteHandles.get(db) };
+      const sqlite = sqliteHandles.get(db);
+      entry = { query, slots, sqlite, listed: sqlite && fromColumns ? sqlite.sqlite.prepare(query.sql).raw(true) : undefined };
       compiled.set(db, entry);
     }
-    const { query, slots, sqlite } = entry;
+    const { query, slots, sqlite, listed } = entry;
     const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]));
     // SQLite runs a statement to its end before anything else happens here, so outside a transaction
     // (which holds the one connection across awaits) waiting in line for that connection buys nothing.
     if (sqlite && !sqlite.sqlite.inTransaction) {
+      if (listed && fromColumns) return (listed.all(parameters) as unknown[][]).map(fromColumns);
       const statement = sqlite.prepare(query.sql);
       return (statement.reader ? statement.all(parameters) : (statement.run(parameters), [])) as Row[];
     }

@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import compress from '@fastify/compress';
 import negotiate from '@fastify/accept-negotiator';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BoundedMemo } from '../memo.js';
 
 /** Answers smaller than this go out as they are: compressing them saves less than it costs. */
@@ -34,27 +34,45 @@ export function negotiateEncoding(request: FastifyRequest): BodyEncoding | undef
   return chosen;
 }
 
+// Caches between us and the phone must keep the compressed and the plain answer apart, even when
+// this one went out plain because it was small or the client asked for no compression.
+function varyOnEncoding(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!/\baccept-encoding\b/i.test(String(vary))) reply.header('vary', `${String(vary)}, accept-encoding`);
+}
+
 /**
- * JSON answers of this scope (catalogue, translation files, account) compressed as the client accepts,
- * Brotli first. Request bodies are not decompressed: the app never sends compressed bodies, and a small
- * compressed body could unpack past the body limit. A route that sends bodies it compressed itself sets
- * their content encoding, and the plugin lets those pass.
+ * A JSON answer as it goes out: compressed as the client accepts, Brotli first, when it is large enough
+ * to gain from it. A body that already has its content encoding (a route compressed it itself) passes.
  */
-export async function registerCompression(scope: FastifyInstance): Promise<void> {
+export function encodeJsonAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  varyOnEncoding(reply);
+  if (typeof payload === 'string') {
+    // A character is one to three bytes, so most strings are known to be below or above the line at once.
+    if (payload.length < compressionThreshold && (payload.length * 3 < compressionThreshold || Buffer.byteLength(payload) < compressionThreshold)) return payload;
+  } else if (!Buffer.isBuffer(payload) || payload.length < compressionThreshold) {
+    return payload;
+  }
+  if (reply.hasHeader('content-encoding') || reply.statusCode === 206) return payload;
+  const encoding = negotiateEncoding(request);
+  if (!encoding || request.headers['x-no-compression'] !== undefined) return payload;
+  const packed = compressBody(encoding, Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
+  reply.header('content-encoding', encoding);
+  reply.header('content-length', packed.length);
+  return packed;
+}
+
+/**
+ * Files streamed from this scope (the catalogue's media) compressed as the client accepts, where their
+ * type gains from it. Request bodies are not decompressed: the app never sends compressed bodies, and a
+ * small compressed body could unpack past the body limit.
+ */
+export async function registerStreamCompression(scope: FastifyInstance): Promise<void> {
   await scope.register(compress, {
     threshold: compressionThreshold,
     encodings: [...encodings],
     brotliOptions,
     globalDecompression: false,
-  });
-  // Caches between us and the phone must keep the compressed and the plain answer apart, even when
-  // this one went out plain because it was small or the client asked for no compression.
-  scope.addHook('onSend', (_request, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('application/json')) {
-      const vary = String(reply.getHeader('vary') ?? '');
-      if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-    }
-    done(null, payload);
   });
 }

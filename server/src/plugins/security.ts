@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import helmet, { type HelmetOptions } from 'helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Settings } from '../settings.js';
 
 function origin(url: string): string | undefined {
@@ -68,10 +68,34 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
   return headers;
 }
 
-export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
+/**
+ * What an answer is, for its security headers: a document (a page, an SVG, or a worker's script, since a
+ * worker runs under the policy of its own script), another file the app loads (modules, styles, fonts,
+ * pictures, sound, the manifest), or an API answer.
+ */
+export type AnswerKind = 'document' | 'file' | 'api';
+
+/** A set of headers as two lists, so that setting it on an answer makes nothing. */
+export interface HeaderSet {
+  names: string[];
+  values: string[];
+}
+
+function headerSet(headers: Record<string, string>): HeaderSet {
+  return { names: Object.keys(headers), values: Object.values(headers) };
+}
+
+// The headers that still mean something on an answer that is not a document.
+const fileHeaderNames = ['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security'];
+
+/** An API answer opened or framed on its own may load and run nothing. */
+export const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+/** The three header sets, worked out once at start: they are the same for every answer of a kind. */
+export function securityHeaderSets(settings: Settings): Record<AnswerKind, HeaderSet> {
   const others = connectOrigins(settings);
   const sdk = analyticsSdkOrigins(settings);
-  const headers = securityHeaders({
+  const document = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -95,9 +119,26 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
     crossOriginEmbedderPolicy: false,
     hsts: settings.mode === 'production',
   });
-  const names = Object.keys(headers);
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const name of names) reply.header(name, headers[name]);
-    done();
-  });
+  const file: Record<string, string> = {};
+  for (const name of fileHeaderNames) if (name in document) file[name] = document[name];
+  return { document: headerSet(document), file: headerSet(file), api: headerSet({ ...file, 'content-security-policy': apiPolicy }) };
+}
+
+// Scripts a worker runs: those at the top of the build (the service worker and what it imports) and the
+// build's worker chunks, which are named after their source (fitWorker-<hash>.js).
+const workerScript = /^\/(?:[^/]*|assets\/[^/]*worker[^/]*)\.m?js(?:\?|$)/i;
+
+/** The kind of an answer, by its type and the address asked for. */
+export function answerKind(type: string | undefined, url: string): AnswerKind {
+  // A 304 names no type; it must not replace a document's policy kept by the browser.
+  if (type === undefined) return url.startsWith('/api/') ? 'api' : 'document';
+  if (type.startsWith('application/json')) return 'api';
+  if (type.startsWith('text/html') || type.startsWith('image/svg+xml')) return 'document';
+  if (type.includes('javascript')) return workerScript.test(url) ? 'document' : 'file';
+  return 'file';
+}
+
+export function setHeaders(reply: FastifyReply, set: HeaderSet): void {
+  const { names, values } = set;
+  for (let i = 0; i < names.length; i++) reply.header(names[i], values[i]);
 }

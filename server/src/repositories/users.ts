@@ -54,7 +54,23 @@ const userColumns = [
 ] as const satisfies readonly (keyof AppUserTable)[];
 
 // Every signed-in request of the app reads its user by id.
-const userById = reusableQuery<UserRow, { id: string }>((db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')));
+const userById = reusableQuery<UserRow, { id: string }>(
+  (db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')),
+  (c) => ({
+    id: c[0] as string,
+    phone_number: c[1] as string,
+    name: c[2] as string | null,
+    role: c[3] as string,
+    is_onboarding_completed: c[4] as number,
+    is_active: c[5] as number,
+    truecaller_id: c[6] as string | null,
+    avatar_url: c[7] as string | null,
+    language_code: c[8] as string | null,
+    gaid: c[9] as string | null,
+    created_at: c[10] as string,
+    updated_at: c[11] as string,
+  }),
+);
 
 /** The user with this id: at once on SQLite (see `reusableQuery`), as a promise on PostgreSQL. */
 export function findUserById(db: Db, id: string): UserRow | undefined | Promise<UserRow | undefined> {

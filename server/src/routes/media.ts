@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { registerStreamCompression } from '../plugins/compression.js';
 import type { FastifyInstance } from 'fastify';
 import { isContentAddressed } from '../catalogue/media.js';
 
@@ -25,6 +26,7 @@ export function isServableMediaPath(requested: string, root: string): boolean {
 /** The catalogue's pictures and audio, with byte ranges for players that seek. */
 export async function mediaRoutes(api: FastifyInstance): Promise<void> {
   const root = api.settings.mediaDir;
+  await registerStreamCompression(api);
   await api.register(fastifyStatic, {
     root,
     prefix: '/media/',
