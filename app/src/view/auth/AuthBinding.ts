@@ -9,8 +9,7 @@ import { SendOtpParams, VerifyOtpParams, SaveLoginDetailsParams } from '../../da
 import * as Screens from '../app/screens';
 import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
 import { AuthController, type AuthRoutes } from './AuthController';
-import { alertService, SnackBarType } from '../../core/services/AlertService';
-import { tr } from '../../core/localization/AppTranslations';
+import { codeNotLoaded } from '../app/codeNotLoaded';
 import { afterFirstScreen } from '../../core/startup/firstScreen';
 
 let openingLanding = false;
@@ -22,17 +21,16 @@ let openingLanding = false;
 function openLanding(): void {
   if (openingLanding) return;
   openingLanding = true;
-  Screens.LandingScreen.preload();
-  import('../landing/LandingBinding')
+  loadLanding()
     .then(({ LandingBinding }) => void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding() }))
-    .catch(() => alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error')))
+    .catch(codeNotLoaded)
     .finally(() => (openingLanding = false));
 }
 
-/** Fetched once the first screen is up, so Next on the language screen opens the landing at once. */
-function prefetchLanding(): void {
+/** The landing screen's code and its binding's; fetched once the first screen is up, so Next opens it at once. */
+function loadLanding() {
   Screens.LandingScreen.preload();
-  import('../landing/LandingBinding').catch(() => {});
+  return import('../landing/LandingBinding');
 }
 
 /**
@@ -46,7 +44,9 @@ export const authRoutes: AuthRoutes = {
       animate: false,
       binding: new LanguageSelectionBinding({ isInitialSelection: true, onContinue: openLanding }),
     });
-    void afterFirstScreen().then(prefetchLanding);
+    void afterFirstScreen()
+      .then(loadLanding)
+      .catch(() => {});
   },
   prepareLanguageSelection: () => Screens.LanguageSelectionScreen.preload(),
   showHome: async () => {

@@ -3,18 +3,11 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
-import { alertService, SnackBarType } from '../../core/services/AlertService';
-import { tr } from '../../core/localization/AppTranslations';
 import * as Screens from '../app/screens';
+import { codeNotLoaded } from '../app/codeNotLoaded';
 import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
 import { HomeController, type HomeNavigation } from './HomeController';
-
-/** A practice's code could not be fetched (offline before it was first used): say so and stay on home. */
-function notLoaded(): false {
-  alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
-  return false;
-}
 
 /**
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
@@ -25,20 +18,20 @@ function practiceScreens(): HomeNavigation {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
     openMantra: () =>
-      import('../mantra/MantraBinding').then(({ openMantraScreen }) => openMantraScreen(MantraFlow.chanting), notLoaded),
+      import('../mantra/MantraBinding').then(({ openMantraScreen }) => openMantraScreen(MantraFlow.chanting), codeNotLoaded),
     // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
     openSetAlarm: (alarm) =>
       Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]).then(
         ([{ openSetAlarmScreen }, { openMantraScreen }]) => openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm)),
-        notLoaded,
+        codeNotLoaded,
       ),
     // The ringtone controller's code comes with its screen, not with the first screen.
     openRingtone: (currentTitle) =>
       import('../ringtone/RingtoneBinding').then(
         (ringtone) => ringtone.openRingtoneScreen(currentTitle),
-        notLoaded,
+        codeNotLoaded,
       ),
-    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((wallpaper) => wallpaper.openWallpaperScreen(), notLoaded),
+    openWallpaper: () => import('../wallpaper/WallpaperBinding').then((wallpaper) => wallpaper.openWallpaperScreen(), codeNotLoaded),
   };
 }
 
