@@ -58,6 +58,7 @@ import { EventsRepositoryImpl } from '../../data/repositories/EventsRepositoryIm
 import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
 import { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import { PendingEventsService } from '../services/PendingEventsService';
+import { Outbox } from '../services/Outbox';
 import { appNavigator } from '../navigation/Navigator';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
@@ -346,6 +347,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
         analytics: sl.get(Tokens.analyticsService),
       }),
   );
+  sl.registerLazySingleton(Tokens.outbox, () => new Outbox(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));

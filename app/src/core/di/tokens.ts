@@ -93,6 +93,7 @@ import type { EventsRepository } from '../../domain/repositories/EventsRepositor
 import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
 import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import type { PendingEventsService } from '../services/PendingEventsService';
+import type { Outbox } from '../services/Outbox';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -233,4 +234,6 @@ export const Tokens = {
   getPendingEventsUseCase: token<GetPendingEventsUseCase>('GetPendingEventsUseCase'),
   markEventDoneUseCase: token<MarkEventDoneUseCase>('MarkEventDoneUseCase'),
   pendingEventsService: token<PendingEventsService>('PendingEventsService'),
+  // Requests that wait for the network, kept across reloads.
+  outbox: token<Outbox>('Outbox'),
 } as const;
