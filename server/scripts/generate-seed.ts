@@ -16,7 +16,7 @@ import { englishTable } from '../../app/src/core/localization/englishTable.js';
 import { contentAddressedName } from '../src/catalogue/media.js';
 import { deitySvg, languageSvg, thumbnailSvg, wallpaperSvg } from './seed/art.js';
 import { chantAudio, durationOf, mantraAudio, ringtoneAudio } from './seed/audio.js';
-import { deities, languages, mantras, ringtones, wallpapers, type SeedDeity, type SomeTexts } from './seed/data.js';
+import { deities, languages, mantras, ringtones, wallpaperDescription, wallpapers, type SeedDeity } from './seed/data.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.resolve(process.argv[2] ?? path.join(serverRoot, 'seed'));
@@ -107,10 +107,6 @@ const bhagwan = deities.map((d) => {
     audio_chant: sound((file) => chantAudio(d.chant, file, work), `${d.slug}-chant`).file,
   };
 });
-
-function wallpaperDescription(d: SeedDeity): SomeTexts {
-  return { en: `Mandala art around the emblem of ${d.names.en}.`, hi: `${d.names.hi} के प्रतीक के चारों ओर मंडल कला।` };
-}
 
 const audio = [
   ...mantras.map((m) => {

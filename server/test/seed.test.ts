@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { englishTable } from '../../app/src/core/localization/englishTable.js';
 import { contentHash, oggDurationSeconds } from '../src/catalogue/media.js';
+import { deities, mantras, ringtones, wallpaperDescription, wallpapers } from '../scripts/seed/data.js';
 
 const seed = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'seed');
 const content = JSON.parse(readFileSync(path.join(seed, 'content.json'), 'utf8'));
@@ -41,6 +42,42 @@ test('the English file is the app table itself', () => {
   const { '@@locale': locale, ...texts } = en;
   expect(locale).toBe('en');
   expect(texts).toEqual(englishTable);
+});
+
+/** The writing systems of India's languages; each language's texts are in the script of its own name. */
+const scripts = ['Latin', 'Devanagari', 'Bengali', 'Gurmukhi', 'Gujarati', 'Oriya', 'Tamil', 'Telugu', 'Kannada', 'Malayalam'];
+const scriptOf = (name: string) => scripts.find((script) => new RegExp(`\\p{Script=${script}}`, 'u').test(name));
+
+describe('seed catalogue texts', () => {
+  type Texts = Record<string, unknown>;
+  const texts: { what: string; texts: Texts }[] = [
+    ...content.bhagwan.map((d: { slug: string; names: Texts }) => ({ what: `deity ${d.slug} name`, texts: d.names })),
+    ...content.audio.flatMap((a: { slug: string; title: Texts; description: Texts }) => [
+      { what: `${a.slug} title`, texts: a.title },
+      { what: `${a.slug} description`, texts: a.description },
+    ]),
+    ...content.images.flatMap((i: { slug: string; title: Texts; description: Texts }) => [
+      { what: `wallpaper ${i.slug} title`, texts: i.title },
+      { what: `wallpaper ${i.slug} description`, texts: i.description },
+    ]),
+  ];
+
+  test.each(languages)('every name, title and description has a text in $code, written in its script', ({ code }) => {
+    const language = content.languages.find((l: { code: string }) => l.code === code);
+    const script = scriptOf(language.name);
+    expect(script, `the script of ${language.name}`).toBeDefined();
+    const letter = new RegExp(`\\p{Script=${script}}`, 'u');
+    const missing = texts.filter(({ texts }) => typeof texts[code] !== 'string' || !letter.test(texts[code] as string)).map(({ what }) => what);
+    expect(missing, `texts missing in ${code}, or not in ${script}`).toEqual([]);
+  });
+
+  test('holds the words the seed generator writes, so a new run keeps them', () => {
+    const words = (items: { slug: string; title: unknown; description: unknown }[]) => items.map(({ slug, title, description }) => ({ slug, title, description }));
+    expect(words(content.audio)).toEqual(words([...mantras, ...ringtones]));
+    const deity = (slug: string) => deities.find((d) => d.slug === slug)!;
+    expect(words(content.images)).toEqual(wallpapers.map((w) => ({ slug: w.slug, title: w.title, description: wallpaperDescription(deity(w.bhagwan)) })));
+    expect(content.bhagwan.map((d: { names: unknown }) => d.names)).toEqual(deities.map((d) => d.names));
+  });
 });
 
 describe('seed media', () => {
