@@ -18,6 +18,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { featureRoutes } from './routes/features.js';
 import { mediaRoutes } from './routes/media.js';
 import { pushRoutes } from './routes/push.js';
+import { chantRoutes } from './routes/chants.js';
 import { vapidKeys, type VapidKeys } from './push/keys.js';
 import { PushWorker, webPushSend } from './push/worker.js';
 import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
@@ -106,6 +107,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       await api.register(catalogueRoutes);
       await api.register(mediaRoutes);
       await api.register(pushRoutes);
+      await api.register(chantRoutes);
     },
     { prefix: apiBase },
   );

@@ -20,6 +20,7 @@ export interface Database {
   otp_send_lock: OtpSendLockTable;
   push_subscription: PushSubscriptionTable;
   push_alarm: PushAlarmTable;
+  chant: ChantTable;
 }
 
 // Times in the sign-in, profile and event tables are ISO-8601 UTC texts from Date.toISOString(), so they
@@ -208,4 +209,20 @@ export interface PushAlarmTable {
   audio_url: string | null;
   /** ISO-8601 UTC. */
   next_due_at: string;
+}
+
+/** One chant a devotee kept; `id` is the phone's own, unique for the user. */
+export interface ChantTable {
+  user_id: string;
+  id: string;
+  mantra_id: string | null;
+  mantra_title: string;
+  repetitions: number;
+  /** The count chosen; null for an endless chant or one counted by hand without a count. */
+  target_count: number | null;
+  by_hand: number;
+  /** ISO-8601 UTC text. */
+  started_at: string;
+  duration_seconds: number;
+  received_at: string;
 }
