@@ -35,19 +35,3 @@ export class Observable<T> {
     return this.listeners.size;
   }
 }
-
-/** A stream of events (not a value): every emit reaches the listeners present at that time. */
-export class EventStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  emit(event: T): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-
-  listen(listener: Listener<T>): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}

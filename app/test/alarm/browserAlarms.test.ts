@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { alarmAnswersCache, BrowserAlarms, platformAlarmsStorageKey, type AlarmRinger } from '../../src/platform/browser/BrowserAlarms';
 import type { PlatformAlarmSettings } from '../../src/platform/alarms';
 import { alarmSettings } from '../support/alarmsFakes';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { MemoryStorage } from '../support/storageFakes';
 
 const start = new Date(2030, 0, 7, 6, 59, 0).getTime();

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { MemoryAppFiles } from '../support/filesFakes';
 
 const om = new Uint8Array([73, 68, 51, 4, 0, 1, 2, 3]);

@@ -4,7 +4,7 @@ import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { EventName } from '../../src/core/constants/EventName';
 import { ProfileModel } from '../../src/data/models/ProfileModel';
 import { UtmDataModel } from '../../src/data/models/UtmDataModel';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { createFakeAnalyticsSinks } from '../support/analyticsFakes';
 import { RecordingCrashReporter } from '../support/fakes';
 

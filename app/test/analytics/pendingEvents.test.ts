@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import axios, { AxiosError } from 'axios';
 import { PendingEventsService } from '../../src/core/services/PendingEventsService';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { EventsApiService } from '../../src/data/datasources/remote/EventsApiService';
 import { EventsRepositoryImpl } from '../../src/data/repositories/EventsRepositoryImpl';
 import { GetPendingEventsUseCase } from '../../src/domain/usecases/events/GetPendingEventsUseCase';

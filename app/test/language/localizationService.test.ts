@@ -5,7 +5,7 @@ import { ServiceLocator } from '../../src/core/di/ServiceLocator';
 import { ControllerRegistry } from '../../src/core/di/ControllerRegistry';
 import { Tokens } from '../../src/core/di/tokens';
 import { AppConfig } from '../../src/core/config/AppConfig';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { createFakePlatform, MemoryPreferenceStore } from '../support/fakes';
 import { catalogue, hindiTable, languageWorld, type LanguageWorld } from '../support/languageWorld';
 import type { StubReply } from '../support/stubServer';

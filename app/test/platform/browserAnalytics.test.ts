@@ -8,7 +8,7 @@ import { AnalyticsService } from '../../src/core/services/AnalyticsService';
 import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { EventName } from '../../src/core/constants/EventName';
 import { UtmDataModel } from '../../src/data/models/UtmDataModel';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { createFakeAnalyticsSinks } from '../support/analyticsFakes';
 
 /** The Mixpanel client's calls, in order, and a load the test finishes when it wants. */

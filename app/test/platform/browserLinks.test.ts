@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
-import { BrowserDeepLinks, BrowserInstallReferrer, toAppLink } from '../../src/platform/browser/BrowserPlatform';
+import { BrowserDeepLinks, toAppLink } from '../../src/platform/browser/BrowserDeepLinks';
+import { BrowserInstallReferrer } from '../../src/platform/browser/BrowserInstallReferrer';
 
 afterEach(() => {
   window.history.replaceState(null, '', '/');

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FetchConfigAssets, configCacheName } from '../../src/platform/browser/BrowserPlatform';
+import { FetchConfigAssets, configCacheName } from '../../src/platform/browser/FetchConfigAssets';
 
 /** Cache storage over maps: enough of it for one cache of text answers. */
 class MemoryCacheStorage {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
 import { BrowserFacebookAppEvents, installPixel, type PixelGlobals } from '../../src/platform/browser/BrowserFacebookAppEvents';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 
 const src = 'https://pixel.test/fbevents.js';
 

@@ -12,7 +12,7 @@ vi.mock('../../src/platform/browser/WebOtpAutofill', () => ({
   },
 }));
 
-const { DeferredSmsAutofill } = await import('../../src/platform/browser/BrowserPlatform');
+const { DeferredSmsAutofill } = await import('../../src/platform/browser/DeferredSmsAutofill');
 
 afterEach(() => {
   listening.length = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ClearRingtoneResult, RingtoneService, SetRingtoneResult } from '../../src/core/services/RingtoneService';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { PlatformException } from '../../src/platform/methodChannel';
 import { FakeRingtoneChannel } from '../support/ringtoneFakes';
 

@@ -8,7 +8,7 @@ import { initializeDependencies } from '../../src/core/di/initializeDependencies
 import { ServiceLocator } from '../../src/core/di/ServiceLocator';
 import { Tokens } from '../../src/core/di/tokens';
 import { AppConfig } from '../../src/core/config/AppConfig';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { PlatformException } from '../../src/platform/methodChannel';
 import { createFakePlatform, MemoryPreferenceStore } from '../support/fakes';
 

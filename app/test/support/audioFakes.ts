@@ -1,4 +1,4 @@
-import { Observable } from '../../src/core/observable/Observable';
+import { Observable } from '../../src/base/Observable';
 import {
   listenReplaying,
   listenState,

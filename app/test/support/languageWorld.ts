@@ -4,10 +4,10 @@ import { LanguageApiService } from '../../src/data/datasources/remote/LanguageAp
 import { LanguageRepositoryImpl } from '../../src/data/repositories/LanguageRepositoryImpl';
 import { GetSupportedLanguagesUseCase } from '../../src/domain/usecases/language/GetSupportedLanguagesUseCase';
 import { GetSelectedLanguageUseCase } from '../../src/domain/usecases/language/GetSelectedLanguageUseCase';
-import { SetSelectedLanguageUseCase } from '../../src/domain/usecases/language/SetSelectedLanguageUseCase';
-import { DownloadArbUseCase } from '../../src/domain/usecases/language/DownloadArbUseCase';
+import { SetSelectedLanguageParams, SetSelectedLanguageUseCase } from '../../src/domain/usecases/language/SetSelectedLanguageUseCase';
+import { DownloadArbParams, DownloadArbUseCase } from '../../src/domain/usecases/language/DownloadArbUseCase';
 import { LocalizationService } from '../../src/core/localization/LocalizationService';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { FakeDocumentLanguage } from './documentFakes';
 import { MemoryPreferenceStore } from './fakes';
 import { startStubServer, type StubReply } from './stubServer';
@@ -59,8 +59,8 @@ export async function languageWorld(options: { prefs?: MemoryPreferenceStore; ro
   const service = new LocalizationService(
     new GetSupportedLanguagesUseCase(repository),
     new GetSelectedLanguageUseCase(repository),
-    new SetSelectedLanguageUseCase(repository),
-    new DownloadArbUseCase(repository),
+    { call: (code) => new SetSelectedLanguageUseCase(repository).call(new SetSelectedLanguageParams(code)) },
+    { call: ({ url, languageCode }) => new DownloadArbUseCase(repository).call(new DownloadArbParams(url, languageCode)) },
     repository,
     documentLanguage,
   );

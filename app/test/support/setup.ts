@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 import { configure } from '@testing-library/dom';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { sl } from '../../src/core/di/ServiceLocator';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { appNavigator } from '../../src/core/navigation/Navigator';

@@ -13,7 +13,7 @@ import { productSite, supportContactLink } from '../../src/core/constants/links'
 import { ProfileModel } from '../../src/data/models/ProfileModel';
 import { ProfileBinding } from '../../src/view/profile/ProfileBinding';
 import { ProfileScreen } from '../../src/view/app/screens';
-import { Observable } from '../../src/core/observable/Observable';
+import { Observable } from '../../src/base/Observable';
 import { alertService } from '../../src/core/services/AlertService';
 import type { ClosedAppAlarmsService, RingWhenClosedResult } from '../../src/core/services/ClosedAppAlarmsService';
 

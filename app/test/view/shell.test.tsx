@@ -10,7 +10,7 @@ import { ControllerRegistry, controllers } from '../../src/core/di/ControllerReg
 import { sl } from '../../src/core/di/ServiceLocator';
 import { Tokens } from '../../src/core/di/tokens';
 import { AppTranslations } from '../../src/core/localization/AppTranslations';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 import { createFakePlatform, FakeRestarter, RecordingCrashReporter } from '../support/fakes';
 
 afterEach(cleanup);

@@ -7,7 +7,7 @@ import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { AlertService } from '../../src/core/services/AlertService';
 import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
 import { ProfileModel } from '../../src/data/models/ProfileModel';
-import { setDebugLogSink } from '../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../src/base/debugLog';
 
 function failure(detail: string): DataFailed<unknown> {
   const config = { headers: new AxiosHeaders() };

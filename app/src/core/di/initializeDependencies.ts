@@ -19,8 +19,8 @@ import { LanguageApiService } from '../../data/datasources/remote/LanguageApiSer
 import { LanguageRepositoryImpl } from '../../data/repositories/LanguageRepositoryImpl';
 import { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
 import { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
-import { SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
-import { DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
+import { SetSelectedLanguageParams, SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
+import { DownloadArbParams, DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
 import { LocalizationService } from '../localization/LocalizationService';
 import { UtmLocalDataSourceImpl } from '../../data/datasources/local/UtmLocalDataSource';
 import { DeeplinkLocalDataSourceImpl } from '../../data/datasources/local/DeeplinkLocalDataSource';
@@ -59,7 +59,6 @@ import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPending
 import { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import { PendingEventsService } from '../services/PendingEventsService';
 import { Outbox } from '../services/Outbox';
-import { appNavigator } from '../navigation/Navigator';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -136,7 +135,19 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
  * Fills the service registry once at start, in a fixed order. Lazy entries are built on first use;
  * the analytics sinks and the feature flags are built here and waited for.
  */
-export async function initializeDependencies(platform: Platform, sl: ServiceLocator = registry): Promise<void> {
+/** What the services ask the screens to do; given by the app's shell, which knows the screens. */
+export interface ScreenCallbacks {
+  /** Explains a refused notification permission, with the way to the app's settings. */
+  onAlarmPermissionDenied(): void;
+}
+
+const noScreens: ScreenCallbacks = { onAlarmPermissionDenied: () => {} };
+
+export async function initializeDependencies(
+  platform: Platform,
+  sl: ServiceLocator = registry,
+  screens: ScreenCallbacks = noScreens,
+): Promise<void> {
   registerPlatform(sl, platform);
 
   // 1. The main HTTP client.
@@ -213,11 +224,7 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       new AlarmSchedulerServiceImpl({
         alarms: sl.get(Tokens.platformAlarms),
         permissions: sl.get(Tokens.notificationPermissions),
-        // The explanation is a screen's business, so it loads only when someone refuses.
-        onPermissionDenied: () =>
-          void import('../../view/alarm/NotificationPermissionDialog').then(({ showNotificationPermissionDialog }) =>
-            showNotificationPermissionDialog(appNavigator, sl.get(Tokens.appSettings)),
-          ),
+        onPermissionDenied: () => screens.onAlarmPermissionDenied(),
       }),
   );
 
@@ -358,8 +365,8 @@ export async function initializeDependencies(platform: Platform, sl: ServiceLoca
       new LocalizationService(
         sl.get(Tokens.getSupportedLanguagesUseCase),
         sl.get(Tokens.getSelectedLanguageUseCase),
-        sl.get(Tokens.setSelectedLanguageUseCase),
-        sl.get(Tokens.downloadArbUseCase),
+        { call: (code) => sl.get(Tokens.setSelectedLanguageUseCase).call(new SetSelectedLanguageParams(code)) },
+        { call: ({ url, languageCode }) => sl.get(Tokens.downloadArbUseCase).call(new DownloadArbParams(url, languageCode)) },
         sl.get(Tokens.languageRepository),
         sl.get(Tokens.documentLanguage),
       ),

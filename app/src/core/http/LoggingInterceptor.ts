@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { NoParams, UseCase } from '../models/UseCase';
-import { debugLog } from '../services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { redactBody } from './redact';
 import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';

@@ -1,5 +1,5 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { debugLog } from '../services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';
 import { retryRequest } from './retry';

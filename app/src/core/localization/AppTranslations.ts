@@ -1,4 +1,4 @@
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 import { englishTable, type TranslationKey } from './englishTable';
 
 export type TranslationTable = Record<string, string>;

@@ -1,14 +1,16 @@
 import { DataSuccess, type DataState } from '../models/DataState';
-import { noParams } from '../models/UseCase';
-import { debugLog } from '../services/debugLog';
+import { noParams, type NoParams, type UseCase } from '../models/UseCase';
+import { debugLog } from '../../base/debugLog';
 import type { DocumentLanguage } from '../../platform/document';
 import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
 import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
-import type { GetSupportedLanguagesUseCase } from '../../domain/usecases/language/GetSupportedLanguagesUseCase';
-import type { GetSelectedLanguageUseCase } from '../../domain/usecases/language/GetSelectedLanguageUseCase';
-import { SetSelectedLanguageParams, type SetSelectedLanguageUseCase } from '../../domain/usecases/language/SetSelectedLanguageUseCase';
-import { DownloadArbParams, type DownloadArbUseCase } from '../../domain/usecases/language/DownloadArbUseCase';
 import { AppTranslations, fallbackLocale, type TranslationTable } from './AppTranslations';
+
+/** A language's translation file to fetch and keep. */
+export interface ArbDownload {
+  url: string;
+  languageCode: string;
+}
 
 /** Holds the app's language: restores it at start, switches it, and keeps its translations fresh. */
 export class LocalizationService {
@@ -20,10 +22,11 @@ export class LocalizationService {
   supportedLanguagesFromServer = false;
 
   constructor(
-    private readonly getSupportedLanguagesUseCase: GetSupportedLanguagesUseCase,
-    private readonly getSelectedLanguageUseCase: GetSelectedLanguageUseCase,
-    private readonly setSelectedLanguageUseCase: SetSelectedLanguageUseCase,
-    private readonly downloadArbUseCase: DownloadArbUseCase,
+    // The language use cases, seen through the narrow calls made here; the wiring builds their params.
+    private readonly getSupportedLanguagesUseCase: UseCase<Promise<DataState<SupportedLanguageModel[]>>, NoParams>,
+    private readonly getSelectedLanguageUseCase: UseCase<string | undefined, NoParams>,
+    private readonly setSelectedLanguageUseCase: UseCase<Promise<void>, string>,
+    private readonly downloadArbUseCase: UseCase<Promise<DataState<TranslationTable>>, ArbDownload>,
     private readonly repository: LanguageRepository,
     private readonly documentLanguage?: DocumentLanguage,
   ) {}
@@ -78,7 +81,7 @@ export class LocalizationService {
   async setLanguage(code: string, arbUrl: string): Promise<boolean> {
     let result: DataState<TranslationTable>;
     try {
-      result = await this.downloadArbUseCase.call(new DownloadArbParams(arbUrl, code));
+      result = await this.downloadArbUseCase.call({ url: arbUrl, languageCode: code });
     } catch (error) {
       debugLog(`LocalizationService.setLanguage(${code}) failed: ${String(error)}`);
       return false;
@@ -86,7 +89,7 @@ export class LocalizationService {
     const table = result instanceof DataSuccess ? result.data : undefined;
     if (!table) return false;
     try {
-      await this.setSelectedLanguageUseCase.call(new SetSelectedLanguageParams(code));
+      await this.setSelectedLanguageUseCase.call(code);
     } catch (error) {
       // The language still applies for this run; the next start asks again.
       debugLog(`LocalizationService saving "${code}" failed: ${String(error)}`);
@@ -103,7 +106,7 @@ export class LocalizationService {
     const url = this.supportedLanguages.find((language) => language.localeCode === code)?.arbFileCdnUrl;
     if (!url) return;
     try {
-      const result = await this.downloadArbUseCase.call(new DownloadArbParams(url, code));
+      const result = await this.downloadArbUseCase.call({ url, languageCode: code });
       // A language chosen while the download ran wins over the refreshed one.
       if (result instanceof DataSuccess && result.data && this.currentLanguage === code) this.applyTable(code, result.data);
     } catch (error) {

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 import { controllers, type Binding, type ControllerRegistry, type Key } from '../di/ControllerRegistry';
 
 type ControllerKey = Key<object>;

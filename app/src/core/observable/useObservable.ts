@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Observable } from './Observable';
+import type { Observable } from '../../base/Observable';
 
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(

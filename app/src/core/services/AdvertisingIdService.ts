@@ -1,5 +1,5 @@
 import type { AdvertisingIdSource } from '../../platform/ports';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** The id a device reports when the user has limited ad tracking. */
 export const zeroAdvertisingId = '00000000-0000-0000-0000-000000000000';

@@ -2,7 +2,7 @@ import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms
 import type { NotificationPermissions } from '../../platform/permissions';
 import { defaultAlarmLabel } from '../models/AlarmRingingPayload';
 import { formatTime12 } from '../models/time12';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 import type { AlarmSchedulerService, RingingPayloadMap, RingingStream, ScheduleAlarmParams } from './AlarmSchedulerService';
 
 export interface AlarmSchedulerDeps {

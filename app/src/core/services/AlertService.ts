@@ -1,4 +1,4 @@
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 
 export enum SnackBarType {
   Success = 'Success',

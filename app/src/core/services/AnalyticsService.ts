@@ -4,7 +4,7 @@ import type { AnalyticsProperties, AnalyticsSinks } from '../../platform/analyti
 import type { CrashReporter } from '../../platform/ports';
 import type { UtmDataModel } from '../../data/models/UtmDataModel';
 import { AppStateStore } from './AppStateStore';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** What analytics needs of the flag service. */
 export interface FeatureFlagReport {

@@ -1,4 +1,4 @@
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 import type { ProfileModel } from '../../data/models/ProfileModel';
 import type { ConfigModel } from '../../data/models/ConfigModel';
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { noParams, type NoParams, type UseCase } from '../models/UseCase';
 import type { AppRestarter } from '../../platform/ports';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** What sign-out needs of analytics: report the event, then forget who the user was. */
 export interface LogoutAnalytics {

@@ -3,7 +3,7 @@ import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms
 import type { PreferenceStore } from '../../platform/ports';
 import type { PushMessaging, PushSubscriptionInfo } from '../../platform/pushMessaging';
 import { defaultAlarmLabel } from '../models/AlarmRingingPayload';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** Whether the user switched on alarms that ring while the app is closed. Cleared with the rest at sign-out. */
 export const ringWhenClosedKey = 'ringWhenClosed';

@@ -1,4 +1,4 @@
-import { deepLinkHost, deepLinkScheme } from '../constants/deepLink';
+import { deepLinkHost, deepLinkScheme } from '../../base/deepLink';
 import type { DeeplinkLocalDataSource } from '../../data/datasources/local/DeeplinkLocalDataSource';
 
 /** A whole number as text: digits with an optional sign. */

@@ -1,5 +1,5 @@
 import { featureFlagNames, type FeatureFlag } from '../constants/FeatureFlag';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** The part of the flag client the app uses. */
 export interface FeatureClient {

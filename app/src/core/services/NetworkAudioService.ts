@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { AppFile, AppFiles } from '../../platform/files';
 import { serverAddress } from '../http/serverAddress';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 export const audioDirectory = 'mandalim_audio';
 

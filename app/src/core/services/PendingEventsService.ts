@@ -2,8 +2,8 @@ import { EventName, eventNameFrom } from '../constants/EventName';
 import { DataSuccess, type DataState } from '../models/DataState';
 import { noParams, type NoParams, type UseCase } from '../models/UseCase';
 import type { EventModel } from '../../data/models/EventModel';
-import { MarkEventDoneParams } from '../../domain/usecases/events/MarkEventDoneUseCase';
-import { debugLog } from './debugLog';
+import type { MarkEventDoneParams } from '../../domain/usecases/events/MarkEventDoneUseCase';
+import { debugLog } from '../../base/debugLog';
 
 export interface PendingEventsDependencies {
   getPendingEvents: UseCase<Promise<DataState<EventModel[]>>, NoParams>;
@@ -46,7 +46,7 @@ export class PendingEventsService {
       return;
     }
     try {
-      const done = await this.deps.markEventDone.call(new MarkEventDoneParams(id));
+      const done = await this.deps.markEventDone.call({ id });
       if (!(done instanceof DataSuccess)) debugLog(`PendingEventsService: markDone failed for event ${id}`);
     } catch (error) {
       debugLog(`PendingEventsService: markDone failed for event ${id}: ${describe(error)}`);

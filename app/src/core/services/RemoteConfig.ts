@@ -2,7 +2,7 @@ import type { DataState } from '../models/DataState';
 import { noParams, type NoParams, type UseCase } from '../models/UseCase';
 import type { ConfigModel } from '../../data/models/ConfigModel';
 import type { AppStateStore } from './AppStateStore';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /**
  * Fetches the server's configuration into the app-wide state during start routing. A failure keeps

@@ -1,6 +1,6 @@
 import { PlatformException, type MethodChannel } from '../../platform/methodChannel';
 import { RingtoneAnswer, RingtoneMethod } from '../../platform/ringtone';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /**
  * The outcome of setting a ringtone. The last three come from a side that cannot change the phone's

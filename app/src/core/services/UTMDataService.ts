@@ -1,8 +1,8 @@
-import { UtmDataModel } from '../../data/models/UtmDataModel';
+import type { UtmDataModel } from '../../data/models/UtmDataModel';
 import { noParams } from '../models/UseCase';
 import type { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
-import { SaveUtmDataParams, type SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
-import { debugLog } from './debugLog';
+import type { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
+import { debugLog } from '../../base/debugLog';
 
 /**
  * Install referrer text as the store hands it over: pieces split at "&", each split at "="; only a
@@ -28,7 +28,7 @@ export class UTMDataService {
     try {
       const values = parseInstallReferrer(referrer ?? '');
       await this.saveUtmData.call(
-        new SaveUtmDataParams(new UtmDataModel(values.get('utm_source'), values.get('utm_medium'), values.get('ref'))),
+        { model: { utmSource: values.get('utm_source'), utmMedium: values.get('utm_medium'), ref: values.get('ref') } },
       );
     } catch (error) {
       debugLog(`UTMDataService: install referrer not saved: ${String(error)}`);
@@ -43,14 +43,13 @@ export class UTMDataService {
       if ([...params.keys()].length === 0) return;
       const link = typeof uri === 'string' ? uri : uri.href;
       await this.saveUtmData.call(
-        new SaveUtmDataParams(
-          new UtmDataModel(
-            params.get('utmSource') ?? params.get('utm_source') ?? undefined,
-            params.get('utmMedium') ?? params.get('utm_medium') ?? undefined,
-            undefined,
-            link || undefined,
-          ),
-        ),
+        {
+          model: {
+            utmSource: params.get('utmSource') ?? params.get('utm_source') ?? undefined,
+            utmMedium: params.get('utmMedium') ?? params.get('utm_medium') ?? undefined,
+            onboardingDeeplink: link || undefined,
+          },
+        },
       );
     } catch (error) {
       debugLog(`UTMDataService: deferred link not saved: ${String(error)}`);

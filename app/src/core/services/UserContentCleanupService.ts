@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 export interface CleanupSteps {
   stopRingingWhenClosed: () => Promise<void>;

@@ -4,7 +4,8 @@ import { sl as registry, type ServiceLocator } from '../di/ServiceLocator';
 import { AppStateStore } from '../services/AppStateStore';
 import { AppColors } from '../resources/colors';
 import type { Platform } from '../../platform/ports';
-import { debugLog } from '../services/debugLog';
+import type { ScreenCallbacks } from '../di/initializeDependencies';
+import { debugLog } from '../../base/debugLog';
 
 export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
 
@@ -18,6 +19,7 @@ registryCode.catch(() => {
 
 export interface StartUpContext {
   platform: Platform;
+  screens?: ScreenCallbacks;
   sl?: ServiceLocator;
   controllers?: ControllerRegistry;
 }
@@ -26,7 +28,7 @@ export interface StartUpContext {
  * Everything between process start and the first real screen, strictly in order. An error in an
  * unguarded step stops the sequence and leaves the logo screen up.
  */
-export async function startUp({ platform, sl = registry, controllers: registryOfControllers = controllers }: StartUpContext): Promise<void> {
+export async function startUp({ platform, screens, sl = registry, controllers: registryOfControllers = controllers }: StartUpContext): Promise<void> {
   // 1. Crash reporting back end.
   await platform.crashReporter.initialize();
   // 2. Uncaught errors are reported and the app keeps running.
@@ -37,7 +39,7 @@ export async function startUp({ platform, sl = registry, controllers: registryOf
   }
   // 4. The service registry.
   const { initializeDependencies } = await registryCode;
-  await initializeDependencies(platform, sl);
+  await initializeDependencies(platform, sl, screens);
   // 5. The chosen language and its translations.
   await sl.get(Tokens.localizationService).initialize();
   // 6. The platform alarm service.

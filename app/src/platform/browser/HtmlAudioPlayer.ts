@@ -4,7 +4,6 @@ import {
   listenState,
   PlayerInterruptedError,
   type AudioPlayer,
-  type AudioPlayerFactory,
   type LoopMode,
   type PlayerState,
   type Unsubscribe,
@@ -129,11 +128,5 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private update(next: PlayerState): void {
     const current = this.state.value;
     if (current.playing !== next.playing || current.processingState !== next.processingState) this.state.set(next);
-  }
-}
-
-export class HtmlAudioPlayerFactory implements AudioPlayerFactory {
-  create(): AudioPlayer {
-    return new HtmlAudioPlayer();
   }
 }

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { tr } from '../../core/localization/AppTranslations';
 import { EventName } from '../../core/constants/EventName';
 import { appNavigator, type Navigator } from '../../core/navigation/Navigator';

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
 import type { AlarmRingingPayload } from '../../core/models/AlarmRingingPayload';
 import type { AlarmSchedulerService } from '../../core/services/AlarmSchedulerService';

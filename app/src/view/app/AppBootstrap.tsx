@@ -4,6 +4,7 @@ import type { Platform } from '../../platform/ports';
 import type { Binding } from '../../core/di/ControllerRegistry';
 import { LogoScreen } from './LogoScreen';
 import { MyApp } from './MyApp';
+import { screenCallbacks } from './screenCallbacks';
 
 /** Shows the logo while the start-up sequence runs, then the application. */
 export function AppBootstrap({
@@ -21,7 +22,7 @@ export function AppBootstrap({
 
   useEffect(() => {
     let mounted = true;
-    started.current ??= run({ platform });
+    started.current ??= run({ platform, screens: screenCallbacks });
     started.current
       .then(() => {
         if (mounted) setInitialized(true);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useTr } from '../../core/localization/useTr';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { CustomButton } from '../reusable/CustomButton';
 import logoSvg from '../../assets/logo/logo.svg';
 import styles from './AppErrorBoundary.module.css';

@@ -1,4 +1,4 @@
-import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
@@ -57,7 +57,7 @@ export const authRoutes: AuthRoutes = {
   showOnboarding: async (startName) => {
     Screens.UserOnboardingScreen.preload();
     const { UserOnboardingBinding } = await import('../user/UserOnboardingBinding');
-    void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName) });
+    void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName, () => controllers.find(AuthController).checkUser()) });
   },
   pushOtp: (phone) => void appNavigator.push(Screens.OtpScreen, { args: phone }),
 };

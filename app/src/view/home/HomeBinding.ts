@@ -1,13 +1,19 @@
-import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
+import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
 import * as Screens from '../app/screens';
 import { codeNotLoaded } from '../app/codeNotLoaded';
-import { MantraFlow } from '../mantra/MantraFlow';
 import { ProfileBinding } from '../profile/ProfileBinding';
+import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { HomeController, type HomeNavigation } from './HomeController';
+
+/** The home screen's last-mantra value, where the home screen has one. */
+function handToHome(mantra: AudioContentModel): void {
+  if (!controllers.isRegistered(HomeController)) return;
+  controllers.find(HomeController).lastMantra.set(mantra);
+}
 
 /**
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
@@ -18,11 +24,12 @@ function practiceScreens(): HomeNavigation {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
     openMantra: () =>
-      import('../mantra/MantraBinding').then(({ openMantraScreen }) => openMantraScreen(MantraFlow.chanting), codeNotLoaded),
+      import('../mantra/MantraBinding').then(({ openMantraScreen, MantraFlow }) => openMantraScreen(MantraFlow.chanting, handToHome), codeNotLoaded),
     // True when the alarm was saved or deleted (or stored without its audio), so home reloads its list.
     openSetAlarm: (alarm) =>
       Promise.all([import('../alarm/AlarmBinding'), import('../mantra/MantraBinding')]).then(
-        ([{ openSetAlarmScreen }, { openMantraScreen }]) => openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm)),
+        ([{ openSetAlarmScreen }, { openMantraScreen, MantraFlow }]) =>
+          openSetAlarmScreen(alarm, () => openMantraScreen(MantraFlow.alarm, handToHome)),
         codeNotLoaded,
       ),
     // The ringtone controller's code comes with its screen, not with the first screen.

@@ -1,9 +1,9 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { EventName } from '../../core/constants/EventName';
 import { noParams, type NoParams, type UseCase } from '../../core/models/UseCase';
 import type { AlarmSchedulerService } from '../../core/services/AlarmSchedulerService';
 import type { EventTracker } from '../../core/services/narrow';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import type { AlarmModel } from '../../data/models/AlarmModel';
 import { ToggleAlarmParams } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { AppFile } from '../../platform/files';

@@ -1,10 +1,10 @@
 import { DataSuccess, type DataState } from '../../core/models/DataState';
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
 import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
 import type { AppStateStore } from '../../core/services/AppStateStore';
 import { tr } from '../../core/localization/AppTranslations';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
 
 /** What this screen needs of the localization service. */

@@ -1,20 +1,13 @@
 import type { ComponentType } from 'react';
-import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
+import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { appNavigator } from '../../core/navigation/Navigator';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import * as Screens from '../app/screens';
-import { HomeController } from '../home/HomeController';
 import type { MantraChantingArgs } from './MantraChantingScreen';
 import { MantraController } from './MantraController';
 import { MantraFlow } from './MantraFlow';
-
-/** The home screen's last-mantra value, where the home screen has one. */
-function handToHome(mantra: AudioContentModel): void {
-  if (!controllers.isRegistered(HomeController)) return;
-  controllers.find(HomeController).lastMantra.set(mantra);
-}
 
 /**
  * Acts only while that screen is on top, so a second tap on a button that already moved on (a double
@@ -26,6 +19,9 @@ function fromTop(screen: ComponentType, action: () => void): void {
 
 /** Creates the mantra controller when the list is pushed; the count and chanting screens find the same one. */
 export class MantraBinding implements Binding {
+  /** `handToHome` comes from the screen that opens the list, which knows where a chosen mantra is shown. */
+  constructor(private readonly handToHome: (mantra: AudioContentModel) => void = () => {}) {}
+
   dependencies(registry: ControllerRegistry): void {
     registry.lazyPut(
       MantraController,
@@ -37,7 +33,7 @@ export class MantraBinding implements Binding {
           saveLastMantra: sl.get(Tokens.saveLastMantraUseCase),
           analytics: sl.get(Tokens.analyticsService),
           player: sl.get(Tokens.audioPlayers).create(),
-          handToHome,
+          handToHome: this.handToHome,
           backToFirst: () => appNavigator.backUntilFirst(),
           closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),
           openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra })),
@@ -54,8 +50,8 @@ export class MantraBinding implements Binding {
  * Opens the mantra list. In the alarm flow it closes with the chosen mantra; in the chanting flow the
  * chant ends on the first screen, so the result is nothing.
  */
-export function openMantraScreen(flow: MantraFlow): Promise<AudioContentModel | undefined> {
-  return appNavigator.push<AudioContentModel>(Screens.MantraScreen, { binding: new MantraBinding(), args: flow });
+export function openMantraScreen(flow: MantraFlow, handToHome?: (mantra: AudioContentModel) => void): Promise<AudioContentModel | undefined> {
+  return appNavigator.push<AudioContentModel>(Screens.MantraScreen, { binding: new MantraBinding(handToHome), args: flow });
 }
 
 export { MantraFlow };

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import type { EventTracker } from '../../core/services/narrow';
 import type { UrlOpener } from '../../platform/ports';
 import { productSite, supportContactLink } from '../../core/constants/links';

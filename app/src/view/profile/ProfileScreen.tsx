@@ -7,7 +7,7 @@ import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
 import { AccountIcon, ChevronIcon, DocumentIcon, HeadsetIcon, LanguageIcon, SettingsIcon } from '../reusable/icons';
 import { Switch } from '../reusable/Switch';
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { ProfileController } from './ProfileController';
 
 const offForever = new Observable(false);

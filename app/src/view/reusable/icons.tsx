@@ -1,6 +1,6 @@
 import { iconBase as base, type IconProps } from './shellIcons';
 
-export { BackArrowIcon, CloseIcon } from './shellIcons';
+export { BackArrowIcon } from './shellIcons';
 
 export function WifiOffIcon(props: IconProps) {
   return (

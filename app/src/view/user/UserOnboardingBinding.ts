@@ -1,10 +1,9 @@
-import { controllers, type Binding, type ControllerRegistry } from '../../core/di/ControllerRegistry';
+import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegistry';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { AppStateStore } from '../../core/services/AppStateStore';
 import { noParams } from '../../core/models/UseCase';
 import { UpdatePreferredBhagwanParams, UpdateProfileParams } from '../../data/models/AccountModels';
-import { AuthController } from '../auth/AuthController';
 import { UserController, type ProfileUpdate } from './UserController';
 import { UserOnboardingController } from './UserOnboardingController';
 
@@ -37,7 +36,11 @@ export function userController(registry: ControllerRegistry): UserController {
 }
 
 export class UserOnboardingBinding implements Binding {
-  constructor(private readonly startName: string) {}
+  /** `checkUser` is the sign-in flow's own routing, given by it: onboarding leads on through it. */
+  constructor(
+    private readonly startName: string,
+    private readonly checkUser: () => Promise<void>,
+  ) {}
   dependencies(registry: ControllerRegistry): void {
     registry.lazyPut(
       UserOnboardingController,
@@ -49,7 +52,7 @@ export class UserOnboardingBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           appState: registry.find(AppStateStore),
           askNotificationPermission: () => askNotificationPermission(),
-          checkUser: () => controllers.find(AuthController).checkUser(),
+          checkUser: this.checkUser,
         }),
     );
   }

@@ -1,4 +1,4 @@
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { tr } from '../../core/localization/AppTranslations';
 import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
 import { DataFailed, DataSuccess, type DataState } from '../../core/models/DataState';

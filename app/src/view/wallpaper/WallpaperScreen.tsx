@@ -6,7 +6,7 @@ import { tr as translate } from '../../core/localization/AppTranslations';
 import { useNavigator } from '../../core/navigation/RouteContext';
 import { useObservable } from '../../core/observable/useObservable';
 import { alertService, SnackBarType } from '../../core/services/AlertService';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 import { BhagwanFilterChipOrigin } from '../reusable/BhagwanFilterChipOrigin';
 import { BhagwanFilterChips } from '../reusable/BhagwanFilterChips';
 import { CustomAppBar } from '../reusable/CustomAppBar';

@@ -4,7 +4,7 @@ import { installHttpHooks } from '../../../src/core/http/installHttpHooks';
 import { AuthService } from '../../../src/core/services/AuthService';
 import { AuthApiService } from '../../../src/data/datasources/remote/AuthApiService';
 import { AuthLocalDataSourceImpl } from '../../../src/data/datasources/local/AuthLocalDataSource';
-import { setDebugLogSink } from '../../../src/core/services/debugLog';
+import { setDebugLogSink } from '../../../src/base/debugLog';
 import { startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
 import { FakeRestarter, MemoryPreferenceStore, MemorySecureStore } from '../../support/fakes';
 

@@ -1,5 +1,5 @@
 import type { NoParams, UseCase } from '../../../core/models/UseCase';
-import { debugLog } from '../../../core/services/debugLog';
+import { debugLog } from '../../../base/debugLog';
 import type { AuthRepository } from '../../repositories/AuthRepository';
 
 /** Tells the server, then forgets the user on the phone whatever the server answered. */

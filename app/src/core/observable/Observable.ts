@@ -1,2 +1,0 @@
-// The observable lives below every layer, the platform included; the app above imports it from here.
-export * from '../../base/Observable';

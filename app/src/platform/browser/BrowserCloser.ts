@@ -1,0 +1,8 @@
+import type { AppCloser } from '../ports';
+
+export class BrowserCloser implements AppCloser {
+  close(): boolean {
+    window.close();
+    return window.closed;
+  }
+}
