@@ -20,10 +20,10 @@
  * Payloads are JSON values. Entries are sent oldest first, one at a time. Sign-out clears the
  * preference store and with it whatever was waiting, so nothing is sent under another user.
  */
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 import type { PreferenceStore } from '../../platform/ports';
 import type { DataState } from '../models/DataState';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 export const outboxKey = 'outbox';
 
