@@ -8,6 +8,7 @@ import { encodeJsonAnswer } from './plugins/compression.js';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
 import { AnswerLog, RequestLogger, batchedStandardOutput } from './plugins/requestLog.js';
 import { answerKind, securityHeaderSets, setHeaders } from './plugins/security.js';
+import { refuseUnstorableText, validatorCompilers } from './plugins/validation.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
 import { authRoutes } from './routes/auth.js';
@@ -69,7 +70,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     trustProxy: settings.trustProxy,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   });
 
   const db =
@@ -92,6 +93,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
 
   registerErrorHandling(app);
+  refuseUnstorableText(app);
   registerAuthentication(app, { now: now ?? Date.now, sms: smsSender ?? createSmsSender(settings.sms) });
   schedulePruning(app);
   registerAnswerHook(app, settings);

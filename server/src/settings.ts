@@ -76,6 +76,8 @@ export interface PushSettings {
    * A subscription naming any other address is refused, so no one can make us post elsewhere.
    */
   endpointHosts: string[];
+  /** Browsers one account may ring alarms on; a further one takes the place of the one updated longest ago. */
+  subscriptionsPerAccount: number;
   /** Whether this process sends due alarms (off in test mode, where tests drive the worker). */
   worker: boolean;
 }
@@ -259,6 +261,7 @@ function readPush(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
     vapidPrivateKey,
     vapidSubject,
     endpointHosts: hosts ? hosts.split(',').map((host) => host.trim().toLowerCase()).filter(Boolean) : defaultPushHosts,
+    subscriptionsPerAccount: Math.max(1, readInt(env, 'PUSH_SUBSCRIPTIONS_PER_ACCOUNT', 5)),
     worker: readBool(env, 'PUSH_WORKER', mode !== 'test'),
   };
 }
@@ -318,8 +321,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       otpMaxAttempts: readInt(env, 'OTP_MAX_ATTEMPTS', 5),
       otpResendIntervalSeconds: readInt(env, 'OTP_RESEND_INTERVAL_SECONDS', 30),
       otpSendsPerNumberPerHour: readInt(env, 'OTP_SENDS_PER_NUMBER_PER_HOUR', 5),
-      otpSendsPerAddressPerHour: readInt(env, 'OTP_SENDS_PER_ADDRESS_PER_HOUR', 20),
-      authRequestsPerAddressPerMinute: readInt(env, 'AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE', 30),
+      // Mobile carriers put many thousands of phones behind one address, so the per-number limits are the
+      // main guard and these only stop one address from asking for codes without end.
+      otpSendsPerAddressPerHour: readInt(env, 'OTP_SENDS_PER_ADDRESS_PER_HOUR', 1000),
+      authRequestsPerAddressPerMinute: readInt(env, 'AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE', 600),
     },
     sms: readSms(env, mode),
     truecaller: {

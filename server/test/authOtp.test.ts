@@ -107,6 +107,22 @@ describe('sending a code', () => {
     expect((await sendCode(w, '+919000000003', '10.0.0.8')).statusCode).toBe(200);
   });
 
+  test('by default many phones behind one carrier address all sign in, while each number keeps its own limit', async () => {
+    const w = await freshWorld();
+    const carrier = '100.64.0.1';
+    for (let i = 0; i < 150; i++) {
+      const phone = `+9190000${String(i).padStart(5, '0')}`;
+      expect((await sendCode(w, phone, carrier)).statusCode).toBe(200);
+      expect((await verifyCode(w, phone, w.sms.lastCodeFor(phone) ?? '', carrier)).statusCode).toBe(200);
+    }
+    const phone = '+919876543210';
+    for (let i = 0; i < 5; i++) {
+      expect((await sendCode(w, phone, carrier)).statusCode).toBe(200);
+      w.clock.advance(60_000);
+    }
+    expect((await sendCode(w, phone, carrier)).statusCode).toBe(429);
+  });
+
   // Each row sends twice with a limit of one per address: "shared" means the second send was limited.
   const proxy = '10.0.0.1';
   test.each([

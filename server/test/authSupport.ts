@@ -1,5 +1,5 @@
-import type { Agent } from 'node:https';
 import type { FastifyInstance } from 'fastify';
+import type { AppOptions } from '../src/app.js';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import type { TokenPair } from '../src/auth/sessions.js';
 import { buildTestApp } from './helpers.js';
@@ -24,7 +24,7 @@ export interface AuthTestWorld {
   clock: ReturnType<typeof manualClock>;
 }
 
-export async function buildAuthApp(env: NodeJS.ProcessEnv = {}, options: { pushAgent?: Agent } = {}): Promise<AuthTestWorld> {
+export async function buildAuthApp(env: NodeJS.ProcessEnv = {}, options: Pick<AppOptions, 'pushAgent' | 'logStream'> = {}): Promise<AuthTestWorld> {
   const sms = new RecordingSmsSender();
   const clock = manualClock();
   const app = await buildTestApp(env, { ...options, smsSender: sms, now: clock.now });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { VerifiedTokens } from '../auth/tokens.js';
 import type { SmsSender } from '../auth/sms.js';
+import type { Db } from '../db/database.js';
+import { sessionIsLive } from '../repositories/refreshTokens.js';
 import { HttpError } from './errors.js';
 
 declare module 'fastify' {
@@ -10,6 +12,8 @@ declare module 'fastify' {
     /** The time source, in milliseconds; tests move it instead of sleeping. */
     now: () => number;
     sms: SmsSender;
+    /** Which sign-ins still stand, as this process last read them. */
+    liveSessions: LiveSessions;
   }
   interface FastifyRequest {
     userId: string;
@@ -33,7 +37,9 @@ export function registerAuthentication(app: FastifyInstance, deps: { now: () => 
   app.decorateRequest('sessionId', '');
 
   const tokens = new VerifiedTokens(app.settings.auth.tokenSecret);
-  // A callback hook: it runs on every signed-in request and has nothing to wait for.
+  const sessions = new LiveSessions(() => app.db, deps.now);
+  app.decorate('liveSessions', sessions);
+  // A callback hook: it runs on every signed-in request, and mostly has nothing to wait for.
   app.decorate('authenticate', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
     const token = bearerToken(request);
     if (!token) return done(refusal(reply, 'Not signed in: send "Authorization: Bearer <access token>"'));
@@ -41,8 +47,59 @@ export function registerAuthentication(app: FastifyInstance, deps: { now: () => 
     if (!check.ok) return done(refusal(reply, check.reason === 'expired' ? 'Access token has expired' : 'Invalid access token'));
     request.userId = check.claims.sub;
     request.sessionId = check.claims.sid;
-    done();
+    const live = sessions.isLive(check.claims.sid);
+    if (live === true) return done();
+    if (live === false) return done(ended(reply));
+    live.then(
+      (stands) => done(stands ? undefined : ended(reply)),
+      (error: unknown) => done(error as Error),
+    );
   });
+}
+
+/**
+ * Whether sign-ins still stand, read from the database at most once a second for each: a sign-in ended
+ * here is refused at once, one ended by another process within a second. An ended sign-in never stands
+ * again, so that answer is kept for good (within the bound on entries).
+ */
+export class LiveSessions {
+  private readonly entries = new Map<string, { live: boolean; readAtMs: number }>();
+
+  constructor(
+    private readonly db: () => Db,
+    private readonly now: () => number,
+    private readonly lagMs = 1000,
+    private readonly capacity = 10_000,
+  ) {}
+
+  isLive(sessionId: string): boolean | Promise<boolean> {
+    const nowMs = this.now();
+    const kept = this.entries.get(sessionId);
+    // A clock set back counts as time passed, so an answer is never trusted for longer than meant.
+    if (kept && (!kept.live || (nowMs >= kept.readAtMs && nowMs - kept.readAtMs < this.lagMs))) return kept.live;
+    const read = sessionIsLive(this.db(), sessionId);
+    return typeof read === 'boolean' ? this.keep(sessionId, read, nowMs) : read.then((live) => this.keep(sessionId, live, nowMs));
+  }
+
+  /** This process ended the sign-in. */
+  ended(sessionId: string): void {
+    this.keep(sessionId, false, this.now());
+  }
+
+  private keep(sessionId: string, live: boolean, readAtMs: number): boolean {
+    this.entries.delete(sessionId);
+    if (this.entries.size >= this.capacity) {
+      // The longest unread entry goes first; insertion order is reading order.
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    this.entries.set(sessionId, { live, readAtMs });
+    return live;
+  }
+}
+
+function ended(reply: FastifyReply): HttpError {
+  return refusal(reply, 'This sign-in has ended; please sign in again');
 }
 
 /** A 401 that tells the client which scheme to sign in with. */

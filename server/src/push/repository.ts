@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.js';
+import { engineOf, type Db } from '../db/database.js';
 import { nextDue } from './schedule.js';
 
 export interface PushAlarmInput {
@@ -45,10 +45,31 @@ function sameDays(a: readonly number[], b: readonly number[]): boolean {
  * Keeps the browser's subscription and replaces its alarms with the list given. An alarm whose time,
  * days and zone did not change keeps its due time, so a copy sent just before it is pushed does not skip it.
  * A subscription held by another account moves to this one: it is this browser's, and this user is signed in on it.
+ * Beyond `perAccount` browsers, the account's subscription updated longest ago is dropped.
+ * False, and nothing saved, when the sign-in it is sent under has ended: its sign-out would never remove it.
  */
-export async function saveSchedule(db: Db, owner: { userId: string; sessionId: string }, input: PushScheduleInput, now: Date): Promise<void> {
+export async function saveSchedule(
+  db: Db,
+  owner: { userId: string; sessionId: string },
+  input: PushScheduleInput,
+  now: Date,
+  perAccount: number,
+): Promise<boolean> {
   const nowIso = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    // On PostgreSQL the sign-in's open tokens are locked, so a sign-out ending them waits for this save and
+    // then removes what it saved, or this save waits for the sign-out and sees it ended. SQLite writes one at a time.
+    let open = trx.selectFrom('refresh_token').select('revoked_at').where('family_id', '=', owner.sessionId).where('revoked_at', 'is', null);
+    if (engineOf(db) === 'postgres') open = open.forUpdate();
+    if ((await open.execute()).length === 0) return false;
+    const revoked = await trx
+      .selectFrom('refresh_token')
+      .select('id')
+      .where('family_id', '=', owner.sessionId)
+      .where('revoked_at', 'is not', null)
+      .executeTakeFirst();
+    if (revoked) return false;
+
     const before = await trx.selectFrom('push_subscription').select('time_zone').where('endpoint', '=', input.endpoint).executeTakeFirst();
     const kept = new Map(
       (await trx.selectFrom('push_alarm').selectAll().where('endpoint', '=', input.endpoint).execute()).map((row) => [row.alarm_id, row]),
@@ -68,8 +89,19 @@ export async function saveSchedule(db: Db, owner: { userId: string; sessionId: s
       .values({ endpoint: input.endpoint, ...subscription })
       .onConflict((oc) => oc.column('endpoint').doUpdateSet(subscription))
       .execute();
+    const held = await trx
+      .selectFrom('push_subscription')
+      .select('endpoint')
+      .where('user_id', '=', owner.userId)
+      .orderBy('updated_at', 'desc')
+      .orderBy('endpoint')
+      .execute();
+    const beyond = held.filter((row) => row.endpoint !== input.endpoint).slice(perAccount - 1);
+    if (beyond.length > 0) {
+      await trx.deleteFrom('push_subscription').where('endpoint', 'in', beyond.map((row) => row.endpoint)).execute();
+    }
     await trx.deleteFrom('push_alarm').where('endpoint', '=', input.endpoint).execute();
-    if (input.alarms.length === 0) return;
+    if (input.alarms.length === 0) return true;
     const rows = input.alarms.map((alarm) => {
       const old = kept.get(alarm.id);
       const unchanged =
@@ -91,6 +123,7 @@ export async function saveSchedule(db: Db, owner: { userId: string; sessionId: s
       };
     });
     await trx.insertInto('push_alarm').values(rows).execute();
+    return true;
   });
 }
 

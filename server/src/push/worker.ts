@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { sendNotification, WebPushError } from 'web-push';
 import type { Db } from '../db/database.js';
 import { claimDue, dropSubscription, dueAlarms, type DueAlarm } from './repository.js';
+import { dropIfKeysRefused } from './refusedKeys.js';
 import { nextDue } from './schedule.js';
 import type { VapidKeys } from './keys.js';
 
@@ -92,10 +93,12 @@ export class PushWorker {
   }
 
   private async deliver(alarm: DueAlarm): Promise<boolean> {
+    const subscription = { endpoint: alarm.endpoint, keys: { p256dh: alarm.p256dh, auth: alarm.auth } };
     try {
-      await this.send({ endpoint: alarm.endpoint, keys: { p256dh: alarm.p256dh, auth: alarm.auth } }, alarmPayload(alarm));
+      await this.send(subscription, alarmPayload(alarm));
       return true;
     } catch (error) {
+      if (await dropIfKeysRefused(this.db, this.log, subscription, error)) return false;
       const status = error instanceof WebPushError ? error.statusCode : undefined;
       if (status === 404 || status === 410) {
         // The browser dropped the subscription (unsubscribed, or the app was removed): so do we.

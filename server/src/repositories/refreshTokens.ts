@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { RefreshTokenTable } from '../db/schema.js';
+import { reusableQuery } from '../db/statements.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokenTable> & {
   /** Whether any token of its sign-in was revoked: a token issued while the sign-in was being ended is ended too. */
@@ -50,4 +51,30 @@ export async function deleteExpiredFamilies(db: Db, nowIso: string, userId?: str
   let expired = db.selectFrom('refresh_token').select('family_id').groupBy('family_id').having((eb) => eb.fn.max('expires_at'), '<', nowIso);
   if (userId !== undefined) expired = expired.where('user_id', '=', userId);
   await db.deleteFrom('refresh_token').where('family_id', 'in', expired).execute();
+}
+
+// Asked on signed-in requests (at most once a second per sign-in and process), so it is kept compiled.
+const sessionState = reusableQuery<{ open: unknown; ended: unknown }, { familyId: string }>((db, slot) =>
+  db.selectNoFrom((eb) => [
+    eb
+      .exists(eb.selectFrom('refresh_token').select('id').where('family_id', '=', slot('familyId')).where('revoked_at', 'is', null))
+      .as('open'),
+    eb
+      .exists(eb.selectFrom('refresh_token').select('id').where('family_id', '=', slot('familyId')).where('revoked_at', 'is not', null))
+      .as('ended'),
+  ]),
+);
+
+/**
+ * Whether a sign-in still stands: it holds a token not revoked, and none of its tokens was revoked (a token
+ * issued while it was being ended is ended too). A sign-in pruned away stands no more either.
+ */
+export function sessionIsLive(db: Db, familyId: string): boolean | Promise<boolean> {
+  const rows = sessionState(db, { familyId });
+  return Array.isArray(rows) ? liveOf(rows) : rows.then(liveOf);
+}
+
+function liveOf(rows: { open: unknown; ended: unknown }[]): boolean {
+  // SQLite answers each test with 0 or 1, PostgreSQL with a truth value.
+  return Boolean(rows[0]?.open) && !rows[0]?.ended;
 }

@@ -178,6 +178,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/auth/logout', { onRequest: app.authenticate, schema: { response: { 200: messageAnswer } } }, async (request) => {
     await endSession(session(), request.sessionId);
+    app.liveSessions.ended(request.sessionId);
     // A signed-out browser rings no more alarms by push.
     await deleteSessionSubscriptions(app.db, request.sessionId);
     return { message: 'Logged out' };

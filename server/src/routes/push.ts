@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
-import { allowedEndpoint } from '../push/keys.js';
+import { allowedEndpoint, subscriptionKeysProblem } from '../push/keys.js';
 import { deleteSubscription, saveSchedule, type PushScheduleInput } from '../push/repository.js';
 import { isTimeZone } from '../push/schedule.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
@@ -66,8 +66,17 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Body: PushScheduleInput }>('/push/subscription', { onRequest: app.authenticate, schema: { body: scheduleBody } }, async (request, reply) => {
     const body = request.body;
     if (!allowedEndpoint(body.endpoint, app.settings.push.endpointHosts)) throw new HttpError(422, 'endpoint: not a push service we send to');
+    const keysProblem = subscriptionKeysProblem(body.keys);
+    if (keysProblem) throw new HttpError(422, keysProblem);
     if (!isTimeZone(body.time_zone)) throw new HttpError(422, 'time_zone: must be an IANA time zone name');
-    await saveSchedule(app.db, { userId: request.userId, sessionId: request.sessionId }, body, new Date(app.now()));
+    const ids = new Set(body.alarms.map((alarm) => alarm.id));
+    if (ids.size !== body.alarms.length) throw new HttpError(422, 'alarms: two alarms have one id');
+    const owner = { userId: request.userId, sessionId: request.sessionId };
+    const saved = await saveSchedule(app.db, owner, body, new Date(app.now()), app.settings.push.subscriptionsPerAccount);
+    if (!saved) {
+      app.liveSessions.ended(request.sessionId);
+      throw new HttpError(401, 'This sign-in has ended; please sign in again');
+    }
     return reply.code(204).send();
   });
 
