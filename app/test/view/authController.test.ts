@@ -5,6 +5,7 @@ import { AppStateStore } from '../../src/core/services/AppStateStore';
 import { AlertService, SnackBarType } from '../../src/core/services/AlertService';
 import { DataFailed, DataSuccess, type DataState } from '../../src/core/models/DataState';
 import { ProfileModel } from '../../src/data/models/ProfileModel';
+import { ConfigModel } from '../../src/data/models/ConfigModel';
 import { FakeReachability } from '../support/fakes';
 
 function failed<T>(status: number, detail: string, more: Record<string, unknown> = {}): DataFailed<T> {
@@ -26,6 +27,8 @@ function setup(over: {
   deeplinkLanguage?: string;
   /** Every use case and the Truecaller path fail with this error instead of answering. */
   crash?: Error;
+  /** What the last run kept; a function that throws stands for an unreadable value. */
+  kept?: { profile?: () => ProfileModel | undefined; config?: () => ConfigModel | undefined };
 } = {}) {
   const routes: string[] = [];
   const events: [string, unknown][] = [];
@@ -37,6 +40,7 @@ function setup(over: {
   const clock = { now: 1_000_000 };
   const sends: string[] = [];
   const answers = over.send ?? [new DataSuccess({})];
+  const offline = { marked: 0 };
   const deps: AuthDependencies = {
     sendOtp: {
       call: async ({ phone }) => {
@@ -75,16 +79,21 @@ function setup(over: {
       showOnboarding: (name) => void routes.push(`onboarding ${name}`),
       pushOtp: (phone) => routes.push(`otp ${phone}`),
     },
+    offline: {
+      keptProfile: () => over.kept?.profile?.(),
+      keptConfig: () => over.kept?.config?.(),
+      goOffline: () => void offline.marked++,
+    },
     alerts,
     now: () => clock.now,
   };
-  return { controller: new AuthController(deps), routes, events, saved, alerts, clock, sends };
+  return { controller: new AuthController(deps), routes, events, saved, alerts, clock, sends, appState, offline };
 }
 
 describe('start routing', () => {
   // Without a chosen language the language screen's code is fetched beside the internet check.
   test.each([
-    { name: 'offline, whatever the token', over: { online: false, loggedIn: true, language: 'en' }, route: ['retry 404'] },
+    { name: 'offline, signed in, but no profile kept', over: { online: false, loggedIn: true, language: 'en' }, route: ['retry 404'] },
     { name: 'offline on a first start', over: { online: false }, route: ['prepare language', 'retry 404'] },
     { name: 'no language chosen', over: { language: undefined }, route: ['prepare language', 'language'] },
     { name: 'a deep-link language is applied', over: { deeplinkLanguage: 'hi' }, route: ['prepare language', 'language'] },
@@ -104,6 +113,65 @@ describe('start routing', () => {
     const { controller, routes } = setup(over);
     await controller.initialize();
     expect(routes).toEqual(route);
+  });
+});
+
+describe('start routing without the network', () => {
+  const onboarded = new ProfileModel({ name: 'Asha', isOnboardingCompleted: true, languageCode: 'hi' });
+  const unreadable = () => {
+    throw new Error('stored "saved_profile" is not valid JSON');
+  };
+
+  test('a kept sign-in with a kept profile goes home from what the phone holds, marked offline', async () => {
+    const config = new ConfigModel(true);
+    const { controller, routes, appState, offline } = setup({
+      online: false,
+      loggedIn: true,
+      language: 'hi',
+      kept: { profile: () => onboarded, config: () => config },
+    });
+    await controller.initialize();
+    expect(routes).toEqual(['home']);
+    expect(appState.userProfile.value).toBe(onboarded);
+    expect(appState.config.value).toBe(config);
+    expect(offline.marked).toBe(1);
+  });
+
+  test.each([
+    { name: 'no sign-in kept', over: { loggedIn: false, language: 'hi', kept: { profile: () => onboarded } }, route: ['retry 404'] },
+    {
+      name: 'no language chosen yet',
+      over: { loggedIn: true, language: undefined, kept: { profile: () => onboarded } },
+      route: ['prepare language', 'retry 404'],
+    },
+    {
+      name: 'a kept profile that did not finish onboarding',
+      over: { loggedIn: true, language: 'hi', kept: { profile: () => new ProfileModel({ name: 'Asha' }) } },
+      route: ['retry 404'],
+    },
+    { name: 'an unreadable kept profile', over: { loggedIn: true, language: 'hi', kept: { profile: unreadable } }, route: ['retry 404'] },
+  ])('$name: the retry screen, nothing taken from the phone', async ({ over, route }) => {
+    const { controller, routes, appState, offline } = setup({ online: false, ...over });
+    await controller.initialize();
+    expect(routes).toEqual(route);
+    expect(appState.userProfile.value).toBeUndefined();
+    expect(offline.marked).toBe(0);
+  });
+
+  test('an unreadable kept configuration still goes home, without one', async () => {
+    const { controller, routes, appState } = setup({ online: false, loggedIn: true, language: 'hi', kept: { profile: () => onboarded, config: unreadable } });
+    await controller.initialize();
+    expect(routes).toEqual(['home']);
+    expect(appState.config.value).toBeUndefined();
+  });
+
+  test('with the network the kept profile is not used: the server is asked', async () => {
+    const fresh = new ProfileModel({ name: 'Asha Devi', isOnboardingCompleted: true });
+    const { controller, routes, appState, offline } = setup({ loggedIn: true, language: 'hi', profile: fresh, kept: { profile: () => onboarded } });
+    await controller.initialize();
+    expect(routes).toEqual(['home']);
+    expect(appState.userProfile.value).toBe(fresh);
+    expect(offline.marked).toBe(0);
   });
 });
 

@@ -59,6 +59,8 @@ import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPending
 import { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import { PendingEventsService } from '../services/PendingEventsService';
 import { Outbox } from '../services/Outbox';
+import { ConnectionService } from '../services/ConnectionService';
+import { ProfileLocalDataSourceImpl } from '../../data/datasources/local/ProfileLocalDataSource';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -170,6 +172,7 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.languageLocalDataSource, () => new LanguageLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.profileLocalDataSource, () => new ProfileLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
@@ -355,6 +358,7 @@ export async function initializeDependencies(
       }),
   );
   sl.registerLazySingleton(Tokens.outbox, () => new Outbox(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.connection, () => new ConnectionService({ reachability: sl.get(Tokens.reachability) }));
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.setSelectedLanguageUseCase, () => new SetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));
@@ -374,5 +378,13 @@ export async function initializeDependencies(
 
   // 13. The refresh client and the hooks of the main client.
   const refreshClient = axios.create({ baseURL: AppConfig.baseUrl });
-  installHttpHooks(mainClient, refreshClient, new AuthApiService(refreshClient), sl.get(Tokens.authLocalDataSource), sl.get(Tokens.authService), sl.get(Tokens.isLoggedInUseCase));
+  const tokenRefresh = installHttpHooks(
+    mainClient,
+    refreshClient,
+    new AuthApiService(refreshClient),
+    sl.get(Tokens.authLocalDataSource),
+    sl.get(Tokens.authService),
+    sl.get(Tokens.isLoggedInUseCase),
+  );
+  sl.registerSingleton(Tokens.sessionRenewal, tokenRefresh);
 }

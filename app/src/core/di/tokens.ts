@@ -94,6 +94,9 @@ import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPe
 import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import type { PendingEventsService } from '../services/PendingEventsService';
 import type { Outbox } from '../services/Outbox';
+import type { ConnectionService } from '../services/ConnectionService';
+import type { ProfileLocalDataSource } from '../../data/datasources/local/ProfileLocalDataSource';
+import type { RenewOutcome } from '../http/TokenRefreshInterceptor';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -236,4 +239,9 @@ export const Tokens = {
   pendingEventsService: token<PendingEventsService>('PendingEventsService'),
   // Requests that wait for the network, kept across reloads.
   outbox: token<Outbox>('Outbox'),
+  // Online or running from what the phone keeps; the profile and configuration kept for that.
+  connection: token<ConnectionService>('ConnectionService'),
+  profileLocalDataSource: token<ProfileLocalDataSource>('ProfileLocalDataSource'),
+  // Renews the sign-in on demand, sharing a renewal already under way.
+  sessionRenewal: token<{ renewNow(): Promise<RenewOutcome> }>('SessionRenewal'),
 } as const;

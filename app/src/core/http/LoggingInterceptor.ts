@@ -5,6 +5,7 @@ import { redactBody } from './redact';
 import { isHomeRequest } from './credentialsAtHome';
 import { requestPath } from './request';
 import { isRetriedResponse } from './retry';
+import { refreshWentUnanswered } from './TokenRefreshInterceptor';
 
 /** A 401 here is a wrong code or an ended session, not a signed-in user whose access was withdrawn. */
 const noSignOut = new Set(['/auth/logout', '/auth/truecaller', '/auth/otp/verify']);
@@ -56,7 +57,8 @@ export class LoggingInterceptor {
         `Request PATH: ${error.config?.url ?? ''}\nRequest DATA: ${redactBody(error.config?.data)}\nError: ${status ?? 'null'}\nError Message: ${redactBody(error.response?.data)}`,
       );
       const fromHome = !error.config || isHomeRequest(client, error.config);
-      if (status === 401 && fromHome && !noSignOut.has(path)) {
+      // Only the server ends a sign-in: a renewal lost to the network leaves it as it was.
+      if (status === 401 && fromHome && !noSignOut.has(path) && !refreshWentUnanswered(error)) {
         this.authService.logout().catch((failure: unknown) => {
           debugLog(`Sign-out failed: ${failure instanceof Error ? failure.message : String(failure)}`);
         });

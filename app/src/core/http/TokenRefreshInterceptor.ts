@@ -37,6 +37,30 @@ class Completer<T> {
   }
 }
 
+/** How a renewal ended: a new access token, or why there is none. */
+interface RefreshResult {
+  token?: string;
+  /** The server gave no answer about the session (no network, or the server itself failing). */
+  unanswered?: boolean;
+}
+
+export type RenewOutcome = 'renewed' | 'refused' | 'unanswered';
+
+// 401s whose renewal got no answer from the server: the session may well be fine, so no sign-out.
+const unansweredRenewals = new WeakSet<object>();
+
+/** True for a 401 that stays a 401 only because the refresh could not reach the server. */
+export function refreshWentUnanswered(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && unansweredRenewals.has(error);
+}
+
+/** No answer at all, or an answer from a failing server: neither says the sign-in has ended. */
+function saysNothingAboutTheSession(failure: unknown): boolean {
+  if (!isAxiosError(failure)) return false;
+  const status = failure.response?.status;
+  return status === undefined || status >= 500;
+}
+
 function headerText(value: unknown): string | undefined {
   if (typeof value === 'string') return value || undefined;
   if (typeof value === 'number') return String(value);
@@ -45,12 +69,13 @@ function headerText(value: unknown): string | undefined {
 
 /**
  * Renews an expired access token once, however many requests find it expired at the same moment, and
- * sends each of them again with the new one. When renewal is impossible the original 401 goes on, so
- * the logging hook signs the user out.
+ * sends each of them again with the new one. When the server refuses the renewal the original 401
+ * goes on, so the logging hook signs the user out; when the renewal got no answer (no network) the
+ * 401 goes on marked, and the user stays signed in.
  */
 export class TokenRefreshInterceptor {
   private isRefreshing = false;
-  private refreshCompleter: Completer<string | undefined> | undefined;
+  private refreshCompleter: Completer<RefreshResult> | undefined;
 
   constructor(
     private readonly mainClient: AxiosInstance,
@@ -76,31 +101,42 @@ export class TokenRefreshInterceptor {
     const sent = headerText(AxiosHeaders.from(failed.headers).get('Authorization'));
     if (current && sent && current !== sent) return this.retryOrThrow(failed, current, error);
 
-    if (this.isRefreshing && this.refreshCompleter) {
-      const token = await this.refreshCompleter.future;
-      if (!token) throw error;
-      return this.retryOrThrow(failed, `Bearer ${token}`, error);
+    const result = this.isRefreshing && this.refreshCompleter ? await this.refreshCompleter.future : await this.refresh();
+    if (!result.token) {
+      if (result.unanswered) unansweredRenewals.add(error);
+      throw error;
     }
-    return this.refreshAndRetry(failed, error);
+    return this.retryOrThrow(failed, `Bearer ${result.token}`, error);
   }
 
-  private async refreshAndRetry(failed: InternalAxiosRequestConfig, received: AxiosError): Promise<AxiosResponse> {
+  /**
+   * Renews the sign-in now (the app does so when the network comes back), sharing a renewal already
+   * under way. 'refused' means the server (or the phone, with no refresh token) ended the sign-in.
+   */
+  async renewNow(): Promise<RenewOutcome> {
+    const result = this.isRefreshing && this.refreshCompleter ? await this.refreshCompleter.future : await this.refresh();
+    if (result.token) return 'renewed';
+    return result.unanswered ? 'unanswered' : 'refused';
+  }
+
+  private async refresh(): Promise<RefreshResult> {
     this.isRefreshing = true;
-    const completer = new Completer<string | undefined>();
+    const completer = new Completer<RefreshResult>();
     this.refreshCompleter = completer;
     try {
       const refreshToken = await this.tokenStore.getRefreshToken();
       if (!refreshToken) {
-        completer.complete(undefined);
-        throw received;
+        completer.complete({});
+        return {};
       }
-      const accessToken = await this.renew(refreshToken);
-      completer.complete(accessToken);
-      return await retryRequest(this.refreshClient, failed, `Bearer ${accessToken}`);
+      const token = await this.renew(refreshToken);
+      completer.complete({ token });
+      return { token };
     } catch (failure) {
-      if (failure !== received) debugLog(`Token refresh failed: ${describe(failure)}`);
-      completer.complete(undefined);
-      throw received;
+      debugLog(`Token refresh failed: ${describe(failure)}`);
+      const result = { unanswered: saysNothingAboutTheSession(failure) };
+      completer.complete(result);
+      return result;
     } finally {
       this.isRefreshing = false;
       this.refreshCompleter = undefined;

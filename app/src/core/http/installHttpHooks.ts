@@ -16,10 +16,12 @@ export function installHttpHooks(
   tokenStore: RefreshTokenStore,
   authService: AuthHeaderWriter & SignOut,
   isLoggedIn: UseCase<Promise<boolean>, NoParams>,
-): void {
-  new TokenRefreshInterceptor(mainClient, refreshClient, refreshApi, tokenStore, authService).attach();
+): TokenRefreshInterceptor {
+  const tokenRefresh = new TokenRefreshInterceptor(mainClient, refreshClient, refreshApi, tokenStore, authService);
+  tokenRefresh.attach();
   new LoggingInterceptor(authService, isLoggedIn).attach(mainClient);
   keepCredentialsAtHome(mainClient);
   sendAppLanguage(mainClient);
   sendAppLanguage(refreshClient);
+  return tokenRefresh;
 }

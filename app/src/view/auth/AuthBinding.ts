@@ -11,6 +11,10 @@ import { LanguageSelectionBinding } from '../language/LanguageSelectionBinding';
 import { AuthController, type AuthRoutes } from './AuthController';
 import { codeNotLoaded } from '../app/codeNotLoaded';
 import { afterFirstScreen } from '../../core/startup/firstScreen';
+import { AppUpdateService } from '../../core/services/AppUpdateService';
+import { UpdateProfileParams } from '../../data/models/AccountModels';
+import { profileUpdateKind, profileUpdateSender } from '../user/profileUpdates';
+import { resumeOnline } from './resumeOnline';
 
 let openingLanding = false;
 
@@ -88,8 +92,53 @@ export class AuthBinding implements Binding {
         loadConfig: () => fetchRemoteConfig(sl.get(Tokens.getConfigUseCase), appState),
         hideKeyboard: () => sl.get(Tokens.keyboard).hide(),
         routes: authRoutes,
+        offline: {
+          keptProfile: () => sl.get(Tokens.profileLocalDataSource).getProfile(),
+          keptConfig: () => sl.get(Tokens.profileLocalDataSource).getConfig(),
+          goOffline: () => sl.get(Tokens.connection).goOffline(),
+        },
       }),
       { permanent: true },
     );
+    keepForOfflineStarts(appState);
+    prepareForTheNetwork(registry, appState);
   }
+}
+
+/** Every profile and configuration the app holds is kept, so the next start can do without the network. */
+function keepForOfflineStarts(appState: AppStateStore): void {
+  const kept = sl.get(Tokens.profileLocalDataSource);
+  const failed = (error: unknown) => sl.get(Tokens.crashReporter).recordError(error, { reason: 'keeping the profile' });
+  appState.userProfile.subscribe((profile) => {
+    if (profile) kept.saveProfile(profile).catch(failed);
+  });
+  appState.config.subscribe((config) => {
+    if (config) kept.saveConfig(config).catch(failed);
+  });
+}
+
+/** What waits for the network, and what the app does when the network comes back. */
+function prepareForTheNetwork(registry: ControllerRegistry, appState: AppStateStore): void {
+  const updateProfile = sl.get(Tokens.updateProfileUseCase);
+  sl.get(Tokens.outbox).register(profileUpdateKind, profileUpdateSender({ call: (p) => updateProfile.call(new UpdateProfileParams(p)) }));
+  const connection = sl.get(Tokens.connection);
+  const isLoggedIn = sl.get(Tokens.isLoggedInUseCase);
+  connection.onResume(
+    resumeOnline({
+      isLoggedIn: () => isLoggedIn.call(noParams),
+      renewSignIn: () => sl.get(Tokens.sessionRenewal).renewNow(),
+      signOut: () => sl.get(Tokens.authService).logout(),
+      sendWaiting: () => sl.get(Tokens.outbox).flush(),
+      appState,
+      reloadProfile: async () => (await import('../user/UserOnboardingBinding')).userController(registry).getProfileDetails(),
+      reloadCatalogue: async () => {
+        const localization = sl.get(Tokens.localizationService);
+        await localization.fetchSupportedLanguages();
+        await localization.refreshCurrentArb();
+      },
+      loadConfig: () => fetchRemoteConfig(sl.get(Tokens.getConfigUseCase), appState),
+      checkForceUpdate: () => AppUpdateService.checkForceUpdate(),
+    }),
+  );
+  connection.listen();
 }

@@ -6,6 +6,8 @@ import type { AppStateStore } from '../../core/services/AppStateStore';
 import type { EventTracker } from '../../core/services/narrow';
 import type { Reachability } from '../../platform/ports';
 import { SendOtpRefusal } from '../../data/models/AuthModels';
+import type { ProfileModel } from '../../data/models/ProfileModel';
+import type { ConfigModel } from '../../data/models/ConfigModel';
 
 export interface LoginTokens {
   accessToken: string;
@@ -30,6 +32,15 @@ export interface AuthRoutes {
   pushOtp(phone: string): void;
 }
 
+/** What a start without the network needs: what the last run kept, and the offline mark. */
+export interface OfflineStart {
+  /** The profile the server last gave; absent when there is none. */
+  keptProfile(): ProfileModel | undefined;
+  keptConfig(): ConfigModel | undefined;
+  /** Marks the app offline and starts watching for the network. */
+  goOffline(): void;
+}
+
 export interface AuthDependencies {
   sendOtp: { call(params: { phone: string }): Promise<DataState<{ resendAfterSeconds?: number }>> };
   verifyOtp: { call(params: { phone: string; otp: string }): Promise<DataState<LoginTokens>> };
@@ -52,6 +63,8 @@ export interface AuthDependencies {
   loadConfig: () => Promise<void>;
   hideKeyboard: () => void;
   routes: AuthRoutes;
+  /** Without it, a start without the network always ends on the retry screen. */
+  offline?: OfflineStart;
   alerts?: AlertService;
   /** The clock the resend wait is counted on. */
   now?: () => number;
@@ -98,6 +111,8 @@ export class AuthController {
       online = false;
     }
     if (!online) {
+      // A kept sign-in starts from what the phone holds; only a first run needs the network.
+      if (await this.startOffline()) return;
       this.deps.routes.showRetry('404');
       return;
     }
@@ -111,6 +126,35 @@ export class AuthController {
     }
     void this.deps.localization.refreshCurrentArb().catch(() => {});
     await this.checkUser();
+  }
+
+  /**
+   * Home from what the last run kept: the chosen language (its translations are restored at start),
+   * the sign-in and a profile that finished onboarding. False, with nothing changed, when any is missing.
+   */
+  private async startOffline(): Promise<boolean> {
+    const offline = this.deps.offline;
+    if (!offline || !this.deps.localization.currentLanguage) return false;
+    let profile: ProfileModel | undefined;
+    try {
+      if (!(await this.deps.isLoggedIn.call())) return false;
+      profile = offline.keptProfile();
+    } catch {
+      // An unreadable kept profile is no profile.
+      return false;
+    }
+    if (profile?.isOnboardingCompleted !== true) return false;
+    let config: ConfigModel | undefined;
+    try {
+      config = offline.keptConfig();
+    } catch {
+      // Without it there is no forced update until the server answers again.
+    }
+    this.deps.appState.userProfile.set(profile);
+    if (config) this.deps.appState.config.set(config);
+    offline.goOffline();
+    await this.deps.routes.showHome();
+    return true;
   }
 
   private async applyDeeplinkLanguage(languages: SupportedLanguage[]): Promise<boolean> {

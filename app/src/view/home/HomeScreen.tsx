@@ -9,6 +9,7 @@ import { Environment, AppConfig } from '../../core/config/AppConfig';
 import type { TranslationKey } from '../../core/localization/englishTable';
 import { AccountIcon } from '../reusable/icons';
 import { CustomButton } from '../reusable/CustomButton';
+import { OfflineMark } from '../reusable/OfflineMark';
 import { HomeController } from './HomeController';
 import { HomeOption } from './HomeOption';
 import { HomeOptionGrid } from './HomeOptionGrid';
@@ -62,6 +63,7 @@ export function HomeScreen() {
   return (
     <div className={styles.screen}>
       <HomeHeader onAvatar={() => controller.openProfile()} />
+      <OfflineMark />
       <HomeOptionGrid selected={selected} onSelect={(option) => controller.selectOption(option)} />
       <section className={styles.content} role="tabpanel" aria-label={tr(selected)}>
         {selected === HomeOption.alarm && (

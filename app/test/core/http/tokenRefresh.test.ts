@@ -5,7 +5,7 @@ import { AuthService } from '../../../src/core/services/AuthService';
 import { AuthApiService } from '../../../src/data/datasources/remote/AuthApiService';
 import { AuthLocalDataSourceImpl } from '../../../src/data/datasources/local/AuthLocalDataSource';
 import { setDebugLogSink } from '../../../src/base/debugLog';
-import { startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
+import { closedAddress, startServer, type Handler, type LocalServer, type Reply } from '../../support/localServer';
 import { FakeRestarter, MemoryPreferenceStore, MemorySecureStore } from '../../support/fakes';
 
 const oldAccess = 'access-token-0001-aaaaaaaa';
@@ -28,7 +28,7 @@ afterEach(async () => {
  * The main client with its hooks in the order of the app's wiring, over a real server. Data paths
  * accept only the new token; "/auth/refresh" answers with `refreshAnswer`.
  */
-async function world(options: { refreshAnswer?: Reply; refreshToken?: string | null; data?: Handler } = {}) {
+async function world(options: { refreshAnswer?: Reply; refreshToken?: string | null; data?: Handler; refreshBase?: string } = {}) {
   const data: Handler =
     options.data ??
     ((req) =>
@@ -40,7 +40,7 @@ async function world(options: { refreshAnswer?: Reply; refreshToken?: string | n
   await tokenStore.saveToken(oldAccess);
   if (options.refreshToken !== null) await tokenStore.saveRefreshToken(options.refreshToken ?? storedRefresh);
   const main = axios.create({ baseURL: server.baseUrl });
-  const refresh = axios.create({ baseURL: server.baseUrl });
+  const refresh = axios.create({ baseURL: options.refreshBase ?? server.baseUrl });
   const signOuts: number[] = [];
   const restarter = new FakeRestarter();
   const authService = new AuthService(main, {
@@ -57,11 +57,11 @@ async function world(options: { refreshAnswer?: Reply; refreshToken?: string | n
     restarter: () => restarter,
   });
   authService.restoreAuthHeader(oldAccess);
-  installHttpHooks(main, refresh, new AuthApiService(refresh), tokenStore, authService, { call: async () => true });
+  const tokenRefresh = installHttpHooks(main, refresh, new AuthApiService(refresh), tokenStore, authService, { call: async () => true });
   const log: string[] = [];
   restoreLog = setDebugLogSink((line) => log.push(line));
   const refreshCalls = () => server!.requests.filter((r) => r.path === '/auth/refresh');
-  return { server, main, preferences, secure, signOuts, restarter, log, refreshCalls };
+  return { server, main, preferences, secure, signOuts, restarter, log, refreshCalls, tokenRefresh };
 }
 
 /**
@@ -181,6 +181,37 @@ describe('token refresh', () => {
     // A waiting request that is never released would hang until the suite's long time-out.
     5000,
   );
+
+  test.each([
+    { name: 'the refresh gets no answer (no network)', unreachable: true, refreshAnswer: undefined },
+    { name: 'the server fails the refresh', unreachable: false, refreshAnswer: { status: 503, json: { detail: 'Resting' } } },
+  ])('when $name, the waiting requests fail with their 401 and the user stays signed in', async ({ unreachable, refreshAnswer }) => {
+    const w = await world({ data: failingTogether(2), refreshAnswer, refreshBase: unreachable ? await closedAddress() : undefined });
+
+    const errors = await Promise.all(['/a', '/b'].map((path) => rejection(w.main.get(path))));
+
+    expect(errors.map((e) => e.response?.status)).toEqual([401, 401]);
+    // Give a sign-out the moment it would take to start.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(w.signOuts).toEqual([]);
+    expect(w.restarter.restarts).toBe(0);
+    expect(w.preferences.getString('auth_token')).toBe(oldAccess);
+    expect(w.secure.values.get('refresh_token')).toBe(storedRefresh);
+  });
+
+  test.each([
+    { name: 'renews with a good answer', refreshAnswer: goodRefreshAnswer, outcome: 'renewed', header: newAccess },
+    { name: 'is refused by the server', refreshAnswer: { status: 401, json: { detail: 'Session ended' } }, outcome: 'refused', header: oldAccess },
+    { name: 'has no refresh token', refreshToken: null, outcome: 'refused', header: oldAccess },
+    { name: 'gets no answer', unreachable: true, outcome: 'unanswered', header: oldAccess },
+  ])('renewing on demand $name', async ({ refreshAnswer, refreshToken, unreachable, outcome, header }) => {
+    const w = await world({ refreshAnswer, refreshToken, refreshBase: unreachable ? await closedAddress() : undefined });
+
+    expect(await w.tokenRefresh.renewNow()).toBe(outcome);
+    expect(w.main.defaults.headers.common['Authorization']).toBe(`Bearer ${header}`);
+    // Renewing on demand reports; ending the sign-in is the caller's decision.
+    expect(w.signOuts).toEqual([]);
+  });
 
   test.each([
     { path: '/auth/otp/verify', signsOut: false },
