@@ -1,6 +1,6 @@
-import { Observable } from '../observable/Observable';
+import { Observable } from '../../base/Observable';
 import type { Reachability } from '../../platform/ports';
-import { debugLog } from './debugLog';
+import { debugLog } from '../../base/debugLog';
 
 /** What the app does once the server answers again; false when the network went again on the way. */
 export type ResumeOnline = () => Promise<boolean>;

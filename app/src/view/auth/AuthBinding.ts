@@ -13,7 +13,7 @@ import { codeNotLoaded } from '../app/codeNotLoaded';
 import { afterFirstScreen } from '../../core/startup/firstScreen';
 import { AppUpdateService } from '../../core/services/AppUpdateService';
 import { UpdateProfileParams } from '../../data/models/AccountModels';
-import { profileUpdateKind, profileUpdateSender } from '../user/profileUpdates';
+import { profileUpdateKind, profileUpdateSender } from '../../core/services/profileUpdates';
 import { resumeOnline } from './resumeOnline';
 
 let openingLanding = false;

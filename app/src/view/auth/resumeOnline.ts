@@ -1,7 +1,7 @@
 import type { AppStateStore } from '../../core/services/AppStateStore';
 import type { ResumeOnline } from '../../core/services/ConnectionService';
 import type { RenewOutcome } from '../../core/http/TokenRefreshInterceptor';
-import { debugLog } from '../../core/services/debugLog';
+import { debugLog } from '../../base/debugLog';
 
 export interface ResumeDependencies {
   isLoggedIn: () => Promise<boolean>;

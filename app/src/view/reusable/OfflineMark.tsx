@@ -2,7 +2,7 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { useTr } from '../../core/localization/useTr';
 import { useObservable } from '../../core/observable/useObservable';
-import { Observable } from '../../core/observable/Observable';
+import { Observable } from '../../base/Observable';
 import { WifiOffIcon } from './icons';
 import styles from './OfflineMark.module.css';
 

@@ -1,6 +1,12 @@
-import { outcomeOf, type Outbox, type OutboxSender, type SubmitOutcome } from '../../core/services/Outbox';
-import type { DataState } from '../../core/models/DataState';
-import type { ProfileUpdate } from './UserController';
+import { outcomeOf, type Outbox, type OutboxSender, type SubmitOutcome } from './Outbox';
+import type { DataState } from '../models/DataState';
+
+/** A change of the server profile, as the profile screens make it. */
+export interface ProfileUpdate {
+  name: string;
+  isOnboardingCompleted: boolean;
+  languageCode?: string;
+}
 
 /** Profile changes made without the network wait in the outbox under one key: the newest wins. */
 export const profileUpdateKind = 'profile';
