@@ -89,8 +89,8 @@ const setAlarmScreen = (page: Page) => visible(page, 'SetAlarmScreen');
 
 /** The item each wheel shows in its band: hour, minute, AM/PM. */
 async function wheels(screen: Locator): Promise<string[]> {
-  const listboxes = screen.getByRole('listbox');
-  return listboxes.evaluateAll((boxes) => boxes.map((b) => (b as HTMLElement).dataset.value ?? ''));
+  const wheels = screen.getByRole('spinbutton');
+  return wheels.evaluateAll((boxes) => boxes.map((b) => (b as HTMLElement).dataset.value ?? ''));
 }
 
 /** Days whose chip is selected, by their label. */
@@ -130,9 +130,9 @@ describe('alarms', () => {
     expect(await wheels(screen)).toEqual(['07', '00', 'AM']);
     expect(await selectedDays(screen)).toEqual(['Mon']);
     // Five minutes later with the keyboard, one more hour up and back with the mouse wheel, and Tuesday too.
-    await screen.getByRole('listbox', { name: 'Minute' }).focus();
-    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
-    const hour = screen.getByRole('listbox', { name: 'Hour' });
+    await screen.getByRole('spinbutton', { name: 'Minute' }).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowUp');
+    const hour = screen.getByRole('spinbutton', { name: 'Hour' });
     await hour.hover();
     await page.mouse.wheel(0, 100);
     await expect.poll(() => wheels(screen)).toEqual(['08', '05', 'AM']);
@@ -261,8 +261,8 @@ describe('alarms', () => {
     await screen.getByRole('button', { name: 'Update Alarm' }).waitFor();
     expect(await wheels(screen)).toEqual(['12', '00', 'AM']);
     expect(await screen.getByRole('button', { name: /^Mantra/ }).innerText()).toContain(om.title);
-    await screen.getByRole('listbox', { name: 'Hour' }).focus();
-    await page.keyboard.press('ArrowDown');
+    await screen.getByRole('spinbutton', { name: 'Hour' }).focus();
+    await page.keyboard.press('ArrowUp');
     await screen.getByRole('button', { name: 'Update Alarm' }).click();
     await home.getByRole('button', { name: `${om.title}, 01:00 AM` }).waitFor();
     stored = await storedAlarms(page);
@@ -294,8 +294,8 @@ describe('alarms', () => {
     ] as const) {
       await home.getByRole('button', { name: 'Set Alarm' }).click();
       await screen.getByRole('heading', { name: 'Set Alarm' }).waitFor();
-      await screen.getByRole('listbox', { name: 'Hour' }).focus();
-      for (let i = 0; i < hourSteps; i++) await page.keyboard.press('ArrowDown');
+      await screen.getByRole('spinbutton', { name: 'Hour' }).focus();
+      for (let i = 0; i < hourSteps; i++) await page.keyboard.press('ArrowUp');
       await chooseMantra(page, title);
       await screen.getByRole('button', { name: 'Set Alarm' }).click();
       await screen.waitFor({ state: 'detached' });

@@ -7,7 +7,7 @@ const browser = useLargeTextBrowser();
 
 /** The wheels' items must be whole in their own rows, not only inside the wheel's window. */
 async function wheelItemsFit(screen: Locator): Promise<string[]> {
-  return screen.getByRole('option').evaluateAll((options) =>
+  return screen.locator('[role="spinbutton"] > [data-selected]').evaluateAll((options) =>
     options
       .filter((o) => o.scrollHeight > o.clientHeight + 1 || o.scrollWidth > o.clientWidth + 1)
       .map((o) => `${o.textContent} (${o.scrollWidth}x${o.scrollHeight} in ${o.clientWidth}x${o.clientHeight})`),
@@ -20,7 +20,7 @@ async function wheelItemsFit(screen: Locator): Promise<string[]> {
  */
 async function turnsByWholeItems(page: Page, wheel: Locator): Promise<void> {
   const box = (await wheel.boundingBox())!;
-  const row = (await wheel.locator('[role="option"][aria-selected="true"]').boundingBox())!.height;
+  const row = (await wheel.locator('[data-selected="true"]').boundingBox())!.height;
   expect(row).toBeGreaterThan(60);
   const x = box.x + box.width / 2;
   const middle = box.y + box.height / 2;
@@ -83,7 +83,7 @@ describe('large text on a narrow phone, practice screens', () => {
     const alarm = visible(page, 'SetAlarmScreen');
     await expectReadable(page, 'SetAlarmScreen');
     expect(await wheelItemsFit(alarm)).toEqual([]);
-    await turnsByWholeItems(page, alarm.getByRole('listbox', { name: 'Minute' }));
+    await turnsByWholeItems(page, alarm.getByRole('spinbutton', { name: 'Minute' }));
     await alarm.getByRole('button', { name: /^Mantra/ }).click();
     await expectReadable(page, 'MantraScreen');
     const title = (await firstMantra(list).locator('span').first().textContent()) ?? '';

@@ -23,12 +23,6 @@ export const a11yExceptions: readonly Exception[] = [
     reason:
       "An alarm card is named by the title and time it shows, so it answers to them; the row of day letters between them is left out of the name because, read one by one, the letters say nothing.",
   },
-  {
-    rule: 'color-contrast',
-    selector: '[role="listbox"] [role="option"][aria-selected="false"]',
-    reason:
-      'A time wheel dims the values beside the chosen one to show that it turns; the chosen value, the one read out, has full contrast, and each value gets it as the wheel reaches it.',
-  },
 ];
 
 export interface A11yFinding {

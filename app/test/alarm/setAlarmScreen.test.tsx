@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { controllers } from '../../src/core/di/ControllerRegistry';
 import { sl } from '../../src/core/di/ServiceLocator';
@@ -57,8 +57,8 @@ async function open(alarm: AlarmModel | null = null, options: { pick?: () => Pro
   return { controller: controllers.find(AlarmController), haptics, result, prefs };
 }
 
-const wheel = (name: string) => screen.getByRole('listbox', { name });
-const shown = (name: string) => within(wheel(name)).getByRole('option', { selected: true }).textContent;
+const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+const shown = (name: string) => wheel(name).getAttribute('aria-valuetext');
 const wheels = () => [shown('Hour'), shown('Minute'), shown('AM / PM')];
 
 describe('12-hour arithmetic', () => {
@@ -79,7 +79,7 @@ describe('time wheels', () => {
   test('at 00:15 they show 12, 15 and AM; choosing PM gives 12:15', async () => {
     const { controller, haptics } = await open(existing(0, 15));
     expect(wheels()).toEqual(['12', '15', 'AM']);
-    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowUp' });
     expect(shown('AM / PM')).toBe('PM');
     expect(controller.selectedTime.value).toEqual({ hour: 12, minute: 15 });
     expect(haptics).toEqual(['click']);
@@ -88,24 +88,44 @@ describe('time wheels', () => {
   test('at 12:00 they show 12, 00 and PM; choosing AM gives 00:00', async () => {
     const { controller } = await open(existing(12, 0));
     expect(wheels()).toEqual(['12', '00', 'PM']);
-    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowDown' });
     expect(controller.selectedTime.value).toEqual({ hour: 0, minute: 0 });
     // The period wheel does not loop: past its first item it stays there and reports nothing more.
-    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('AM / PM'), { key: 'ArrowDown' });
     expect(shown('AM / PM')).toBe('AM');
   });
 
   test('the hour and minute wheels loop both ways with the arrow keys', async () => {
     const { controller } = await open(existing(23, 59));
     expect(wheels()).toEqual(['11', '59', 'PM']);
-    fireEvent.keyDown(wheel('Minute'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel('Minute'), { key: 'ArrowUp' });
     expect(shown('Minute')).toBe('00');
-    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowDown' });
-    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowUp' });
     expect(shown('Hour')).toBe('01');
     expect(controller.selectedTime.value).toEqual({ hour: 13, minute: 0 });
-    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Hour'), { key: 'ArrowDown' });
     expect(controller.selectedTime.value).toEqual({ hour: 12, minute: 0 });
+  });
+
+  test('each wheel is a spin button with its number, its range and the text it shows', async () => {
+    await open(existing(19, 30));
+    const range = (name: string) => ['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((a) => wheel(name).getAttribute(a));
+    expect(range('Hour')).toEqual(['7', '1', '12', '07']);
+    expect(range('Minute')).toEqual(['30', '0', '59', '30']);
+    expect(range('AM / PM')).toEqual(['1', '0', '1', 'PM']);
+  });
+
+  test.each([
+    { key: 'PageUp', minute: '35' },
+    { key: 'PageDown', minute: '25' },
+    { key: 'Home', minute: '00' },
+    { key: 'End', minute: '59' },
+  ])('$key on the minute wheel gives $minute', async ({ key, minute }) => {
+    const { controller } = await open(existing(7, 30));
+    fireEvent.keyDown(wheel('Minute'), { key });
+    expect(shown('Minute')).toBe(minute);
+    expect(controller.selectedTime.value).toEqual({ hour: 7, minute: Number(minute) });
   });
 
   test('the mouse wheel turns one item a notch, small touchpad steps add up', async () => {

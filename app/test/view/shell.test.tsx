@@ -28,20 +28,16 @@ describe('shared screen parts', () => {
     expect(screen.queryByRole('progressbar') !== null).toBe(busy);
   });
 
-  // Widths as a browser would measure them; the label is shrunk, down to 70 %, then wraps.
-  test.each([
-    { scrollWidth: 150, expected: '', wraps: false },
-    { scrollWidth: 200, expected: '11.25px', wraps: false },
-    { scrollWidth: 400, expected: '10.5px', wraps: true },
-  ])('a label $scrollWidth wide in a 150 wide button is drawn at "$expected"', ({ scrollWidth, expected, wraps }) => {
+  // A label wider than its button keeps the user's text size (and wraps), as a browser would measure it.
+  test('a label 400 wide in a 150 wide button is not shrunk to fit', () => {
     const widths = [
-      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(scrollWidth),
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(400),
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150),
     ];
     render(<CustomButton label="Continue with the long translated label" fontSize={15} />);
     const label = screen.getByText('Continue with the long translated label');
-    expect(label.style.fontSize).toBe(expected);
-    expect(label.style.whiteSpace).toBe(wraps ? 'normal' : '');
+    expect(label.style.fontSize).toBe('');
+    expect(screen.getByRole('button').style.fontSize).toBe(`${15 / 16}rem`);
     widths.forEach((spy) => spy.mockRestore());
   });
 

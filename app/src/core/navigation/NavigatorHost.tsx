@@ -14,7 +14,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const dialogs = useObservable(navigator.dialogs);
   const topIndex = stack.length - 1;
   const top = stack[topIndex];
-  const routeElements = useRef(new Map<number, HTMLDivElement>());
+  const routeElements = useRef(new Map<number, HTMLElement>());
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const shownTop = useRef<number | undefined>(undefined);
 
@@ -62,7 +62,8 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         const isTop = index === topIndex;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            <div
+            {/* Each screen is the page's main landmark while it is on top; the hidden ones do not count. */}
+            <main
               ref={(el) => {
                 if (el) routeElements.current.set(route.id, el);
                 else routeElements.current.delete(route.id);
@@ -75,7 +76,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
               onFocus={(event) => lastFocused.current.set(route.id, event.target as HTMLElement)}
             >
               <Screen />
-            </div>
+            </main>
           </RouteContext.Provider>
         );
       })}

@@ -14,7 +14,7 @@ type Answer = 'settings' | undefined;
 
 export function NotificationPermissionDialog({ close }: { close: (answer?: Answer) => void }) {
   return (
-    <div role="alertdialog" aria-modal="true" aria-label={title} className={styles.dialog}>
+    <div role="alertdialog" aria-modal="true" aria-label={title} className={styles.dialog} lang="en">
       <NotificationsIcon size={40} className={styles.icon} />
       <h2 className={styles.title}>{title}</h2>
       <p className={styles.message}>{message}</p>
@@ -33,7 +33,7 @@ export function NotificationPermissionDialog({ close }: { close: (answer?: Answe
 /** Where the settings page cannot be opened: say where the setting lives instead. */
 export function NotificationSettingsHintDialog({ close }: { close: () => void }) {
   return (
-    <div role="alertdialog" aria-modal="true" aria-label="Allow notifications" className={styles.dialog}>
+    <div role="alertdialog" aria-modal="true" aria-label="Allow notifications" className={styles.dialog} lang="en">
       <NotificationsIcon size={40} className={styles.icon} />
       <h2 className={styles.title}>Allow notifications</h2>
       <p className={styles.message}>{hint}</p>

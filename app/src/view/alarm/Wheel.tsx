@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import styles from './Wheel.module.css';
 
 /** Height of one item in CSS pixels at the usual text size; the style sheet sets the real one. */
@@ -28,6 +28,8 @@ export interface WheelProps {
   loop: boolean;
   /** The accessible name of the wheel ("Hour"). */
   label: string;
+  /** The number the first item stands for (1 for the hours), read out with the item's text. */
+  firstValue?: number;
   /** Called when the wheel comes to rest on another item than before. */
   onSettled: (index: number) => void;
   className?: string;
@@ -42,7 +44,7 @@ function mod(n: number, m: number): number {
  * dragging (touch or mouse), by the mouse wheel and by the arrow keys, and always comes to rest on a
  * whole item.
  */
-export function Wheel({ items, initialIndex, loop, label, onSettled, className }: WheelProps) {
+export function Wheel({ items, initialIndex, loop, label, firstValue = 0, onSettled, className }: WheelProps) {
   const count = items.length;
   // The wheel's place in items; unbounded when it loops, so it can keep turning the same way.
   const [position, setPosition] = useState(initialIndex);
@@ -54,7 +56,6 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
   const band = useRef<HTMLDivElement>(null);
   const latest = useRef({ position, onSettled });
   latest.current = { position, onSettled };
-  const id = useId();
 
   const clamp = (p: number) => (loop ? p : Math.min(count - 1, Math.max(0, p)));
 
@@ -139,14 +140,17 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     settleAt(state.startPosition - (event.clientY - state.startY) / item - carry);
   };
 
+  // As on any spin button, Up raises the value (the next item comes into the band) and Down lowers it;
+  // a screen reader's swipe to adjust arrives as these keys.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const step: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+    const step: Record<string, number> = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5 };
     if (event.key in step) {
       event.preventDefault();
       settleAt(position + step[event.key]);
-    } else if (!loop && (event.key === 'Home' || event.key === 'End')) {
+    } else if (event.key === 'Home' || event.key === 'End') {
       event.preventDefault();
-      settleAt(event.key === 'Home' ? 0 : count - 1);
+      const target = event.key === 'Home' ? 0 : count - 1;
+      settleAt(position + target - mod(Math.round(position), count));
     }
   };
 
@@ -158,19 +162,14 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     const index = mod(slot, count);
     const distance = slot - position;
     const away = Math.min(Math.abs(distance), 2);
-    const isSelected = slot === centre;
     rows.push(
       <div
         key={slot}
-        id={`${id}-${index}`}
-        role="option"
-        aria-selected={isSelected}
-        aria-posinset={index + 1}
-        aria-setsize={count}
-        // Items cut by the window's edge or beyond it are only the wheel's look of turning.
-        aria-hidden={Math.abs(slot - centre) > 1 || undefined}
+        // The wheel itself says its value; the items are its look of turning.
+        aria-hidden="true"
+        data-selected={slot === centre}
         className={styles.item}
-        style={{ '--offset': distance, '--scale': 1.15 - 0.15 * Math.min(away, 1), opacity: 1 - 0.3 * away } as CSSProperties}
+        style={{ '--offset': distance, '--scale': 1.15 - 0.15 * Math.min(away, 1) } as CSSProperties}
       >
         {items[index]}
       </div>,
@@ -181,10 +180,13 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
     <div
       ref={element}
       className={[styles.wheel, dragging ? styles.dragging : '', className ?? ''].join(' ')}
-      role="listbox"
+      role="spinbutton"
       tabIndex={0}
       aria-label={label}
-      aria-activedescendant={`${id}-${selected}`}
+      aria-valuenow={firstValue + selected}
+      aria-valuemin={firstValue}
+      aria-valuemax={firstValue + count - 1}
+      aria-valuetext={items[selected]}
       data-value={items[selected]}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -193,6 +195,12 @@ export function Wheel({ items, initialIndex, loop, label, onSettled, className }
       onKeyDown={onKeyDown}
     >
       <div ref={band} className={styles.band} aria-hidden="true" />
+      {/* The items are placed over the window, so this unseen column gives the wheel the widest one's width. */}
+      <div className={styles.sizer} aria-hidden="true">
+        {items.map((item) => (
+          <span key={item}>{item}</span>
+        ))}
+      </div>
       {rows}
     </div>
   );

@@ -42,7 +42,7 @@ export function WheelTimePicker({ time, onChanged }: { time: TimeOfDay; onChange
 
   return (
     <div className={styles.picker}>
-      <Wheel className={styles.wide} items={hours} initialIndex={start.h12 - 1} loop label={tr('hour')} onSettled={(i) => settled({ h12: i + 1 })} />
+      <Wheel className={styles.wide} items={hours} initialIndex={start.h12 - 1} firstValue={1} loop label={tr('hour')} onSettled={(i) => settled({ h12: i + 1 })} />
       <span className={styles.colon} aria-hidden="true">
         :
       </span>

@@ -27,7 +27,10 @@ export function AlarmRingingScreen() {
         <div className={styles.pulse} aria-hidden="true">
           <AlarmClockIcon size={52} />
         </div>
-        <h1 className={styles.time}>{controller.formattedTime}</h1>
+        {/* The time's AM and PM are English letters in every language. */}
+        <h1 className={styles.time} lang="en">
+          {controller.formattedTime}
+        </h1>
         <p className={styles.label}>{controller.payload.label}</p>
         <div className={styles.spacer} />
         <button

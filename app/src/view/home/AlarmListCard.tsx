@@ -26,7 +26,10 @@ export function AlarmListCard({ alarm, onToggle, onOpen }: { alarm: AlarmModel; 
               </span>
             ))}
           </span>
-          <span className={styles.time}>{alarm.formattedTime}</span>
+          {/* The time's AM and PM are English letters in every language. */}
+          <span className={styles.time} lang="en">
+            {alarm.formattedTime}
+          </span>
         </span>
       </button>
       <Switch checked={alarm.isEnabled} onChange={onToggle} label={`${title} ${alarm.formattedTime}`} />

@@ -18,6 +18,7 @@ export function OptionCard({ option, selected, onSelect }: { option: HomeOption;
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       className={selected ? `${styles.optionCard} ${styles.optionCardSelected}` : styles.optionCard}
       onClick={() => {
         if (sl.isRegistered(Tokens.haptics)) sl.get(Tokens.haptics).selectionClick();
@@ -34,8 +35,24 @@ export function OptionCard({ option, selected, onSelect }: { option: HomeOption;
 
 /** The four practices, two by two, the chosen one highlighted. */
 export function HomeOptionGrid({ selected, onSelect }: { selected: HomeOption; onSelect: (option: HomeOption) => void }) {
+  const tr = useTr();
   return (
-    <div className={styles.grid} role="tablist">
+    // One Tab stop, the chosen practice; the arrow keys go round the four and choose as they go.
+    <div
+      className={styles.grid}
+      role="tablist"
+      aria-label={tr('practices')}
+      onKeyDown={(event) => {
+        const step: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+        const from = homeOptions.indexOf(selected);
+        const to =
+          event.key in step ? (from + step[event.key] + homeOptions.length) % homeOptions.length : event.key === 'Home' ? 0 : event.key === 'End' ? homeOptions.length - 1 : -1;
+        if (to < 0) return;
+        event.preventDefault();
+        onSelect(homeOptions[to]);
+        event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[to]?.focus();
+      }}
+    >
       {homeOptions.map((option) => (
         <OptionCard key={option} option={option} selected={option === selected} onSelect={() => onSelect(option)} />
       ))}

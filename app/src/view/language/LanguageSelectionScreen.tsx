@@ -51,7 +51,7 @@ export function LanguageSelectionScreen() {
       ) : (
         <CustomAppBar title={title} />
       )}
-      <main className={`${styles.body} ${languages.length === 0 ? styles.centred : ''}`}>{body}</main>
+      <div className={`${styles.body} ${languages.length === 0 ? styles.centred : ''}`}>{body}</div>
       <footer className={styles.footer}>
         <CustomButton
           label={isApplying ? tr('submitting') : tr('next')}

@@ -1,9 +1,20 @@
+import { useTr } from '../../core/localization/useTr';
 import styles from './ChantingAnimation.module.css';
 
 const petals = Array.from({ length: 12 }, (_, i) => i * 30);
+/** Without a target the count is announced only every this many repetitions, so it does not talk over the chant. */
+const endlessAnnounceEvery = 10;
 
-/** A slowly turning lotus of light around the repetition count; it holds still where motion is reduced. */
-export function ChantingAnimation({ count }: { count: number }) {
+/**
+ * A slowly turning lotus of light around the repetition count; it holds still where motion is reduced.
+ * `target` is the chosen count, or -1 for an endless chant.
+ */
+export function ChantingAnimation({ count, target }: { count: number; target: number }) {
+  const tr = useTr();
+  const endless = target < 0;
+  const said = endless ? tr('chantCountSoFar', { count: String(count) }) : tr('chantCountOfTarget', { count: String(count), target: String(target) });
+  const reached = count - (count % endlessAnnounceEvery);
+  const announced = !endless ? said : reached > 0 ? tr('chantCountSoFar', { count: String(reached) }) : '';
   return (
     <div className={styles.stage}>
       <svg className={styles.ring} viewBox="0 0 200 200" aria-hidden="true">
@@ -18,9 +29,15 @@ export function ChantingAnimation({ count }: { count: number }) {
         ))}
       </svg>
       <div className={styles.glow} aria-hidden="true" />
-      <output className={styles.count} aria-live="polite" data-testid="chant-count">
-        {count}
-      </output>
+      <p className={styles.count}>
+        <span aria-hidden="true" data-testid="chant-count">
+          {count}
+        </span>
+        <span className="visually-hidden">{said}</span>
+      </p>
+      <p className="visually-hidden" role="status">
+        {announced}
+      </p>
     </div>
   );
 }

@@ -48,7 +48,7 @@ export function MantraChantingScreen() {
       <div className={styles.veil} />
       <div className={styles.content}>
         <h1 className={styles.title}>{mantra.title ?? ''}</h1>
-        <ChantingAnimation count={current} />
+        <ChantingAnimation count={current} target={count} />
         <div className={styles.footer}>
           <p className={styles.preparing} role="status" aria-live="polite">
             {preparing ? tr('preparingMantra') : ''}

@@ -5,6 +5,7 @@ import { useIsTopRoute, useRouteArgs } from '../../core/navigation/RouteContext'
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
+import { radioGroupKeyDown } from '../reusable/radioGroupKeys';
 import { MantraController } from './MantraController';
 import { infiniteCount, mantraCounts } from './MantraFlow';
 import styles from './MantraCountScreen.module.css';
@@ -22,13 +23,20 @@ export function MantraCountScreen() {
     <div className={styles.screen}>
       <CustomAppBar title={tr('mantraPlayer')} />
       <h2 className={styles.heading}>{tr('chooseMantraCount')}</h2>
-      <div className={styles.options} role="radiogroup" aria-label={tr('chooseMantraCount')}>
-        {options.map(({ count, label }) => (
+      {/* One Tab stop: the chosen option, or the first; the arrow keys move the choice. */}
+      <div
+        className={styles.options}
+        role="radiogroup"
+        aria-label={tr('chooseMantraCount')}
+        onKeyDown={(event) => radioGroupKeyDown(event, (index) => setSelected(options[index].count))}
+      >
+        {options.map(({ count, label }, index) => (
           <button
             key={count}
             type="button"
             role="radio"
             aria-checked={selected === count}
+            tabIndex={selected === count || (selected === undefined && index === 0) ? 0 : -1}
             className={`${styles.option} ${selected === count ? styles.selected : ''}`}
             onClick={() => setSelected(selected === count ? undefined : count)}
           >

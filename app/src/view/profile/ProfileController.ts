@@ -23,6 +23,8 @@ export class ProfileController {
   readonly isLoggingOut = new Observable<boolean>(false);
   readonly appVersion = new Observable<string>('');
   readonly isSwitchingRingWhenClosed = new Observable<boolean>(false);
+  /** What the last switch did, said to a screen reader (the switch keeps its focus meanwhile). */
+  readonly ringWhenClosedOutcome = new Observable<string>('');
 
   constructor(private readonly deps: ProfileDependencies) {}
 
@@ -69,7 +71,10 @@ export class ProfileController {
       if (result === 'failed') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedFailed'), tr('somethingWentWrong'));
       if (result === 'refused') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedRefused'), tr('ringWhenClosed'));
       if (result === 'unsupported') this.deps.alerts?.showSnackBar(SnackBarType.Error, tr('ringWhenClosedUnsupported'), tr('ringWhenClosed'));
-      if (result === 'on' || result === 'off') this.deps.analytics.trackEvent(result === 'on' ? 'ringWhenClosedOn' : 'ringWhenClosedOff');
+      if (result === 'on' || result === 'off') {
+        this.deps.analytics.trackEvent(result === 'on' ? 'ringWhenClosedOn' : 'ringWhenClosedOff');
+        this.ringWhenClosedOutcome.set(tr(result === 'on' ? 'ringWhenClosedNowOn' : 'ringWhenClosedNowOff'));
+      }
     } finally {
       this.isSwitchingRingWhenClosed.set(false);
     }

@@ -67,6 +67,7 @@ function RingWhenClosedSetting({ controller }: { controller: ProfileController }
   const service = controller.ringWhenClosedService;
   const on = useObservable(service?.isOn ?? offForever);
   const busy = useObservable(controller.isSwitchingRingWhenClosed);
+  const outcome = useObservable(controller.ringWhenClosedOutcome);
   if (!service) return null;
   return (
     <section className={styles.setting}>
@@ -83,8 +84,12 @@ function RingWhenClosedSetting({ controller }: { controller: ProfileController }
         onChange={() => void controller.toggleRingWhenClosed()}
         labelledBy="ring-when-closed"
         describedBy="ring-when-closed-note"
-        disabled={!service.supported || busy}
+        disabled={!service.supported}
+        busy={busy}
       />
+      <p className="visually-hidden" role="status">
+        {outcome}
+      </p>
     </section>
   );
 }

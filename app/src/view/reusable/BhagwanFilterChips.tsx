@@ -82,7 +82,7 @@ export function BhagwanFilterChips({ bhagwans, selected, onChanged, origin, load
     );
   };
   return (
-    <div className={styles.row} role="tablist" onKeyDown={moveFocus}>
+    <div className={styles.row} role="tablist" aria-label={tr('selectADeity')} onKeyDown={moveFocus}>
       {chip('all', tr('all'), undefined)}
       {bhagwans.map((bhagwan) => chip(bhagwan.id, bhagwan.name, bhagwan))}
     </div>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { AppColors } from '../../core/resources/colors';
@@ -31,7 +31,6 @@ export function CustomButton({
   borderColor,
 }: CustomButtonProps) {
   const active = enabled && !busy;
-  const labelRef = useFitText(label, fontSize);
   const style: CSSProperties = {
     padding,
     color: textColor,
@@ -55,46 +54,10 @@ export function CustomButton({
       {busy ? (
         <span className={styles.spinner} style={{ borderColor: textColor, borderTopColor: 'transparent' }} role="progressbar" aria-label={label} />
       ) : (
-        <span ref={labelRef} className={styles.label}>
+        <span className={styles.label}>
           {label}
         </span>
       )}
     </button>
   );
-}
-
-/** Below this share of its size a label goes onto more lines rather than shrinking further. */
-const smallestScale = 0.7;
-
-/** Shrinks a one-line label until it fits its button, as long translations and large text need. */
-function useFitText(text: string, fontSize: number) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const fit = () => {
-      element.style.fontSize = '';
-      element.style.whiteSpace = '';
-      const { scrollWidth, clientWidth } = element;
-      // The size in rem, as the user's text size makes it.
-      const size = parseFloat(getComputedStyle(element).fontSize) || fontSize;
-      if (clientWidth > 0 && scrollWidth > clientWidth) {
-        const scale = clientWidth / scrollWidth;
-        element.style.fontSize = `${size * Math.max(smallestScale, scale)}px`;
-        if (scale < smallestScale) element.style.whiteSpace = 'normal';
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Only a change of width refits: refitting changes the height, which must not set off another round.
-    let width = element.parentElement?.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.parentElement?.clientWidth === width) return;
-      width = element.parentElement?.clientWidth;
-      fit();
-    });
-    observer.observe(element.parentElement ?? element);
-    return () => observer.disconnect();
-  }, [text, fontSize]);
-  return ref;
 }
