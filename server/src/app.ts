@@ -20,6 +20,7 @@ import { featureRoutes } from './routes/features.js';
 import { mediaRoutes } from './routes/media.js';
 import { pushRoutes } from './routes/push.js';
 import { chantRoutes } from './routes/chants.js';
+import { shareRoutes } from './routes/share.js';
 import { vapidKeys, type VapidKeys } from './push/keys.js';
 import { PushWorker, webPushSend } from './push/worker.js';
 import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
@@ -115,6 +116,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   );
 
   await app.register(featureRoutes);
+  await shareRoutes(app, apiBase);
   await registerAppShell(app, settings, localCaFile);
   return app;
 }

@@ -137,6 +137,7 @@ import type { AppLifecycle } from './appLifecycle';
 import type { Keyboard, SmsAutofill } from './smsAutofill';
 import type { TruecallerSdk } from './truecaller';
 import type { MethodChannel } from './methodChannel';
+import type { ShareSheet } from './share';
 
 /** Every port the app needs; built once at start and handed to the service registry. */
 export interface Platform {
@@ -173,4 +174,5 @@ export interface Platform {
   /** The app's native ringtone channel. */
   ringtoneChannel: MethodChannel;
   push: PushMessaging;
+  shareSheet: ShareSheet;
 }

@@ -83,6 +83,41 @@ describe('ringing screen', () => {
     expect(alarms.calls).toEqual(['stop 7']);
   });
 
+  test('Snooze silences it, keeps its next occurrence and rings it again ten minutes on; after three snoozes only STOP is left', async () => {
+    const { alarms, ring } = app();
+    await ring();
+    await screen.findByText('06:30 AM');
+    const nextDue = alarms.scheduled.get(42)!.dateTime.getTime();
+    for (let snooze = 1; snooze <= 3; snooze++) {
+      const before = Date.now();
+      fireEvent.click(screen.getByRole('button', { name: 'Snooze' }));
+      await waitFor(() => expect(ringingScreens()).toHaveLength(0));
+      expect(alarms.ringing.size).toBe(0);
+      expect(alarms.scheduled.get(42)!.dateTime.getTime()).toBe(nextDue);
+      const snoozed = alarms.scheduled.get(-42)!;
+      expect(snoozed.dateTime.getTime() - before).toBeGreaterThanOrEqual(10 * 60_000);
+      expect(snoozed.dateTime.getTime() - before).toBeLessThan(10 * 60_000 + 5_000);
+      expect(JSON.parse(snoozed.payload!)).toMatchObject({ platformId: 42, snoozeCount: snooze, label: 'Om Namah Shivaya' });
+      act(() => alarms.ring(-42));
+      await screen.findByText('06:30 AM');
+    }
+    expect(screen.queryByRole('button', { name: 'Snooze' })).toBeNull();
+    alarms.calls.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: 'STOP' }));
+    await waitFor(() => expect(ringingScreens()).toHaveLength(0));
+    expect(alarms.calls).toEqual(['stop -42', 'set 42']);
+    expect(alarms.scheduled.get(42)!.dateTime.getTime()).toBe(nextDue);
+  });
+
+  test('switching off a snoozed alarm also ends its snoozed ring', async () => {
+    const { alarms, service, ring } = app();
+    await ring();
+    fireEvent.click(await screen.findByRole('button', { name: 'Snooze' }));
+    await waitFor(() => expect(alarms.scheduled.has(-42)).toBe(true));
+    await service.cancelAlarm(42);
+    expect([...alarms.scheduled.keys()]).toEqual([]);
+  });
+
   test('the back key does not close it', async () => {
     const { ring } = app();
     await ring();
@@ -126,6 +161,7 @@ describe('stopping', () => {
         await cancel();
       },
       scheduleAlarm: async () => void calls.push('schedule'),
+      snoozeAlarm: async () => void calls.push('snooze'),
     };
     const audio = { downloadAudio: async (url: string, name: string | null | undefined) => (calls.push(`download ${url} ${name}`), { path: 'mandalim_audio/Om.mp3' }) };
     const payload = AlarmRingingPayload.fromJson({ platformId: 5, hour: 6, minute: 0, repeatDays: [1], label: 'Om', audioUrl: 'http://x/om.mp3' });

@@ -1,3 +1,4 @@
+import type { ShareContent, ShareOutcome, ShareSheet } from '../../src/platform/share';
 import type {
   AdvertisingIdSource,
   AppCloser,
@@ -217,6 +218,7 @@ export interface FakePlatform extends Platform {
   wallpaper: FakeWallpaperPlatform;
   ringtoneChannel: FakeRingtoneChannel;
   push: FakePushMessaging;
+  shareSheet: FakeShareSheet;
 }
 
 /** Every port as an in-memory fake; pass overrides for the ones a test wants to control. */
@@ -269,6 +271,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     wallpaper: createFakeWallpaperPlatform(files),
     ringtoneChannel: new FakeRingtoneChannel(),
     push: new FakePushMessaging(),
+    shareSheet: new FakeShareSheet(),
     ...overrides,
   } as FakePlatform;
 }
@@ -296,3 +299,13 @@ export class FakePushMessaging implements PushMessaging {
 
 // A real P-256 point, so a server that checks the key takes it.
 const fakeP256dh = 'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM';
+
+/** The share sheet in memory: keeps what it was handed and answers `outcome`. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}

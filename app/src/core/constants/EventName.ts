@@ -32,6 +32,7 @@ export enum EventName {
   pendingEventProcessed = 'pendingEventProcessed',
   permissionDenied = 'permissionDenied',
   permissionGranted = 'permissionGranted',
+  practiceShared = 'practiceShared',
   profileScreen = 'profileScreen',
   retryScreen = 'retryScreen',
   setAlarmInitiated = 'setAlarmInitiated',

@@ -90,6 +90,7 @@ import { LastMantraLocalDataSourceImpl } from '../../data/datasources/local/Last
 import { LastMantraRepositoryImpl } from '../../data/repositories/LastMantraRepositoryImpl';
 import { GetLastMantraUseCase } from '../../domain/usecases/mantra/GetLastMantraUseCase';
 import { SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
+import { ShareService } from '../services/ShareService';
 
 /** An entry another feature may not have registered (yet); absent when it has not. */
 function optional<T>(sl: ServiceLocator, key: Token<T>): T | undefined {
@@ -131,6 +132,7 @@ function registerPlatform(sl: ServiceLocator, platform: Platform): void {
   sl.registerSingleton(Tokens.appFiles, platform.files);
   sl.registerSingleton(Tokens.wallpaperPlatform, platform.wallpaper);
   sl.registerSingleton(Tokens.ringtoneChannel, platform.ringtoneChannel);
+  sl.registerSingleton(Tokens.shareSheet, platform.shareSheet);
 }
 
 /**
@@ -302,6 +304,18 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.listRingtoneContentUseCase, () => new ListRingtoneContentUseCase(sl.get(Tokens.audioContentRepository)));
   sl.registerLazySingleton(Tokens.listMantraContentUseCase, () => new ListMantraContentUseCase(sl.get(Tokens.audioContentRepository)));
   sl.registerLazySingleton(Tokens.networkAudioService, () => new NetworkAudioService(sl.get(Tokens.httpClient), sl.get(Tokens.appFiles)));
+  sl.registerLazySingleton(
+    Tokens.shareService,
+    () =>
+      new ShareService({
+        sheet: sl.get(Tokens.shareSheet),
+        analytics: sl.get(Tokens.analyticsService),
+        imageCache: sl.get(Tokens.wallpaperPlatform).imageCache,
+        baseUrl: () => AppConfig.baseUrl,
+        languageCode: () => sl.get(Tokens.localizationService).currentLocale,
+        message: (practice, title) => tr(practice === 'wallpaper' ? 'shareWallpaperMessage' : 'shareMantraMessage', { title }),
+      }),
+  );
   sl.registerLazySingleton(Tokens.getAlarmsUseCase, () => new GetAlarmsUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.saveAlarmUseCase, () => new SaveAlarmUseCase(sl.get(Tokens.alarmRepository)));
   sl.registerLazySingleton(Tokens.deleteAlarmUseCase, () => new DeleteAlarmUseCase(sl.get(Tokens.alarmRepository)));

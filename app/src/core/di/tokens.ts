@@ -1,3 +1,5 @@
+import type { ShareSheet } from '../../platform/share';
+import type { ShareService } from '../services/ShareService';
 import { token } from './ServiceLocator';
 import type { PushMessaging } from '../../platform/pushMessaging';
 import type { PushAlarmsApiService } from '../../data/datasources/remote/PushAlarmsApiService';
@@ -204,6 +206,8 @@ export const Tokens = {
   clearAllAlarmsUseCase: token<ClearAllAlarmsUseCase>('ClearAllAlarmsUseCase'),
   // Wallpapers: the image catalogue, the saved wallpaper and the phone's wallpaper services.
   wallpaperPlatform: token<WallpaperPlatform>('WallpaperPlatform'),
+  shareSheet: token<ShareSheet>('ShareSheet'),
+  shareService: token<ShareService>('ShareService'),
   contentApiService: token<ContentApiService>('ContentApiService'),
   contentRepository: token<ContentRepository>('ContentRepository'),
   listAllImageContentUseCase: token<ListAllImageContentUseCase>('ListAllImageContentUseCase'),

@@ -2,6 +2,18 @@ import { formatTime12 } from './time12';
 
 export const defaultAlarmLabel = 'Mandalim Alarm';
 
+/** A snoozed alarm rings again this much later, at most `maxSnoozes` times. */
+export const snoozeMinutes = 10;
+export const maxSnoozes = 3;
+
+/**
+ * A snoozed ring is a platform alarm of its own beside the alarm's next occurrence; its id is the alarm's
+ * id negated, so it never meets another alarm's id.
+ */
+export function snoozePlatformId(platformId: number): number {
+  return -Math.abs(platformId);
+}
+
 /**
  * The payload of a ringing alarm, read leniently: it comes back from the platform alarm service, and a
  * damaged value should still give a ringing screen that can be stopped.
@@ -16,6 +28,8 @@ export class AlarmRingingPayload {
     readonly label: string,
     readonly audioUrl: string | null,
     readonly thumbnailUrl: string | null,
+    /** How often this ring has been snoozed already; 0 for the alarm's own ring. */
+    readonly snoozeCount = 0,
   ) {}
 
   static fromJson(map: Record<string, unknown>): AlarmRingingPayload {
@@ -29,7 +43,17 @@ export class AlarmRingingPayload {
       label === '' ? defaultAlarmLabel : label,
       textOrNull(map.audioUrl),
       textOrNull(map.thumbnailUrl),
+      Math.max(0, intFromJson(map.snoozeCount)),
     );
+  }
+
+  /** The platform alarm ringing now: the alarm's own, or its snoozed ring. */
+  get ringingPlatformId(): number {
+    return this.snoozeCount > 0 ? snoozePlatformId(this.platformId) : this.platformId;
+  }
+
+  get canSnooze(): boolean {
+    return this.snoozeCount < maxSnoozes;
   }
 
   get formattedTime(): string {

@@ -25,6 +25,12 @@ export interface AlarmSchedulerService {
   /** Sets one platform alarm for the next occurrence; does nothing without days or without permission. */
   scheduleAlarm(params: ScheduleAlarmParams): Promise<void>;
   nextOccurrence(hour: number, minute: number, repeatDays: readonly number[]): Date;
+  /**
+   * Rings the alarm once more at `at`, as snooze number `snoozeCount`, beside its next occurrence. Works
+   * for a one-off alarm too; needs no permission beyond the one the ringing alarm already had.
+   */
+  snoozeAlarm(params: ScheduleAlarmParams & { snoozeCount: number; at: Date }): Promise<void>;
+  /** Cancels the alarm and any snoozed ring of it. */
   cancelAlarm(platformId: number): Promise<void>;
   cancelAllAlarms(): Promise<void>;
   ensureNotificationPermission(options?: { requestIfDenied?: boolean }): Promise<boolean>;

@@ -1,6 +1,6 @@
 import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms';
 import type { NotificationPermissions } from '../../platform/permissions';
-import { defaultAlarmLabel } from '../models/AlarmRingingPayload';
+import { defaultAlarmLabel, snoozePlatformId } from '../models/AlarmRingingPayload';
 import { formatTime12 } from '../models/time12';
 import { debugLog } from '../../base/debugLog';
 import type { AlarmSchedulerService, RingingPayloadMap, RingingStream, ScheduleAlarmParams } from './AlarmSchedulerService';
@@ -36,10 +36,22 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
     await this.alarms.setWarningNotificationOnClose('Mandalim alarm', 'Your alarm may not ring because the app was closed.');
   }
 
-  async scheduleAlarm({ audioFile, audioUrl, hour, label, minute, platformId, repeatDays, thumbnailUrl }: ScheduleAlarmParams): Promise<void> {
-    if (repeatDays.length === 0) return;
+  async scheduleAlarm(params: ScheduleAlarmParams): Promise<void> {
+    if (params.repeatDays.length === 0) return;
     if (!(await this.ensureNotificationPermission({ requestIfDenied: false }))) return;
-    const dateTime = this.nextOccurrence(hour, minute, repeatDays);
+    await this.alarms.set(this.settings(params, params.platformId, this.nextOccurrence(params.hour, params.minute, params.repeatDays), {}));
+  }
+
+  async snoozeAlarm({ snoozeCount, at, ...params }: ScheduleAlarmParams & { snoozeCount: number; at: Date }): Promise<void> {
+    await this.alarms.set(this.settings(params, snoozePlatformId(params.platformId), at, { snoozeCount }));
+  }
+
+  private settings(
+    { audioFile, audioUrl, hour, label, minute, platformId, repeatDays, thumbnailUrl }: ScheduleAlarmParams,
+    id: number,
+    dateTime: Date,
+    extra: Record<string, unknown>,
+  ): PlatformAlarmSettings {
     const payload = JSON.stringify({
       platformId,
       hour,
@@ -48,9 +60,10 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
       label,
       audioUrl,
       thumbnailUrl,
+      ...extra,
     });
-    const settings: PlatformAlarmSettings = {
-      id: platformId,
+    return {
+      id,
       dateTime,
       audioPath: audioFile?.path ?? null,
       volume: { volume: 0.8, fadeDurationMs: 5000, volumeEnforced: false },
@@ -68,7 +81,6 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
       backgroundAudio: true,
       payload,
     };
-    await this.alarms.set(settings);
   }
 
   /**
@@ -92,6 +104,9 @@ export class AlarmSchedulerServiceImpl implements AlarmSchedulerService {
 
   async cancelAlarm(platformId: number): Promise<void> {
     await this.alarms.stop(platformId);
+    // A deleted or switched-off alarm must not come back from a snooze either.
+    const snoozed = snoozePlatformId(platformId);
+    if (platformId > 0 && (await this.alarms.getAlarms()).some((alarm) => alarm.id === snoozed)) await this.alarms.stop(snoozed);
   }
 
   async cancelAllAlarms(): Promise<void> {

@@ -158,6 +158,8 @@ function toPushAlarm(alarm: PlatformAlarmSettings): PushAlarm | undefined {
     const p = JSON.parse(alarm.payload) as Record<string, unknown>;
     const days = Array.isArray(p.repeatDays) ? [...new Set(p.repeatDays.filter((d): d is number => Number.isInteger(d)).map((d) => d % 7))] : [];
     if (typeof p.hour !== 'number' || typeof p.minute !== 'number' || days.length === 0) return undefined;
+    // A snoozed ring is one instant, not a weekly time; the server's copy holds the alarm itself.
+    if (typeof p.snoozeCount === 'number' && p.snoozeCount > 0) return undefined;
     return {
       id: alarm.id,
       hour: p.hour,

@@ -99,5 +99,6 @@ export function createBrowserPlatform(options: {
       },
       ...deferredPort(() => import('./BrowserPushMessaging').then((m) => new m.BrowserPushMessaging()), ['subscribe', 'current', 'unsubscribe']),
     },
+    shareSheet: deferredPort(() => import('./BrowserShareSheet').then((m) => new m.BrowserShareSheet()), ['share']),
   };
 }

@@ -7,12 +7,13 @@ import { AlarmClockIcon, StopIcon } from '../reusable/icons';
 import type { AlarmRingingBinding } from './AlarmRingingBinding';
 import styles from './AlarmRingingScreen.module.css';
 
-/** Time and label over the mantra's picture, and one way out: STOP. The back key does nothing here. */
+/** Time and label over the mantra's picture, and the ways out: STOP, or Snooze while it may still be snoozed. The back key does nothing here. */
 export function AlarmRingingScreen() {
   const tr = useTr();
   const binding = useRouteArgs<AlarmRingingBinding>();
   const controller = controllers.find(binding.key);
   const isStopping = useObservable(controller.isStopping);
+  const isSnoozing = useObservable(controller.isSnoozing);
   const [imageFailed, setImageFailed] = useState(false);
   useBackHandler(() => false);
 
@@ -39,7 +40,7 @@ export function AlarmRingingScreen() {
           aria-label={tr('stopAlarm')}
           aria-busy={isStopping}
           onClick={() => {
-            if (!isStopping) void controller.stopAlarm();
+            if (!isStopping && !isSnoozing) void controller.stopAlarm();
           }}
         >
           {isStopping ? (
@@ -51,6 +52,20 @@ export function AlarmRingingScreen() {
             </>
           )}
         </button>
+        {controller.canSnooze && (
+          <button
+            type="button"
+            className={styles.snooze}
+            aria-busy={isSnoozing}
+            disabled={isStopping}
+            onClick={() => {
+              if (isStopping || isSnoozing) return;
+              void controller.snoozeAlarm();
+            }}
+          >
+            {tr('snoozeAlarm')}
+          </button>
+        )}
       </div>
     </div>
   );

@@ -10,6 +10,8 @@ import type { ListMantraContentUseCase } from '../../domain/usecases/audio_conte
 import { SaveLastMantraParams, type SaveLastMantraUseCase } from '../../domain/usecases/mantra/SaveLastMantraUseCase';
 import { PlayerInterruptedError, type AudioPlayer, type Unsubscribe } from '../../platform/audioPlayer';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
+import type { ShareService } from '../../core/services/ShareService';
+import { sharePractice } from '../reusable/sharePractice';
 import { infiniteCount, MantraFlow } from './MantraFlow';
 
 export interface MantraDependencies {
@@ -29,6 +31,7 @@ export interface MantraDependencies {
   openChanting: (mantra: AudioContentModel, count: number) => void;
   alerts?: AlertService;
   now?: () => number;
+  share?: Pick<ShareService, 'share'>;
 }
 
 function countProperty(count: number): number | string {
@@ -49,6 +52,8 @@ export class MantraController {
   readonly isLoadingBhagwans = new Observable<boolean>(false);
   /** A chant's audio is on its way: it can take a while on a slow network, and the screen says so. */
   readonly isPreparing = new Observable<boolean>(false);
+  /** The mantra whose share is under way; another share waits until it is done. */
+  readonly sharing = new Observable<AudioContentModel | undefined>(undefined);
   private stateSubscription: Unsubscribe | undefined;
   private indexSubscription: Unsubscribe | undefined;
   private listRequest = 0;
@@ -73,6 +78,19 @@ export class MantraController {
       // Without deities the chips simply do not show.
     } finally {
       this.isLoadingBhagwans.set(false);
+    }
+  }
+
+  /** Shares a mantra's title with a link that opens the app on the mantra practice and its deity. */
+  async shareMantra(mantra: AudioContentModel): Promise<void> {
+    if (!this.deps.share || !mantra.id || this.sharing.value) return;
+    this.sharing.set(mantra);
+    try {
+      await sharePractice(this.deps.share, this.alerts, 'mantra', { id: mantra.id, title: mantra.title ?? '' });
+    } catch {
+      this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+    } finally {
+      this.sharing.set(undefined);
     }
   }
 

@@ -13,6 +13,7 @@ import { BhagwanFilterChipOrigin } from '../reusable/BhagwanFilterChipOrigin';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
 import { SearchEmptyViewWidget } from '../reusable/SearchEmptyViewWidget';
+import { ShareButton } from '../reusable/ShareButton';
 import { ThumbnailWithPlay } from '../reusable/ThumbnailWithPlay';
 import { MantraController } from './MantraController';
 import { MantraFlow } from './MantraFlow';
@@ -25,6 +26,8 @@ function SelectableMantraListItem({
   onChoose,
   onPlay,
   onStop,
+  onShare,
+  sharing,
 }: {
   mantra: AudioContentModel;
   chosen: boolean;
@@ -32,6 +35,9 @@ function SelectableMantraListItem({
   onChoose: () => void;
   onPlay: () => void;
   onStop: () => void;
+  /** Absent where the list picks a mantra for an alarm. */
+  onShare?: () => void;
+  sharing: boolean;
 }) {
   const tr = useTr();
   const description = mantra.description ? mantra.description : tr('mantra');
@@ -42,6 +48,7 @@ function SelectableMantraListItem({
         <span className={styles.title}>{mantra.title ?? ''}</span>
         <span className={styles.description}>{description}</span>
       </button>
+      {onShare && <ShareButton iconOnly label={tr('shareTitle', { title: mantra.title ?? '' })} busy={sharing} onPressed={onShare} />}
       <span className={styles.mark} aria-hidden="true">
         {chosen && (
           <svg width="14" height="14" viewBox="0 0 24 24">
@@ -71,6 +78,7 @@ export function MantraScreen() {
   const bhagwans = useObservable(controller.bhagwans);
   const selectedBhagwan = useObservable(controller.selectedBhagwan);
   const loadingBhagwans = useObservable(controller.isLoadingBhagwans);
+  const sharing = useObservable(controller.sharing);
   const [chosen, setChosen] = useState<AudioContentModel | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -126,6 +134,8 @@ export function MantraScreen() {
                 onChoose={() => setChosen(mantra)}
                 onPlay={() => void controller.playMantraFromThumbnail(mantra).catch(() => previewFailed(controller))}
                 onStop={() => void controller.stopMantra()}
+                onShare={flow === MantraFlow.chanting ? () => void controller.shareMantra(mantra) : undefined}
+                sharing={sharing?.id === mantra.id}
               />
             ))}
           </ul>

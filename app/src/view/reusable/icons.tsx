@@ -140,6 +140,18 @@ export function ImageIcon(props: IconProps) {
   );
 }
 
+/** Three joined dots, the usual mark for sending something on. */
+export function ShareIcon(props: IconProps) {
+  return (
+    <svg {...base(props)}>
+      <circle cx="18" cy="5.5" r="2.6" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="6" cy="12" r="2.6" stroke="currentColor" strokeWidth="1.8" />
+      <circle cx="18" cy="18.5" r="2.6" stroke="currentColor" strokeWidth="1.8" />
+      <path d="M8.4 10.8l7.2-4M8.4 13.2l7.2 4" stroke="currentColor" strokeWidth="1.8" />
+    </svg>
+  );
+}
+
 export function BrokenImageIcon(props: IconProps) {
   return (
     <svg {...base(props)}>

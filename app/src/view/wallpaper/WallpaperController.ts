@@ -12,6 +12,8 @@ import { ListAllContentParams } from '../../domain/usecases/content/ListAllImage
 import { SaveWallpaperParams } from '../../domain/usecases/wallpaper/SaveWallpaperUseCase';
 import { ListBhagwanParams } from '../../domain/usecases/bhagwan/bhagwanUseCases';
 import type { AppFile, AppFiles } from '../../platform/files';
+import type { ShareService } from '../../core/services/ShareService';
+import { sharePractice } from '../reusable/sharePractice';
 import { WallpaperTarget, type WallpaperHandOver, type WallpaperPlatform } from '../../platform/wallpaper';
 
 export const temporaryDirectory = 'tmp';
@@ -28,6 +30,7 @@ export interface WallpaperDependencies {
   files: AppFiles;
   navigator?: Navigator;
   alerts?: AlertService;
+  share?: Pick<ShareService, 'share'>;
 }
 
 const setAsNames: Record<WallpaperTarget, string> = {
@@ -47,6 +50,7 @@ export class WallpaperController {
   readonly isLoadingBhagwans = new Observable(false);
   /** Up from the chosen option until the picture has been handed over (or that failed). */
   readonly isApplying = new Observable(false);
+  readonly isSharing = new Observable(false);
 
   private readonly navigator: Navigator;
   private readonly alerts: AlertService;
@@ -65,6 +69,21 @@ export class WallpaperController {
 
   onClose(): void {
     this.closed = true;
+  }
+
+  /** Shares the wallpaper in view, with its picture where the phone can take one. */
+  async shareWallpaper(): Promise<void> {
+    const wallpaper = this.selectedWallpaper.value;
+    if (!this.deps.share || !wallpaper?.id || this.isSharing.value) return;
+    this.isSharing.set(true);
+    try {
+      await sharePractice(this.deps.share, this.alerts, 'wallpaper', { id: wallpaper.id, title: wallpaper.title ?? '', pictureUrl: wallpaper.uri });
+    } catch (error) {
+      debugLog(`Sharing the wallpaper failed: ${String(error)}`);
+      this.alerts.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+    } finally {
+      this.isSharing.set(false);
+    }
   }
 
   /** A failure leaves the chips empty and says nothing: the carousel still works without them. */

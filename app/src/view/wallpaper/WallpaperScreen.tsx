@@ -11,6 +11,7 @@ import { BhagwanFilterChipOrigin } from '../reusable/BhagwanFilterChipOrigin';
 import { BhagwanFilterChips } from '../reusable/BhagwanFilterChips';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
+import { ShareButton } from '../reusable/ShareButton';
 import { showSetWallpaperBottomSheet } from './SetWallpaperBottomSheet';
 import { WallpaperCard } from './WallpaperCard';
 import { WallpaperController } from './WallpaperController';
@@ -66,6 +67,7 @@ export function WallpaperScreen() {
   const isLoading = useObservable(controller.isLoadingWallpapers);
   const currentIndex = useObservable(controller.currentIndex);
   const isApplying = useObservable(controller.isApplying);
+  const isSharing = useObservable(controller.isSharing);
   const bhagwans = useObservable(controller.bhagwans);
   const selectedBhagwan = useObservable(controller.selectedBhagwan);
   const isLoadingBhagwans = useObservable(controller.isLoadingBhagwans);
@@ -148,7 +150,10 @@ export function WallpaperScreen() {
         )}
       </div>
       <footer className={styles.footer}>
-        <CustomButton label={tr('applyWallpaper')} enabled={selected !== undefined} busy={isApplying} onPressed={() => void onApply()} />
+        <ShareButton label={tr('share')} disabled={selected === undefined} busy={isSharing} onPressed={() => void controller.shareWallpaper()} />
+        <div className={styles.apply}>
+          <CustomButton label={tr('applyWallpaper')} enabled={selected !== undefined} busy={isApplying} onPressed={() => void onApply()} />
+        </div>
       </footer>
     </div>
   );
