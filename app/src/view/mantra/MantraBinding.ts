@@ -33,7 +33,7 @@ export class MantraBinding implements Binding {
           saveLastMantra: sl.get(Tokens.saveLastMantraUseCase),
           analytics: sl.get(Tokens.analyticsService),
           player: sl.get(Tokens.audioPlayers).create(),
-          share: sl.get(Tokens.shareService),
+          share: sl.isRegistered(Tokens.shareService) ? sl.get(Tokens.shareService) : undefined,
           handToHome: this.handToHome,
           backToFirst: () => appNavigator.backUntilFirst(),
           closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),

@@ -19,7 +19,7 @@ export class WallpaperBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           platform: sl.get(Tokens.wallpaperPlatform),
           files: sl.get(Tokens.appFiles),
-          share: sl.get(Tokens.shareService),
+          share: sl.isRegistered(Tokens.shareService) ? sl.get(Tokens.shareService) : undefined,
         }),
     );
   }
