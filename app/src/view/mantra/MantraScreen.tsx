@@ -48,14 +48,16 @@ function SelectableMantraListItem({
         <span className={styles.title}>{mantra.title ?? ''}</span>
         <span className={styles.description}>{description}</span>
       </button>
-      {onShare && <ShareButton iconOnly label={tr('shareTitle', { title: mantra.title ?? '' })} busy={sharing} onPressed={onShare} />}
-      <span className={styles.mark} aria-hidden="true">
-        {chosen && (
-          <svg width="14" height="14" viewBox="0 0 24 24">
-            <path d="M5 12.5l4.5 4.5L19 7.5" stroke="currentColor" strokeWidth="3" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        )}
-      </span>
+      <div className={styles.actions}>
+        <span className={styles.mark} aria-hidden="true">
+          {chosen && (
+            <svg width="14" height="14" viewBox="0 0 24 24">
+              <path d="M5 12.5l4.5 4.5L19 7.5" stroke="currentColor" strokeWidth="3" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+            </svg>
+          )}
+        </span>
+        {onShare && <ShareButton iconOnly label={tr('shareTitle', { title: mantra.title ?? '' })} busy={sharing} onPressed={onShare} />}
+      </div>
     </li>
   );
 }
