@@ -87,7 +87,8 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   const pushKeys = vapidKeys(settings);
   app.decorate('pushKeys', pushKeys);
-  app.decorate('pushWorker', new PushWorker(db, webPushSend(pushKeys, settings.push.vapidSubject, pushAgent), app.log, now ?? Date.now));
+  const { concurrency, leaseMs } = settings.push;
+  app.decorate('pushWorker', new PushWorker(db, webPushSend(pushKeys, settings.push.vapidSubject, pushAgent), app.log, now ?? Date.now, { concurrency, leaseMs }));
   if (settings.push.worker) app.addHook('onReady', async () => app.pushWorker.start());
   app.addHook('onClose', async () => app.pushWorker.stop());
   // After the worker, which may be mid-pass.

@@ -80,6 +80,10 @@ export interface PushSettings {
   subscriptionsPerAccount: number;
   /** Whether this process sends due alarms (off in test mode, where tests drive the worker). */
   worker: boolean;
+  /** Pushes one process has in flight at most. */
+  concurrency: number;
+  /** How long a process holds the alarms it claimed to send; a process that died leaves them to another after this. */
+  leaseMs: number;
 }
 
 export interface AuthSettings {
@@ -263,7 +267,15 @@ function readPush(env: NodeJS.ProcessEnv, mode: Mode): PushSettings {
     endpointHosts: hosts ? hosts.split(',').map((host) => host.trim().toLowerCase()).filter(Boolean) : defaultPushHosts,
     subscriptionsPerAccount: Math.max(1, readInt(env, 'PUSH_SUBSCRIPTIONS_PER_ACCOUNT', 5)),
     worker: readBool(env, 'PUSH_WORKER', mode !== 'test'),
+    concurrency: readPositive(env, 'PUSH_CONCURRENCY', 200),
+    leaseMs: readPositive(env, 'PUSH_LEASE_SECONDS', 30) * 1000,
   };
+}
+
+function readPositive(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const value = readInt(env, key, fallback);
+  if (value < 1) throw new SettingsError(`${key} must be at least 1`);
+  return value;
 }
 
 function readPoolSize(env: NodeJS.ProcessEnv): number {

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Table types, one interface per table; each feature adds its own. */
 export interface Database {
@@ -207,8 +207,14 @@ export interface PushAlarmTable {
   label: string;
   thumbnail_url: string | null;
   audio_url: string | null;
-  /** ISO-8601 UTC. */
+  /** ISO-8601 UTC: the occurrence due now or next. */
   next_due_at: string;
+  /** The claim of the process sending it now; null while none is. */
+  lease_owner: string | null;
+  /** ISO-8601 UTC: not to be taken again before this (the lease's end, or the next try after a failure). */
+  lease_until: string | null;
+  /** Failed tries of the occurrence due now. */
+  attempts: ColumnType<number, number | undefined, number>;
 }
 
 /** One chant a devotee kept; `id` is the phone's own, unique for the user. */

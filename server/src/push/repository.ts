@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { engineOf, type Db } from '../db/database.js';
 import { nextDue } from './schedule.js';
 
@@ -120,6 +121,10 @@ export async function saveSchedule(
         thumbnail_url: alarm.thumbnail_url,
         audio_url: alarm.audio_url,
         next_due_at: unchanged ? old.next_due_at : nextDue(alarm, input.time_zone, now).toISOString(),
+        // A ring being sent or waiting for its next try stays so: a copy sent meanwhile neither sends it again nor forgets it.
+        lease_owner: unchanged ? old.lease_owner : null,
+        lease_until: unchanged ? old.lease_until : null,
+        attempts: unchanged ? old.attempts : 0,
       };
     });
     await trx.insertInto('push_alarm').values(rows).execute();
@@ -142,12 +147,44 @@ export async function dropSubscription(db: Db, endpoint: string): Promise<void> 
   await db.deleteFrom('push_subscription').where('endpoint', '=', endpoint).execute();
 }
 
-export async function dueAlarms(db: Db, now: Date, limit: number): Promise<DueAlarm[]> {
-  return db
+/** One ring of an alarm: the alarm at one due time (`next_due_at`), claimed by one process to send. */
+export interface ClaimedRing extends DueAlarm {
+  user_id: string;
+  /** Failed tries of this ring so far. */
+  attempts: number;
+  /** The claim it was taken under; only that claim may settle it. */
+  lease_owner: string;
+}
+
+/**
+ * Takes up to `limit` rings that are due and held by no one, for `claim` until `leaseUntil`; no other
+ * claim gets them until the lease lapses. The earliest due come first and each due time is spread over
+ * accounts: every account's first ring, then every account's second, so one account's hundred alarms
+ * at a minute do not hold up other people's. One statement takes them, so two processes never share
+ * one: SQLite runs it under its write lock, and on PostgreSQL rows another process is taking are
+ * skipped, not waited for.
+ */
+export async function claimRings(db: Db, claim: { /** Unique to this claim. */ owner: string; now: Date; leaseUntil: Date; limit: number }): Promise<ClaimedRing[]> {
+  const now = claim.now.toISOString();
+  const free = sql`a.next_due_at <= ${now} and (a.lease_until is null or a.lease_until <= ${now})`;
+  const fairOrder = sql`
+    select a.endpoint, a.alarm_id from push_alarm a join push_subscription s on s.endpoint = a.endpoint
+    where ${free}
+    order by a.next_due_at, row_number() over (partition by s.user_id, a.next_due_at order by a.alarm_id, a.endpoint), s.user_id, a.endpoint, a.alarm_id
+    limit ${claim.limit}`;
+  const chosen =
+    engineOf(db) === 'postgres'
+      ? sql`select a.endpoint, a.alarm_id from push_alarm a where (a.endpoint, a.alarm_id) in (${fairOrder}) for update skip locked`
+      : fairOrder;
+  await sql`
+    update push_alarm as a set lease_owner = ${claim.owner}, lease_until = ${claim.leaseUntil.toISOString()}
+    where (a.endpoint, a.alarm_id) in (${chosen}) and ${free}`.execute(db);
+  const rows = await db
     .selectFrom('push_alarm')
     .innerJoin('push_subscription', 'push_subscription.endpoint', 'push_alarm.endpoint')
     .select([
       'push_alarm.endpoint',
+      'push_subscription.user_id',
       'push_subscription.p256dh',
       'push_subscription.auth',
       'push_subscription.time_zone',
@@ -161,24 +198,47 @@ export async function dueAlarms(db: Db, now: Date, limit: number): Promise<DueAl
       'push_alarm.thumbnail_url',
       'push_alarm.audio_url',
       'push_alarm.next_due_at',
+      'push_alarm.attempts',
     ])
-    .where('push_alarm.next_due_at', '<=', now.toISOString())
-    .orderBy('push_alarm.next_due_at')
-    .limit(limit)
+    .where('push_alarm.lease_owner', '=', claim.owner)
     .execute();
+  return rows.map((row) => ({ ...row, lease_owner: claim.owner }));
 }
 
+/** What became of a claimed ring: moved to the alarm's next occurrence, or left to be tried again from a time on. */
+export type RingOutcome = { ring: ClaimedRing; nextDueAt: Date } | { ring: ClaimedRing; retryAt: Date };
+
 /**
- * Moves a due alarm to its next occurrence, only if no one moved it since it was read. Whoever moves it
- * sends its push, so several processes on one database send each occurrence once.
+ * Records what became of claimed rings, in one transaction (one write, not one a ring). Only the claim
+ * that still holds a ring settles it: a ring whose lease lapsed and was taken over is left to its new holder.
  */
-export async function claimDue(db: Db, alarm: DueAlarm, next: Date): Promise<boolean> {
-  const result = await db
-    .updateTable('push_alarm')
-    .set({ next_due_at: next.toISOString() })
-    .where('endpoint', '=', alarm.endpoint)
-    .where('alarm_id', '=', alarm.alarm_id)
-    .where('next_due_at', '=', alarm.next_due_at)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+export async function settleRings(db: Db, outcomes: readonly RingOutcome[]): Promise<void> {
+  if (outcomes.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    for (const outcome of outcomes) {
+      const { ring } = outcome;
+      const change =
+        'nextDueAt' in outcome
+          ? { next_due_at: outcome.nextDueAt.toISOString(), lease_owner: null, lease_until: null, attempts: 0 }
+          : { lease_owner: null, lease_until: outcome.retryAt.toISOString(), attempts: ring.attempts + 1 };
+      await trx
+        .updateTable('push_alarm')
+        .set(change)
+        .where('endpoint', '=', ring.endpoint)
+        .where('alarm_id', '=', ring.alarm_id)
+        .where('lease_owner', '=', ring.lease_owner)
+        .where('next_due_at', '=', ring.next_due_at)
+        .execute();
+    }
+  });
+}
+
+/** The earliest time a claim may find a ring: the first due time no one holds, or the first lease or retry to lapse. */
+export async function nextClaimable(db: Db): Promise<Date | undefined> {
+  const [due, lease] = await Promise.all([
+    db.selectFrom('push_alarm').select('next_due_at').where('lease_until', 'is', null).orderBy('next_due_at').limit(1).executeTakeFirst(),
+    db.selectFrom('push_alarm').select('lease_until').where('lease_until', 'is not', null).orderBy('lease_until').limit(1).executeTakeFirst(),
+  ]);
+  const times = [due?.next_due_at, lease?.lease_until].filter((t): t is string => Boolean(t)).map((t) => Date.parse(t));
+  return times.length > 0 ? new Date(Math.min(...times)) : undefined;
 }

@@ -77,6 +77,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       app.liveSessions.ended(request.sessionId);
       throw new HttpError(401, 'This sign-in has ended; please sign in again');
     }
+    // An alarm set for the coming minute is sent on time, not at the worker's next look.
+    app.pushWorker.wake();
     return reply.code(204).send();
   });
 
