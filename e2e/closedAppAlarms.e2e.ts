@@ -53,16 +53,23 @@ async function installedWithAlarm(dueAgoMs: number): Promise<{ page: Page; conte
   return { page, context, worker, dueAt, errors };
 }
 
+const registrations = new WeakMap<CDPSession, Promise<string>>();
+
 /** Delivers a push to the app's worker as the browser's push service would. */
 async function deliverPush(cdp: CDPSession, data: unknown): Promise<void> {
-  const registrationId = await new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
-      if (ours) resolve(ours.registrationId);
+  // The registration is announced once, when the session starts listening.
+  let registrationId = registrations.get(cdp);
+  if (!registrationId) {
+    registrationId = new Promise<string>((resolve) => {
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((r) => r.scopeURL.startsWith(origin) && !r.isDeleted);
+        if (ours) resolve(ours.registrationId);
+      });
+      void cdp.send('ServiceWorker.enable');
     });
-    void cdp.send('ServiceWorker.enable');
-  });
-  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId, data: JSON.stringify(data) });
+    registrations.set(cdp, registrationId);
+  }
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: await registrationId, data: JSON.stringify(data) });
 }
 
 const shownNotifications = (worker: Worker) =>
@@ -116,6 +123,33 @@ describe('alarms rung while the app is closed', () => {
     }, storeKey);
     expect(next).toBe('Monday, 07:00');
     expect(await visible(page, 'AlarmRingingScreen').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a ring pushed twice is shown once, even after its notification was closed; the next ring of the alarm shows again', async () => {
+    const { page, context, worker, dueAt } = await installedWithAlarm(60_000);
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    const shownRings = () =>
+      worker.evaluate(async () =>
+        (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications())
+          .map((n: Notification) => n.data as { platformId: number; dueAt: number })
+          .map((ring) => `${ring.platformId}@${ring.dueAt}`),
+      );
+    await deliverPush(cdp, pushed(dueAt));
+    await deliverPush(cdp, pushed(dueAt));
+    await expect.poll(shownRings).toEqual([`42@${dueAt}`]);
+    await worker.evaluate(async () => {
+      for (const n of await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()) n.close();
+    });
+    await expect.poll(shownRings).toEqual([]);
+    // The copy comes after the user closed the notification; another alarm's ring comes after the copy.
+    await deliverPush(cdp, pushed(dueAt));
+    await deliverPush(cdp, { ...pushed(dueAt), platformId: 43 });
+    await expect.poll(shownRings).toEqual([`43@${dueAt}`]);
+    const nextWeek = dueAt + 7 * 24 * 3600 * 1000;
+    await deliverPush(cdp, pushed(nextWeek));
+    await expect.poll(async () => (await shownRings()).sort()).toEqual([`42@${nextWeek}`, `43@${dueAt}`]);
     await context.close();
   });
 

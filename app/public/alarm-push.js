@@ -4,6 +4,10 @@
 // Shared with the page: it reads and removes what is kept here when it starts or is told to.
 const answersCache = 'mandalim-alarm-answers';
 const answersPath = '/__alarm-answers/';
+// The rings already shown, by alarm and due time: a ring the server happened to send twice is shown once.
+const shownCache = 'mandalim-alarm-shown';
+const shownPath = '/__alarm-shown/';
+const shownKeptMs = 24 * 3600 * 1000;
 const vibration = [600, 300, 600, 300, 600];
 
 function timeLabel(hour, minute) {
@@ -16,9 +20,25 @@ async function visibleWindows() {
   return windows.filter((client) => client.visibilityState === 'visible');
 }
 
+/** Marks this ring as shown; false when it was already (or its notification is up). Old marks are dropped. */
+async function firstShowing(alarm) {
+  const cache = await caches.open(shownCache);
+  const key = `${shownPath}${alarm.platformId}-${alarm.dueAt}`;
+  if (await cache.match(key)) return false;
+  const open = await self.registration.getNotifications({ tag: `mandalim-alarm-${alarm.platformId}` });
+  if (open.some((notification) => notification.data && notification.data.dueAt === alarm.dueAt)) return false;
+  await cache.put(key, new Response(String(Date.now())));
+  for (const request of await cache.keys()) {
+    const dueAt = Number(new URL(request.url).pathname.split('-').pop());
+    if (!(dueAt > Date.now() - shownKeptMs)) await cache.delete(request);
+  }
+  return true;
+}
+
 async function showAlarm(alarm) {
   // A page the user is looking at rings the alarm itself; a second notification would only repeat it.
   if ((await visibleWindows()).length > 0) return;
+  if (!(await firstShowing(alarm))) return;
   await self.registration.showNotification(alarm.label, {
     body: timeLabel(alarm.hour, alarm.minute),
     icon: '/icons/icon-192.png',
@@ -56,6 +76,8 @@ async function answer(notification, action) {
   await self.clients.openWindow('/');
 }
 
+let showing = Promise.resolve();
+
 self.addEventListener('push', (event) => {
   let alarm;
   try {
@@ -64,7 +86,9 @@ self.addEventListener('push', (event) => {
     return;
   }
   if (!alarm || alarm.kind !== 'alarm') return;
-  event.waitUntil(showAlarm(alarm));
+  // One at a time, so two copies of a ring arriving together cannot both find it not yet shown.
+  showing = showing.then(() => showAlarm(alarm)).catch(() => undefined);
+  event.waitUntil(showing);
 });
 
 self.addEventListener('notificationclick', (event) => {
