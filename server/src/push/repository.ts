@@ -167,10 +167,17 @@ export interface ClaimedRing extends DueAlarm {
 export async function claimRings(db: Db, claim: { /** Unique to this claim. */ owner: string; now: Date; leaseUntil: Date; limit: number }): Promise<ClaimedRing[]> {
   const now = claim.now.toISOString();
   const free = sql`a.next_due_at <= ${now} and (a.lease_until is null or a.lease_until <= ${now})`;
+  // An account's rings of one due time take turns by id; one in flight keeps its turn, so the account's
+  // next waits behind other accounts' first.
   const fairOrder = sql`
-    select a.endpoint, a.alarm_id from push_alarm a join push_subscription s on s.endpoint = a.endpoint
-    where ${free}
-    order by a.next_due_at, row_number() over (partition by s.user_id, a.next_due_at order by a.alarm_id, a.endpoint), s.user_id, a.endpoint, a.alarm_id
+    select r.endpoint, r.alarm_id from (
+      select a.endpoint, a.alarm_id, a.next_due_at, a.lease_until, s.user_id,
+        row_number() over (partition by s.user_id, a.next_due_at order by a.alarm_id, a.endpoint) as turn
+      from push_alarm a join push_subscription s on s.endpoint = a.endpoint
+      where a.next_due_at <= ${now}
+    ) r
+    where r.lease_until is null or r.lease_until <= ${now}
+    order by r.next_due_at, r.turn, r.user_id, r.endpoint, r.alarm_id
     limit ${claim.limit}`;
   const chosen =
     engineOf(db) === 'postgres'
