@@ -121,7 +121,15 @@ export async function seedPushAlarms(db: Db, service: { origin: string }, alarms
       thumbnail_url: null,
       audio_url: null,
     }));
-    await saveSchedule(db, { userId, sessionId: `session-${userId}` }, { endpoint, keys: browser.keys, time_zone: 'UTC', labels: { stop: 'Stop', open: 'Open' }, alarms: list }, now);
+    // The sign-in the schedule is saved under, still open.
+    const sessionId = `session-${userId}`;
+    const expires = new Date(at.getTime() + 30 * 24 * 3600_000).toISOString();
+    await db
+      .insertInto('refresh_token')
+      .values({ id: `token-${userId}`, family_id: sessionId, user_id: userId, token_hash: `hash-${userId}`, created_at: created, expires_at: expires })
+      .execute();
+    const schedule = { endpoint, keys: browser.keys, time_zone: 'UTC', labels: { stop: 'Stop', open: 'Open' }, alarms: list };
+    if (!(await saveSchedule(db, { userId, sessionId }, schedule, now, 1))) throw new Error('the schedule was not saved');
     accounts.push({ userId, endpoint, read: browser.read });
   }
   return accounts;
