@@ -52,8 +52,8 @@ async function wordOutside(button: Locator): Promise<string[]> {
   });
 }
 
-/** The first mantra's row is its play button, then the button that chooses it. */
-const firstMantra = (list: Locator) => list.getByRole('listitem').first().getByRole('button').last();
+/** The button that chooses the first mantra (after its play button; share follows). */
+const firstMantra = (list: Locator) => list.getByRole('listitem').first().locator('button[aria-pressed]').last();
 
 describe('large text on a narrow phone, practice screens', () => {
   test('at twice the text size and 320 px wide the mantra, alarm and ringing screens keep every needed text whole, in English and Tamil', async () => {
