@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { serverUrl } from './support/worker.js';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { signInNewUser, visible } from './support/journeys.js';
+import { startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ interface Mantra {
 
 /** The seeded mantra as the catalogue lists it. */
 async function mantra(title: string): Promise<Mantra> {
-  const res = await fetch(`${inject('baseUrl')}/api/v1/audio-content?sub_type=mantra&language_code=en`);
+  const res = await fetch(`${serverUrl()}/api/v1/audio-content?sub_type=mantra&language_code=en`);
   const list = (await res.json()) as Mantra[];
   const found = list.find((m) => m.title === title);
   if (!found) throw new Error(`The catalogue has no mantra "${title}"`);
@@ -122,7 +123,7 @@ describe('alarms', () => {
     const om = await mantra('Om Namah Shivaya');
     // Monday 2030-01-07, 06:40: a new alarm starts at the next whole hour, today.
     await page.clock.install({ time: new Date('2030-01-07T06:40:00+05:30') });
-    await signInNewUser(page, '9876500201');
+    await startSignedIn(page, '9876500201');
     await visible(page, 'HomeScreen').getByRole('button', { name: 'Set Alarm' }).click();
 
     const screen = setAlarmScreen(page);
@@ -186,10 +187,11 @@ describe('alarms', () => {
     await expect.poll(() => ringing.innerText()).toContain('07:05 AM');
     expect(await ringing.innerText()).toContain(om.title);
     await expect.poll(async () => (await audioState())?.playing).toBe(true);
+    // The length is known only once the file's metadata has loaded, which may come after it starts.
+    await expect.poll(async () => (await audioState())?.duration).toBeCloseTo(om.duration, 1);
     const state = (await audioState())!;
     expect(state.path).toBe(audioPath);
     expect(state.loop).toBe(true);
-    expect(state.duration).toBeCloseTo(om.duration, 1);
     const notifications = () => page.evaluate(() => (window as unknown as { notifications: SeenNotifications }).notifications);
     await expect.poll(async () => (await notifications()).shown).toEqual([{ title: om.title, body: '07:05 AM', tag: `mandalim-alarm-${platformId}` }]);
     // The volume rises to 0.8 over five seconds.
@@ -213,7 +215,7 @@ describe('alarms', () => {
     const om = await mantra('Om Namah Shivaya');
     // Wednesday 2030-01-09, 23:40: a new alarm starts at midnight, with Wednesday.
     await page.clock.install({ time: new Date('2030-01-09T23:40:00+05:30') });
-    await signInNewUser(page, '9876500202');
+    await startSignedIn(page, '9876500202');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('button', { name: 'Set Alarm' }).click();
     const screen = setAlarmScreen(page);
@@ -285,7 +287,7 @@ describe('alarms', () => {
     const [om, gayatri] = await Promise.all([mantra('Om Namah Shivaya'), mantra('Gayatri Mantra')]);
     // Monday 05:59: new alarms start at 06:00 on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T05:59:00+05:30') });
-    await signInNewUser(page, '9876500203');
+    await startSignedIn(page, '9876500203');
     const home = visible(page, 'HomeScreen');
     const screen = setAlarmScreen(page);
     for (const [title, hourSteps] of [

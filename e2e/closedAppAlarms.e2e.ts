@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { serverUrl } from './support/worker.js';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
 import { visible } from './support/journeys.js';
@@ -13,7 +14,7 @@ afterAll(async () => {
 
 // The browser alarm store's key; each scheduled alarm keeps "dateTime" in epoch milliseconds.
 const storeKey = 'mandalim-platform-alarms';
-const origin = new URL(inject('baseUrl')).origin;
+const origin = new URL(serverUrl()).origin;
 
 /** What our server pushes for a due alarm. */
 function pushed(dueAt: number) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { chooseDeity, enterCode, signInNewUser, textsOf, visible } from './support/journeys.js';
+import { chooseDeity, enterCode, startSignedIn, textsOf, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ afterAll(async () => {
 describe('home', () => {
   test('every practice tab introduces itself; the chosen tab is marked; the profile shows the version', async () => {
     const { page, context, errors } = await openPhone(browser);
-    await signInNewUser(page, '9876500101');
+    await startSignedIn(page, '9876500101');
     const home = visible(page, 'HomeScreen');
     const tabs = home.getByRole('tab');
     await expect.poll(() => tabs.allTextContents()).toEqual(['⏰Alarm', '📿Mantra', '\u{1F5BC}\u{FE0F}Wallpaper', '🎵Ringtone']);
@@ -28,7 +28,7 @@ describe('home', () => {
       await home.getByRole('tab', { name: tab }).click();
       await expect.poll(() => home.getByRole('tab', { name: tab }).getAttribute('aria-selected')).toBe('true');
       await home.getByRole('tabpanel').getByRole('heading', { name: title }).waitFor();
-      expect(await home.getByRole('tabpanel').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect.poll(() => home.getByRole('tabpanel').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
     await home.getByRole('button', { name: 'Profile' }).click();
     const version = visible(page, 'ProfileScreen').getByTestId('app-version');

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectReadable, useLargeTextBrowser } from './support/largeText.js';
-import { signInNewUser, textsOf, visible } from './support/journeys.js';
+import { startSignedIn, textsOf, visible } from './support/journeys.js';
 
 const browser = useLargeTextBrowser();
 
@@ -61,7 +61,7 @@ describe('large text on a narrow phone, practice screens', () => {
     const page = await context.newPage();
     // 06:40 local: a new alarm starts at 07:00.
     await page.clock.install({ time: new Date(2030, 0, 7, 6, 40) });
-    await signInNewUser(page, '9876500191');
+    await startSignedIn(page, '9876500191');
     const home = visible(page, 'HomeScreen');
 
     await home.getByRole('tab', { name: 'Mantra' }).click();

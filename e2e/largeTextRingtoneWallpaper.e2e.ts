@@ -1,7 +1,7 @@
 import { expect, test, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cutTexts, expectReadable, shot, useLargeTextBrowser } from './support/largeText.js';
-import { signInNewUser, textsOf, visible } from './support/journeys.js';
+import { startSignedIn, textsOf, visible } from './support/journeys.js';
 
 const browser = useLargeTextBrowser();
 
@@ -30,7 +30,7 @@ async function appBarTitle(page: Page, screen: string) {
 describe('large text on the ringtone and wallpaper screens', () => {
   test('at twice the text size and 320 px wide: ringtone, hand-over, wallpaper, its sheet and the saved items on Home read whole, in English and Tamil', async () => {
     const page = await browser().newPage();
-    await signInNewUser(page, '9876500195');
+    await startSignedIn(page, '9876500195');
     const home = visible(page, 'HomeScreen');
 
     await home.getByRole('tab', { name: 'Ringtone' }).click();

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { serverUrl } from './support/worker.js';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { signInNewUser, visible } from './support/journeys.js';
+import { startSignedIn, visible } from './support/journeys.js';
 import { toneWav } from './support/tone.js';
 
 let browser: Browser;
@@ -54,8 +55,8 @@ async function phoneAtHome(phone: string, options: BrowserContextOptions = {}) {
   page.on('request', (request) => {
     if (request.url().includes('/api/v1/audio-content')) listRequests.push(new URL(request.url()));
   });
-  await signInNewUser(page, phone);
-  // The deity screen of the sign-in plays audio of its own; only what follows counts.
+  await startSignedIn(page, phone);
+  // Only what the journey plays counts.
   await page.evaluate(() => ((window as unknown as { __starts: Start[] }).__starts = []));
   audio.fetched = 0;
   return { ...phoneContext, audio, listRequests };
@@ -73,7 +74,7 @@ async function openMantraList(page: Page) {
 const titles = (page: Page) => visible(page, 'MantraScreen').getByRole('listitem').locator('[aria-pressed] > span:first-child').allTextContents();
 
 async function serverMantras(query?: string): Promise<{ title: string; bhagwan_id: string }[]> {
-  const url = new URL(`${inject('baseUrl')}/api/v1/audio-content`);
+  const url = new URL(`${serverUrl()}/api/v1/audio-content`);
   url.searchParams.set('sub_type', 'mantra');
   if (query) url.searchParams.set('search_query', query);
   return (await (await fetch(url)).json()) as { title: string; bhagwan_id: string }[];
@@ -240,6 +241,8 @@ describe('mantra chanting', () => {
 
   test('a mantra once chanted chants again without the network', async () => {
     const { page, context, errors, audio } = await phoneAtHome('9876501404');
+    // The service worker keeps the list; it has to look after the page before the list is first fetched.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const [first] = await serverMantras();
     await openMantraList(page);
     let chanting = await chant(page, first.title, 'Infinite');

@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { buffer } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Download } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { signInNewUser, visible } from './support/journeys.js';
+import { startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 describe('ringtones', () => {
   test('from Home a ringtone is previewed and handed over as a file with the served bytes; the saved one shows on return and after a reload', async () => {
     const { page, context, errors } = await openPhone(browser);
-    await signInNewUser(page, '9876500161');
+    await startSignedIn(page, '9876500161');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Ringtone' }).click();
     await home.getByRole('heading', { name: 'Mantra Ringtones' }).waitFor();
@@ -47,7 +47,8 @@ describe('ringtones', () => {
     expect(downloads).toHaveLength(1);
     expect(downloads[0].suggestedFilename()).toBe('Shiva Damaru.ogg');
     const served = Buffer.from(await (await fetch(new URL(damaru!.uri, page.url()))).arrayBuffer());
-    const handed = await readFile((await downloads[0].path())!);
+    // Read through the browser's connection: the worker's browser may keep its files out of reach.
+    const handed = await buffer(await downloads[0].createReadStream());
     expect(served.length).toBeGreaterThan(1000);
     expect(handed.equals(served)).toBe(true);
 

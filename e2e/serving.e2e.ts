@@ -4,7 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { serverUrl } from './support/worker.js';
 import { launchBrowser, openPhone } from './support/browser.js';
 import { startServer, type RunningServer } from './support/server.js';
 
@@ -33,7 +34,7 @@ describe('the built app over the wire', () => {
     const main = /<script type="module"[^>]*src="([^"]+)"/.exec(page)?.[1];
     expect(main).toMatch(/^\/assets\/index-[\w-]+\.js$/);
     const built = readFileSync(path.join(dist, main!));
-    const res = await rawGet(`${inject('baseUrl')}${main}`, { 'accept-encoding': encoding });
+    const res = await rawGet(`${serverUrl()}${main}`, { 'accept-encoding': encoding });
     expect(res.status).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toContain('javascript');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { serverUrl } from './support/worker.js';
 import { launchBrowser, openPhone, readSignInCode } from './support/browser.js';
 import { startServer, type RunningServer } from './support/server.js';
 import { chooseDeity, textsOf } from './support/journeys.js';
@@ -181,7 +181,7 @@ describe('sign-in journey', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('hi');
     expect(await profile.getByRole('button', { name: 'Change Language' }).count()).toBe(0);
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('mandalim.auth_token') ?? '{}').v as string);
-    const me = (await (await fetch(`${inject('baseUrl')}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    const me = (await (await fetch(`${serverUrl()}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
       language_code: string;
       is_onboarding_completed: boolean;
     };
@@ -273,7 +273,7 @@ describe('sign-in journey', () => {
   });
 
   test('a deep link with a language and a deity lands a new user on the login screen with both chosen', async () => {
-    const deities = (await (await fetch(`${inject('baseUrl')}/api/v1/bhagwan`)).json()) as { id: string }[];
+    const deities = (await (await fetch(`${serverUrl()}/api/v1/bhagwan`)).json()) as { id: string }[];
     const { page, context } = await openPhone(browser);
     await page.goto(`/open?language=hi&bhagwan_id=${deities[2].id}`);
     const login = visible(page, 'LoginScreen');

@@ -1,8 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { buffer } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { signInNewUser, visible } from './support/journeys.js';
+import { startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,7 +35,7 @@ const temporaryPictureExists = (page: Page) =>
 describe('wallpapers', () => {
   test('from Home: pick a deity and an image, apply, get a PNG of the screen, and see it saved on Home', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, phone);
-    await signInNewUser(page, '9876501701');
+    await startSignedIn(page, '9876501701');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Wallpaper' }).click();
     await home.getByRole('tabpanel').getByRole('heading', { name: 'Spiritual Wallpapers' }).waitFor();
@@ -67,8 +67,9 @@ describe('wallpapers', () => {
     const sheet = page.getByRole('dialog', { name: 'Set Wallpaper' });
     const download = page.waitForEvent('download');
     await sheet.getByRole('button', { name: 'Set as both' }).click();
-    const file = await (await download).path();
-    expect(pngSize(await readFile(file))).toEqual({ signature: 'PNG', width: 1080, height: 2340 });
+    // Read through the browser's connection: the worker's browser may keep its files out of reach.
+    const file = await buffer(await (await download).createReadStream());
+    expect(pngSize(file)).toEqual({ signature: 'PNG', width: 1080, height: 2340 });
 
     // Back on Home with the picture saved; the app says what to do next and claims no change of wallpaper.
     await home.waitFor();

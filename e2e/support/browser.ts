@@ -1,17 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { checkEveryScreen } from './a11y.js';
+import { quietFlags } from './chromium.js';
+import { browserEndpoint, serverLog, serverUrl } from './worker.js';
 
-const quietFlags = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
+/**
+ * The worker's browser, shared with the files before and after this one in the worker; closing it
+ * closes only what this file opened. With flags of its own the file gets a browser of its own.
+ */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  if (extraArgs.length === 0) return chromium.connect(browserEndpoint());
   return chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...quietFlags, ...extraArgs] });
 }
 
@@ -23,7 +22,7 @@ export interface PhonePage {
 }
 
 /** A fresh phone-sized browser profile with the app's address as its base; `options` adds to it. */
-export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), options: BrowserContextOptions = {}): Promise<PhonePage> {
+export async function openPhone(browser: Browser, baseUrl = serverUrl(), options: BrowserContextOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -44,14 +43,18 @@ export async function openPhone(browser: Browser, baseUrl = inject('baseUrl'), o
   return { context, page, errors };
 }
 
-/** The newest sign-in code the server's console sender printed for this number. */
-export async function readSignInCode(phone: string, timeoutMs = 10000, serverLog = inject('serverLog')): Promise<string> {
-  const { readFileSync } = await import('node:fs');
+/** How much the server has printed so far, to look for a code printed after this point. */
+export function printedSoFar(log = serverLog()): number {
+  return readFileSync(log, 'utf8').length;
+}
+
+/** The newest sign-in code the server's console sender printed for this number (after `from`). */
+export async function readSignInCode(phone: string, timeoutMs = 10000, log = serverLog(), from = 0): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   const pattern = new RegExp(`Sign-in code for \\+91${phone}: (\\d{4})`, 'g');
   for (;;) {
-    const log = readFileSync(serverLog, 'utf8');
-    const codes = [...log.matchAll(pattern)].map((m) => m[1]);
+    const printed = readFileSync(log, 'utf8').slice(from);
+    const codes = [...printed.matchAll(pattern)].map((m) => m[1]);
     if (codes.length > 0) return codes[codes.length - 1];
     if (Date.now() > deadline) throw new Error(`No sign-in code was printed for ${phone}`);
     await new Promise((r) => setTimeout(r, 100));

@@ -3,6 +3,16 @@ import path from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** Flags every journey's browser starts with: nothing of its own on the network, no GPU. */
+export const quietFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from CHROMIUM_PATH or PATH; a missing browser is an error that says how to get one. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

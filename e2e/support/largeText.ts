@@ -4,6 +4,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { checkEveryScreen } from './a11y.js';
+import { quietFlags } from './chromium.js';
+import { serverUrl } from './worker.js';
 import { visible } from './journeys.js';
 
 /**
@@ -20,13 +22,13 @@ export function useLargeTextBrowser(): () => BrowserContext {
     context = await chromium.launchPersistentContext(profileDir, {
       executablePath: inject('chromiumPath'),
       headless: true,
-      baseURL: inject('baseUrl'),
+      baseURL: serverUrl(),
       viewport: { width: 320, height: 640 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'en-IN',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: quietFlags,
     });
     await checkEveryScreen(context);
   });

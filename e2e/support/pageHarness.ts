@@ -9,11 +9,24 @@ import type { AppFiles } from '../../app/src/platform/files.js';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appRoot = path.join(repoRoot, 'app');
 
+/** A sign-in for `keepSignIn` (the app harness's `KeptSignIn`). */
+export interface KeptSignIn {
+  accessToken: string;
+  refreshToken: string;
+  userId: string;
+  languageCode: string;
+  /** The language's translation file as the server serves it. */
+  translations: unknown;
+  deityIds: string[];
+}
+
 /** What app/test/support/pageHarness.ts offers in the page, as `window.mandalimHarness`. */
 export interface PageHarness {
   files: AppFiles;
   /** The wallpaper fit as the worker runs it, here on the page. */
   fitCoverToPng(image: Uint8Array, size: { width: number; height: number }): Promise<Uint8Array>;
+  /** Stores a sign-in where the app looks for it at start, through the app's own stores. */
+  keepSignIn(signIn: KeptSignIn): Promise<void>;
 }
 
 /** Bundles the harness into one classic script and gives its path. */
