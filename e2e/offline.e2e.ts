@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { signInNewUser, visible } from './support/journeys.js';
+import { startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,7 @@ afterAll(async () => {
 describe('offline mornings', () => {
   test('a signed-in user opens the app without the network and keeps the practice; back online the mark goes', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
-    await signInNewUser(page, '9876503301');
+    await startSignedIn(page, '9876503301');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     await context.setOffline(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { enterCode, signInNewUser, visible } from './support/journeys.js';
+import { enterCode, startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,7 +28,7 @@ describe('snooze', () => {
     const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
     // Monday 05:59: a new alarm starts at 06:00 on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T05:59:00+05:30') });
-    await signInNewUser(page, '9876500401');
+    await startSignedIn(page, '9876500401');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('button', { name: 'Set Alarm' }).click();
     const setAlarm = visible(page, 'SetAlarmScreen');
@@ -67,7 +67,7 @@ describe('snooze', () => {
 describe('sharing', () => {
   test('a wallpaper shared as a link opens, on a new phone, through sign-in to the wallpaper practice and its deity', async () => {
     const sharer = await openPhone(browser, undefined, { permissions: ['clipboard-read', 'clipboard-write'] });
-    await signInNewUser(sharer.page, '9876500402');
+    await startSignedIn(sharer.page, '9876500402');
     const home = visible(sharer.page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Wallpaper' }).click();
     await home.getByRole('button', { name: 'Set Wallpaper' }).click();
