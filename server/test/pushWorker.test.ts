@@ -71,11 +71,13 @@ test("one account's many alarms at a minute do not hold up other accounts' alarm
   try {
     // The busy account comes first in every other order: its address and its alarm ids sort first.
     const busy = await w.seed([30], 'a-busy');
-    const others = await w.seed([1, 1, 1, 1, 1, 1], 'z-other');
+    const others = await w.seed(Array.from({ length: 12 }, () => 2), 'z-other');
     w.clock.set(dueAt.getTime());
-    expect(await w.tickBoth()).toBe(36);
+    expect(await w.tickBoth()).toBe(54);
     const order = readPushes(service, [...busy, ...others]);
-    expect(order.slice(0, 10).filter((push) => push.includes('/z-other-'))).toHaveLength(6);
+    // Every browser's first before anyone's second, though the busy account's first was sent long before.
+    const firstOthers = new Set(order.slice(0, 14).filter((push) => push.includes('/z-other-')).map((push) => push.split('#')[0]));
+    expect(firstOthers.size).toBe(12);
   } finally {
     await w.close();
   }

@@ -215,6 +215,8 @@ export interface PushAlarmTable {
   lease_until: string | null;
   /** Failed tries of the occurrence due now. */
   attempts: ColumnType<number, number | undefined, number>;
+  /** Its place among its browser's alarms of the same time (1 = first): a busy minute sends every browser's first before any second. */
+  turn: ColumnType<number, number | undefined, number>;
 }
 
 /** One chant a devotee kept; `id` is the phone's own, unique for the user. */

@@ -103,6 +103,16 @@ export async function saveSchedule(
     }
     await trx.deleteFrom('push_alarm').where('endpoint', '=', input.endpoint).execute();
     if (input.alarms.length === 0) return true;
+    // Each alarm's place among this browser's alarms of the same time, in id order.
+    const turns = new Map<string, number>();
+    const turnOf = new Map(
+      [...input.alarms].sort((a, b) => a.id - b.id).map((alarm) => {
+        const time = `${alarm.hour}:${alarm.minute}`;
+        const turn = (turns.get(time) ?? 0) + 1;
+        turns.set(time, turn);
+        return [alarm.id, turn];
+      }),
+    );
     const rows = input.alarms.map((alarm) => {
       const old = kept.get(alarm.id);
       const unchanged =
@@ -125,6 +135,7 @@ export async function saveSchedule(
         lease_owner: unchanged ? old.lease_owner : null,
         lease_until: unchanged ? old.lease_until : null,
         attempts: unchanged ? old.attempts : 0,
+        turn: turnOf.get(alarm.id),
       };
     });
     await trx.insertInto('push_alarm').values(rows).execute();
@@ -159,25 +170,18 @@ export interface ClaimedRing extends DueAlarm {
 /**
  * Takes up to `limit` rings that are due and held by no one, for `claim` until `leaseUntil`; no other
  * claim gets them until the lease lapses. The earliest due come first and each due time is spread over
- * accounts: every account's first ring, then every account's second, so one account's hundred alarms
- * at a minute do not hold up other people's. One statement takes them, so two processes never share
- * one: SQLite runs it under its write lock, and on PostgreSQL rows another process is taking are
- * skipped, not waited for.
+ * browsers by their alarms' turns: every browser's first alarm of that time, then every browser's second,
+ * so one account's hundred alarms at a minute do not hold up other people's. One statement takes them,
+ * so two processes never share one: SQLite runs it under its write lock, and on PostgreSQL rows another
+ * process is taking are skipped, not waited for.
  */
 export async function claimRings(db: Db, claim: { /** Unique to this claim. */ owner: string; now: Date; leaseUntil: Date; limit: number }): Promise<ClaimedRing[]> {
   const now = claim.now.toISOString();
   const free = sql`a.next_due_at <= ${now} and (a.lease_until is null or a.lease_until <= ${now})`;
-  // An account's rings of one due time take turns by id; one in flight keeps its turn, so the account's
-  // next waits behind other accounts' first.
   const fairOrder = sql`
-    select r.endpoint, r.alarm_id from (
-      select a.endpoint, a.alarm_id, a.next_due_at, a.lease_until, s.user_id,
-        row_number() over (partition by s.user_id, a.next_due_at order by a.alarm_id, a.endpoint) as turn
-      from push_alarm a join push_subscription s on s.endpoint = a.endpoint
-      where a.next_due_at <= ${now}
-    ) r
-    where r.lease_until is null or r.lease_until <= ${now}
-    order by r.next_due_at, r.turn, r.user_id, r.endpoint, r.alarm_id
+    select a.endpoint, a.alarm_id from push_alarm a
+    where ${free}
+    order by a.next_due_at, a.turn, a.endpoint, a.alarm_id
     limit ${claim.limit}`;
   const chosen =
     engineOf(db) === 'postgres'

@@ -6,6 +6,7 @@ import * as catalogue from './20261230_2001_catalogue.js';
 import * as signInLimits from './20261231_1003_sign_in_limits.js';
 import * as pushAlarms from './20261231_3001_push_alarms.js';
 import * as pushLeases from './20270101_3002_push_leases.js';
+import * as pushTurns from './20270104_3003_push_turns.js';
 import * as chants from './20270101_3401_chants.js';
 
 /** Every migration, by a name that sorts in the order they must run (a timestamp first). */
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '20261231_1003_sign_in_limits': signInLimits,
   '20261231_3001_push_alarms': pushAlarms,
   '20270101_3002_push_leases': pushLeases,
+  '20270104_3003_push_turns': pushTurns,
   '20270101_3401_chants': chants,
 };
