@@ -1,5 +1,6 @@
 import { run as appLoad } from './app-load.js';
 import { run as chantGap } from './chant-gap.js';
+import { run as alarmPushes } from './push.js';
 import { run as serverAuth } from './server-auth.js';
 import { run as serverCatalogue } from './server-catalogue.js';
 
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<void>][] = [
   ['sign-in back end', serverAuth],
   ['catalogue back end', serverCatalogue],
   ['gaps in a counted chant', chantGap],
+  ['alarm pushes in a busy minute', alarmPushes],
 ];
 
 // Words after the command pick benchmarks by name ("npm run bench -- back end"); none runs them all.
