@@ -176,9 +176,9 @@ describe('mantra chanting', () => {
     await visible(page, 'HomeScreen').getByRole('tabpanel').getByRole('button', { name: /Change/ }).click();
     await visible(page, 'MantraScreen').getByRole('listitem').first().waitFor();
     chanting = await chant(page, first.title, 'Infinite');
-    // Far more repetitions than one playlist holds, and the count stays where it was.
+    // It goes on repetition after repetition, and the count follows (rounds of 108 on the mala).
     await expect.poll(async () => (await starts(page)).length - afterStop, { timeout: 10000 }).toBeGreaterThan(8);
-    expect(await chanting.getByTestId('chant-count').textContent()).toBe('0');
+    await expect.poll(async () => Number(await chanting.getByTestId('chant-count').textContent()), { timeout: 10000 }).toBeGreaterThanOrEqual(5);
     expect(await visible(page, 'MantraChantingScreen').count()).toBe(1);
     await chanting.getByRole('button', { name: 'Stop chanting' }).click();
     await visible(page, 'HomeScreen').waitFor();

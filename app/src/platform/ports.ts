@@ -113,6 +113,8 @@ export interface AppVersionSource {
 export interface Haptics {
   lightImpact(): void;
   selectionClick(): void;
+  /** A firmer pulse (a round of the mala completed); where a port has none, nothing is felt. */
+  mediumImpact?(): void;
 }
 
 /** Warms the cache for a picture the app will show soon; failures are of no interest. */

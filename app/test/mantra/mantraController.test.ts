@@ -12,6 +12,7 @@ import { noParams } from '../../src/core/models/UseCase';
 import { MantraController } from '../../src/view/mantra/MantraController';
 import { MantraFlow } from '../../src/view/mantra/MantraFlow';
 import { FakeAudioPlayer } from '../support/audioFakes';
+import type { ChantRecord } from '../../src/data/models/ChantModel';
 import { MemoryPreferenceStore } from '../support/fakes';
 
 const shiva = new BhagwanModel('b1', 'Shiva', 'http://m/shiva.webp', '');
@@ -31,6 +32,8 @@ function world(options: { list?: (query: string | undefined) => Promise<DataStat
   const nav: string[] = [];
   const home: AudioContentModel[] = [];
   const alerts = new AlertService();
+  const kept: ChantRecord[] = [];
+  const pulses: string[] = [];
   const controller = new MantraController({
     listMantraContent: {
       call: (params: ListMantraContentParams) => {
@@ -50,6 +53,9 @@ function world(options: { list?: (query: string | undefined) => Promise<DataStat
     openChanting: (m, count) => nav.push(`chant ${m.id} ${count}`),
     alerts,
     now: () => clock,
+    recordChant: (chant) => kept.push(chant),
+    haptics: { lightImpact: () => pulses.push('tap'), mediumImpact: () => pulses.push('round') },
+    openHandCount: (m, count) => nav.push(`hand ${m.id} ${count}`),
   });
   let clock = 1_000_000;
   return {
@@ -62,6 +68,8 @@ function world(options: { list?: (query: string | undefined) => Promise<DataStat
     nav,
     home,
     alerts,
+    kept,
+    pulses,
     tick: (ms: number) => (clock += ms),
   };
 }
@@ -196,14 +204,16 @@ describe('the counted chant', () => {
     expect(w.player.state.listenerCount).toBe(1);
   });
 
-  test('the endless chant repeats the one mantra and leaves the count alone', async () => {
+  test('the endless chant repeats one mala of the mantra and counts on through the rounds', async () => {
     const w = world();
     await w.controller.playInfiniteMantra(om);
     expect(w.player.loopMode).toBe('all');
-    expect(w.player.playlist).toEqual(['http://m/om.ogg']);
-    for (let i = 0; i < 30; i++) w.player.finishItem();
+    expect(w.player.playlist).toEqual(Array(108).fill('http://m/om.ogg'));
+    for (let i = 0; i < 250; i++) w.player.finishItem();
     expect(w.player.playing).toBe(true);
-    expect(w.controller.currentCount.value).toBe(0);
+    expect(w.controller.currentCount.value).toBe(250);
+    // A soft pulse at 108 and at 216.
+    expect(w.pulses).toEqual(['round', 'round']);
     expect(w.nav).toEqual([]);
   });
 
@@ -325,5 +335,52 @@ describe('the last chanted mantra', () => {
     await new SaveLastMantraUseCase(repository).call(new SaveLastMantraParams(full));
     expect(JSON.parse(prefs.getString('last_chanted_mantra')!)).toEqual(full.toJson());
     expect(await new GetLastMantraUseCase(repository).call(noParams)).toEqual(full);
+  });
+});
+
+describe('pause and the history of a chant', () => {
+  test('pausing holds the count and the place in the repetition; the paused time is not chanting time', async () => {
+    const w = world();
+    const startedAt = w.controller.startChanting(om, 21);
+    await settle();
+    for (let i = 0; i < 5; i++) w.player.finishItem();
+    w.tick(30_000);
+    await w.controller.pauseChant();
+    expect([w.controller.isPaused.value, w.player.playing, w.controller.currentCount.value]).toEqual([true, false, 5]);
+    // Paused, the player keeps its playlist and index: resuming goes on from there, not from the start.
+    expect(w.player.calls.filter((c) => c === 'stop' || c === 'clear')).toEqual([]);
+    w.tick(600_000);
+    await w.controller.resumeChant();
+    expect([w.controller.isPaused.value, w.player.playing, w.controller.currentCount.value]).toEqual([false, true, 5]);
+    w.player.finishItem();
+    w.tick(10_000);
+    await w.controller.stopChanting(om, 21, startedAt);
+    expect(w.kept).toHaveLength(1);
+    expect(w.kept[0]).toMatchObject({ mantraId: 'm1', mantraTitle: 'Om Namah Shivaya', repetitions: 6, targetCount: 21, byHand: false, durationSeconds: 40 });
+    expect(w.kept[0].startedAt).toBe(new Date(startedAt).toISOString());
+    expect(w.kept[0].id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  test('a counted chant that ends by itself is kept once with its full count; one stopped at 0 is not kept', async () => {
+    const w = world();
+    w.controller.startChanting(om, 11);
+    await settle();
+    for (let i = 0; i < 11; i++) w.player.finishItem();
+    await settle();
+    expect(w.kept.map((c) => [c.repetitions, c.targetCount])).toEqual([[11, 11]]);
+    expect(w.pulses).toEqual(['round']);
+
+    const again = world();
+    const startedAt = again.controller.startChanting(om, -1);
+    await settle();
+    await again.controller.stopChanting(om, -1, startedAt);
+    expect(again.kept).toEqual([]);
+  });
+
+  test('Count by hand opens the hand count with the chosen count, or none', () => {
+    const w = world();
+    w.controller.countByHand(om, 21);
+    w.controller.countByHand(om, undefined);
+    expect(w.nav).toEqual(['hand m1 21', 'hand m1 undefined']);
   });
 });

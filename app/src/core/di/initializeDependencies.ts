@@ -61,6 +61,11 @@ import { PendingEventsService } from '../services/PendingEventsService';
 import { Outbox } from '../services/Outbox';
 import { ConnectionService } from '../services/ConnectionService';
 import { ProfileLocalDataSourceImpl } from '../../data/datasources/local/ProfileLocalDataSource';
+import { ChantHistoryLocalDataSourceImpl } from '../../data/datasources/local/ChantHistoryLocalDataSource';
+import { ChantApiService } from '../../data/datasources/remote/ChantApiService';
+import { ChantHistoryRepositoryImpl } from '../../data/repositories/ChantHistoryRepositoryImpl';
+import { RecordChantUseCase } from '../../domain/usecases/chant/RecordChantUseCase';
+import { ClearChantHistoryUseCase } from '../../domain/usecases/chant/ClearChantHistoryUseCase';
 import { AlarmLocalDataSourceImpl } from '../../data/datasources/local/AlarmLocalDataSource';
 import { AlarmRepositoryImpl } from '../../data/repositories/AlarmRepositoryImpl';
 import { AlarmSchedulerServiceImpl } from '../services/AlarmSchedulerServiceImpl';
@@ -175,6 +180,7 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.profileLocalDataSource, () => new ProfileLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.chantHistoryLocalDataSource, () => new ChantHistoryLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.
   sl.registerLazySingleton(Tokens.utmRepository, () => new UtmRepositoryImpl(sl.get(Tokens.utmLocalDataSource)));
@@ -249,6 +255,7 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.contentApiService, () => new ContentApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.eventsApiService, () => new EventsApiService(sl.get(Tokens.httpClient)));
   sl.registerLazySingleton(Tokens.pushAlarmsApiService, () => new PushAlarmsApiService(sl.get(Tokens.httpClient)));
+  sl.registerLazySingleton(Tokens.chantApiService, () => new ChantApiService(sl.get(Tokens.httpClient)));
 
   // 11. Repositories.
   sl.registerLazySingleton(
@@ -264,6 +271,10 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.alarmRepository, () => new AlarmRepositoryImpl(sl.get(Tokens.alarmLocalDataSource)));
   sl.registerLazySingleton(Tokens.ringtoneRepository, () => new RingtoneRepositoryImpl(sl.get(Tokens.ringtoneLocalDataSource)));
   sl.registerLazySingleton(Tokens.lastMantraRepository, () => new LastMantraRepositoryImpl(sl.get(Tokens.lastMantraLocalDataSource)));
+  sl.registerLazySingleton(
+    Tokens.chantHistoryRepository,
+    () => new ChantHistoryRepositoryImpl(sl.get(Tokens.chantHistoryLocalDataSource), sl.get(Tokens.chantApiService), sl.get(Tokens.outbox)),
+  );
   sl.registerLazySingleton(Tokens.configRepository, () => new ConfigRepositoryImpl(sl.get(Tokens.configApiService)));
   sl.registerLazySingleton(Tokens.contentRepository, () => new ContentRepositoryImpl(sl.get(Tokens.contentApiService)));
   sl.registerLazySingleton(Tokens.wallpaperRepository, () => new WallpaperRepositoryImpl(sl.get(Tokens.wallpaperLocalDataSource)));
@@ -330,6 +341,8 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.clearRingtoneUseCase, () => new ClearRingtoneUseCase(sl.get(Tokens.ringtoneRepository)));
   sl.registerLazySingleton(Tokens.getLastMantraUseCase, () => new GetLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
   sl.registerLazySingleton(Tokens.saveLastMantraUseCase, () => new SaveLastMantraUseCase(sl.get(Tokens.lastMantraRepository)));
+  sl.registerLazySingleton(Tokens.recordChantUseCase, () => new RecordChantUseCase(sl.get(Tokens.chantHistoryRepository)));
+  sl.registerLazySingleton(Tokens.clearChantHistoryUseCase, () => new ClearChantHistoryUseCase(sl.get(Tokens.chantHistoryRepository)));
   sl.registerLazySingleton(
     Tokens.userContentCleanupService,
     () =>
@@ -338,6 +351,7 @@ export async function initializeDependencies(
         stopRingingWhenClosed: async () => {
           await sl.get(Tokens.closedAppAlarmsService).switchOff();
         },
+        clearChantHistory: () => sl.get(Tokens.clearChantHistoryUseCase).call(noParams),
         cancelAllAlarms: () => sl.get(Tokens.alarmSchedulerService).cancelAllAlarms(),
         clearAllAlarms: () => sl.get(Tokens.clearAllAlarmsUseCase).call(noParams),
         clearNativeRingtone: async () => {

@@ -99,6 +99,11 @@ import type { Outbox } from '../services/Outbox';
 import type { ConnectionService } from '../services/ConnectionService';
 import type { ProfileLocalDataSource } from '../../data/datasources/local/ProfileLocalDataSource';
 import type { RenewOutcome } from '../http/TokenRefreshInterceptor';
+import type { ChantHistoryLocalDataSource } from '../../data/datasources/local/ChantHistoryLocalDataSource';
+import type { ChantApiService } from '../../data/datasources/remote/ChantApiService';
+import type { ChantHistoryRepository } from '../../domain/repositories/ChantHistoryRepository';
+import type { RecordChantUseCase } from '../../domain/usecases/chant/RecordChantUseCase';
+import type { ClearChantHistoryUseCase } from '../../domain/usecases/chant/ClearChantHistoryUseCase';
 
 /**
  * Keys of the service registry. Platform ports first, then the app's services; each feature adds its
@@ -248,4 +253,10 @@ export const Tokens = {
   profileLocalDataSource: token<ProfileLocalDataSource>('ProfileLocalDataSource'),
   // Renews the sign-in on demand, sharing a renewal already under way.
   sessionRenewal: token<{ renewNow(): Promise<RenewOutcome> }>('SessionRenewal'),
+  // The chant history: kept on the phone, sent through the outbox.
+  chantHistoryLocalDataSource: token<ChantHistoryLocalDataSource>('ChantHistoryLocalDataSource'),
+  chantApiService: token<ChantApiService>('ChantApiService'),
+  chantHistoryRepository: token<ChantHistoryRepository>('ChantHistoryRepository'),
+  recordChantUseCase: token<RecordChantUseCase>('RecordChantUseCase'),
+  clearChantHistoryUseCase: token<ClearChantHistoryUseCase>('ClearChantHistoryUseCase'),
 } as const;

@@ -7,4 +7,7 @@ export class BrowserHaptics implements Haptics {
   selectionClick(): void {
     navigator.vibrate?.(5);
   }
+  mediumImpact(): void {
+    navigator.vibrate?.(40);
+  }
 }

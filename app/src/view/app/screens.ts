@@ -23,6 +23,10 @@ export const MantraCountScreen = lazyScreen('MantraCountScreen', () => import('.
 export const MantraChantingScreen = lazyScreen('MantraChantingScreen', () =>
   import('../mantra/MantraChantingScreen').then((m) => m.MantraChantingScreen),
 );
+export const HandCountScreen = lazyScreen('HandCountScreen', () => import('../mantra/HandCountScreen').then((m) => m.HandCountScreen));
+export const ChantHistoryScreen = lazyScreen('ChantHistoryScreen', () =>
+  import('../chant_history/ChantHistoryScreen').then((m) => m.ChantHistoryScreen),
+);
 export const RingtoneScreen = lazyScreen('RingtoneScreen', () => import('../ringtone/RingtoneScreen').then((m) => m.RingtoneScreen));
 export const RingtoneHandoffScreen = lazyScreen('RingtoneHandoffScreen', () =>
   import('../ringtone/RingtoneHandoffScreen').then((m) => m.RingtoneHandoffScreen),

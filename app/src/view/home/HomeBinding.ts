@@ -38,6 +38,8 @@ function practiceScreens(): HomeNavigation {
         (ringtone) => ringtone.openRingtoneScreen(currentTitle),
         codeNotLoaded,
       ),
+    openChantHistory: () =>
+      import('../chant_history/ChantHistoryBinding').then(({ openChantHistoryScreen }) => openChantHistoryScreen(), codeNotLoaded),
     openWallpaper: () => import('../wallpaper/WallpaperBinding').then((wallpaper) => wallpaper.openWallpaperScreen(), codeNotLoaded),
   };
 }
@@ -62,6 +64,7 @@ export class HomeBinding implements Binding {
           openProfile: () => void appNavigator.push(Screens.ProfileScreen, { binding: new ProfileBinding() }),
           navigation: practiceScreens(),
           checkForceUpdate: () => AppUpdateService.checkForceUpdate(),
+          chantHistory: sl.isRegistered(Tokens.chantHistoryRepository) ? sl.get(Tokens.chantHistoryRepository) : undefined,
         }),
     );
   }

@@ -9,6 +9,13 @@ import { ToggleAlarmParams } from '../../domain/usecases/alarm/ToggleAlarmUseCas
 import type { AppFile } from '../../platform/files';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import { HomeOption, homeOptionAt } from './HomeOption';
+import type { ChantHistoryRepository } from '../../domain/repositories/ChantHistoryRepository';
+
+/** What the mantra tab shows of the chant history. */
+export interface ChantToday {
+  readonly todayRepetitions: number;
+  readonly streak: number;
+}
 
 /** What the home screen shows of a saved ringtone or the last chanted mantra. */
 export interface SavedAudio {
@@ -35,6 +42,7 @@ export interface HomeNavigation {
   openMantra?(): Promise<unknown>;
   openWallpaper?(): Promise<unknown>;
   openRingtone?(currentTitle: string | undefined): Promise<unknown>;
+  openChantHistory?(): Promise<unknown>;
 }
 
 export interface HomeDependencies {
@@ -54,6 +62,8 @@ export interface HomeDependencies {
   navigation: HomeNavigation;
   /** The forced-update check, run each time the app comes back to the foreground. */
   checkForceUpdate: () => Promise<void>;
+  /** The chant history, where the app keeps one. */
+  chantHistory?: Pick<ChantHistoryRepository, 'history' | 'refresh'>;
 }
 
 /**
@@ -67,7 +77,9 @@ export class HomeController {
   readonly savedRingtone = new Observable<SavedAudio | null>(null);
   readonly savedWallpaper = new Observable<SavedImage | null>(null);
   readonly lastMantra = new Observable<SavedAudio | null>(null);
+  readonly chantToday = new Observable<ChantToday | null>(null);
   private isOpening = false;
+  private stopWatchingChants: (() => void) | undefined;
 
   constructor(private readonly deps: HomeDependencies) {}
 
@@ -78,6 +90,30 @@ export class HomeController {
     void this.loadWallpaper();
     void this.loadLastMantra();
     void this.deps.pendingEvents.processPendingEvents();
+    this.watchChantHistory();
+  }
+
+  onClose(): void {
+    this.stopWatchingChants?.();
+    this.stopWatchingChants = undefined;
+  }
+
+  /** Today's repetitions and the streak follow the history as chants are kept and the server answers. */
+  private watchChantHistory(): void {
+    const source = this.deps.chantHistory;
+    if (!source) return;
+    const show = () => {
+      const { todayRepetitions, streak } = source.history.value;
+      const shown = this.chantToday.value;
+      if (shown?.todayRepetitions !== todayRepetitions || shown.streak !== streak) this.chantToday.set({ todayRepetitions, streak });
+    };
+    show();
+    this.stopWatchingChants = source.history.subscribe(show);
+    void source.refresh().catch((error: unknown) => debugLog(`HomeController: the chant history could not be read: ${String(error)}`));
+  }
+
+  openChantHistory(): Promise<void> {
+    return this.opening(() => this.deps.navigation.openChantHistory?.(), async () => {});
   }
 
   async _applyDeeplinkTab(): Promise<void> {

@@ -13,6 +13,7 @@ import { OfflineMark } from '../reusable/OfflineMark';
 import { HomeController } from './HomeController';
 import { HomeOption } from './HomeOption';
 import { HomeOptionGrid } from './HomeOptionGrid';
+import { HomeChantStats } from './HomeChantStats';
 import { AlarmTabContent, MantraTabContent, RingtoneTabContent, WallpaperTabContent } from './HomeTabs';
 import styles from './HomeScreen.module.css';
 
@@ -46,6 +47,7 @@ export function HomeScreen() {
   const ringtone = useObservable(controller.savedRingtone);
   const wallpaper = useObservable(controller.savedWallpaper);
   const lastMantra = useObservable(controller.lastMantra);
+  const chantToday = useObservable(controller.chantToday);
 
   useEffect(() => {
     controller.trackEvent('homeScreen');
@@ -73,6 +75,7 @@ export function HomeScreen() {
             onOpen={(alarm) => void controller.openSetAlarm(alarm)}
           />
         )}
+        {selected === HomeOption.mantra && chantToday && <HomeChantStats today={chantToday} onOpenHistory={() => void controller.openChantHistory()} />}
         {selected === HomeOption.mantra && <MantraTabContent lastMantra={lastMantra} onChange={() => open(HomeOption.mantra)} />}
         {selected === HomeOption.wallpaper && <WallpaperTabContent wallpaper={wallpaper} onChange={() => open(HomeOption.wallpaper)} />}
         {selected === HomeOption.ringtone && <RingtoneTabContent ringtone={ringtone} onChange={() => open(HomeOption.ringtone)} />}

@@ -8,6 +8,8 @@ import * as Screens from '../app/screens';
 import type { MantraChantingArgs } from './MantraChantingScreen';
 import { MantraController } from './MantraController';
 import { MantraFlow } from './MantraFlow';
+import { HandCountBinding, recordChantInBackground } from './HandCountBinding';
+import type { HandCountArgs } from './HandCountController';
 
 /**
  * Acts only while that screen is on top, so a second tap on a button that already moved on (a double
@@ -35,6 +37,8 @@ export class MantraBinding implements Binding {
           player: sl.get(Tokens.audioPlayers).create(),
           share: sl.isRegistered(Tokens.shareService) ? sl.get(Tokens.shareService) : undefined,
           handToHome: this.handToHome,
+          recordChant: recordChantInBackground,
+          haptics: sl.isRegistered(Tokens.haptics) ? sl.get(Tokens.haptics) : undefined,
           backToFirst: () => appNavigator.backUntilFirst(),
           closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),
           openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra })),
@@ -42,6 +46,11 @@ export class MantraBinding implements Binding {
             fromTop(Screens.MantraCountScreen, () =>
               void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),
             ),
+          openHandCount: (mantra, count) =>
+            fromTop(Screens.MantraCountScreen, () => {
+              const args: HandCountArgs = { mantra, count };
+              void appNavigator.push(Screens.HandCountScreen, { binding: new HandCountBinding(args), args });
+            }),
         }),
     );
   }

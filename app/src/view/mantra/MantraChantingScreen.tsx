@@ -6,6 +6,9 @@ import { useObservable } from '../../core/observable/useObservable';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { CustomButton } from '../reusable/CustomButton';
 import { ChantingAnimation } from './ChantingAnimation';
+import { Mala } from './Mala';
+import { RoundLabel } from './RoundLabel';
+import { malaProgress } from './malaProgress';
 import { MantraController } from './MantraController';
 import styles from './MantraChantingScreen.module.css';
 
@@ -21,6 +24,8 @@ export function MantraChantingScreen() {
   const controller = controllers.find(MantraController);
   const current = useObservable(controller.currentCount);
   const preparing = useObservable(controller.isPreparing);
+  const paused = useObservable(controller.isPaused);
+  const progress = malaProgress(current, count);
   const startedAt = useRef<number | undefined>(undefined);
   const stopping = useRef(false);
 
@@ -48,11 +53,23 @@ export function MantraChantingScreen() {
       <div className={styles.veil} />
       <div className={styles.content}>
         <h1 className={styles.title}>{mantra.title ?? ''}</h1>
-        <ChantingAnimation count={current} target={count} />
+        <div className={styles.malaArea}>
+          <Mala progress={progress}>
+            <ChantingAnimation count={current} target={count} />
+          </Mala>
+          <RoundLabel progress={progress} className={styles.round} />
+        </div>
         <div className={styles.footer}>
           <p className={styles.preparing} role="status" aria-live="polite">
-            {preparing ? tr('preparingMantra') : ''}
+            {preparing ? tr('preparingMantra') : paused ? tr('chantPaused') : ''}
           </p>
+          <button
+            type="button"
+            className={styles.pause}
+            onClick={() => void (paused ? controller.resumeChant() : controller.pauseChant())}
+          >
+            {paused ? tr('resume') : tr('pause')}
+          </button>
           <CustomButton label={tr('stopChanting')} onPressed={onStop} />
         </div>
       </div>

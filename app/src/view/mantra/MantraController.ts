@@ -13,6 +13,10 @@ import type { AppLifecycleState } from '../../platform/appLifecycle';
 import type { ShareService } from '../../core/services/ShareService';
 import { sharePractice } from '../reusable/sharePractice';
 import { infiniteCount, MantraFlow } from './MantraFlow';
+import { completesRound, malaBeads } from './malaProgress';
+import { chantRecordOf, type ChantSession } from './chantSession';
+import type { ChantRecord } from '../../data/models/ChantModel';
+import type { Haptics } from '../../platform/ports';
 
 export interface MantraDependencies {
   listMantraContent: Pick<ListMantraContentUseCase, 'call'>;
@@ -32,6 +36,12 @@ export interface MantraDependencies {
   alerts?: AlertService;
   now?: () => number;
   share?: Pick<ShareService, 'share'>;
+  /** Keeps a finished chant in the history. */
+  recordChant?: (chant: ChantRecord) => void;
+  /** A soft pulse at each completed round, where the phone vibrates. */
+  haptics?: Pick<Haptics, 'lightImpact' | 'mediumImpact'>;
+  /** The count screen's "Count by hand", with the count chosen there, if any. */
+  openHandCount?: (mantra: AudioContentModel, count: number | undefined) => void;
 }
 
 function countProperty(count: number): number | string {
@@ -54,6 +64,9 @@ export class MantraController {
   readonly isPreparing = new Observable<boolean>(false);
   /** The mantra whose share is under way; another share waits until it is done. */
   readonly sharing = new Observable<AudioContentModel | undefined>(undefined);
+  /** The chant is paused: the count and the place in the repetition hold until Resume. */
+  readonly isPaused = new Observable<boolean>(false);
+  private session: ChantSession | undefined;
   private stateSubscription: Unsubscribe | undefined;
   private indexSubscription: Unsubscribe | undefined;
   private listRequest = 0;
@@ -159,10 +172,11 @@ export class MantraController {
     this.rememberMantra(mantra);
     this.currentCount.set(0);
     const player = this.deps.player;
-    this.indexSubscription = player.listenCurrentIndex((index) => this.currentCount.set(index ?? 0));
+    this.indexSubscription = player.listenCurrentIndex((index) => this.counted(index ?? 0, count));
     this.stateSubscription = player.listenState((state) => {
       if (state.processingState !== 'completed') return;
-      this.currentCount.set(count);
+      this.counted(count, count);
+      this.keepChant();
       void this.clearSubscriptions().then(() => this.deps.backToFirst());
     });
     player.setLoopMode('off');
@@ -172,15 +186,65 @@ export class MantraController {
     });
   }
 
-  /** The same mantra again and again until stopped; the count is not moved. */
+  /**
+   * The same mantra again and again until stopped. The playlist is one mala of repetitions on repeat,
+   * so the index counts the beads and each return to the first item is one more round.
+   */
   async playInfiniteMantra(mantra: AudioContentModel): Promise<void> {
     const url = mantra.uri ?? '';
+    await this.clearSubscriptions();
     this.deps.player.setLoopMode('all');
     this.rememberMantra(mantra);
+    this.currentCount.set(0);
+    let rounds = 0;
+    let last = 0;
+    this.indexSubscription = this.deps.player.listenCurrentIndex((index) => {
+      if (index === undefined) return;
+      if (index < last) rounds++;
+      last = index;
+      this.counted(rounds * malaBeads + index, infiniteCount);
+    });
     await this.preparing(async () => {
-      await this.deps.player.setUrl(url, { keepOffline: true });
+      await this.deps.player.setPlaylist(Array.from({ length: malaBeads }, () => url), { keepOffline: true });
       await this.deps.player.play();
     });
+  }
+
+  private counted(count: number, target: number): void {
+    if (count === this.currentCount.value) return;
+    this.currentCount.set(count);
+    if (completesRound(count, target)) this.deps.haptics?.mediumImpact?.();
+  }
+
+  /** Pause keeps the count and the place in the repetition; only Stop ends the chant. */
+  async pauseChant(): Promise<void> {
+    if (this.isPaused.value || !this.session) return;
+    this.isPaused.set(true);
+    this.session.pausedAt = this.clock();
+    await this.deps.player.pause();
+  }
+
+  async resumeChant(): Promise<void> {
+    if (!this.isPaused.value || !this.session) return;
+    this.isPaused.set(false);
+    if (this.session.pausedAt !== undefined) this.session.pausedMs += this.clock() - this.session.pausedAt;
+    this.session.pausedAt = undefined;
+    // A chant whose audio is still on its way starts by itself once it arrives.
+    if (!this.isPreparing.value) await this.deps.player.play();
+  }
+
+  /** Keeps the chant that is ending in the history, once; a chant of no repetitions is not kept. */
+  private keepChant(): void {
+    const session = this.session;
+    this.session = undefined;
+    this.isPaused.set(false);
+    if (!session || !this.deps.recordChant) return;
+    const chant = chantRecordOf(session, this.currentCount.value, this.clock());
+    if (chant) this.deps.recordChant(chant);
+  }
+
+  private clock(): number {
+    return (this.deps.now ?? Date.now)();
   }
 
   private async preparing(load: () => Promise<void>): Promise<void> {
@@ -248,9 +312,17 @@ export class MantraController {
     this.deps.openChanting(mantra, count);
   }
 
+  /** The count screen's "Count by hand": no audio, the chosen count (if any) as the goal. */
+  countByHand(mantra: AudioContentModel, count: number | undefined): void {
+    this.deps.analytics.trackEvent('mantraHandCountStarted', { mantraId: mantra.id, title: mantra.title, selectedCount: count === undefined ? 'none' : countProperty(count) });
+    this.deps.openHandCount?.(mantra, count);
+  }
+
   /** The chanting screen has opened; returns when it started, for the report at the end. */
   startChanting(mantra: AudioContentModel, count: number): number {
     const startedAt = (this.deps.now ?? Date.now)();
+    this.session = { mantra, target: count, startedAt, pausedMs: 0, byHand: false };
+    this.isPaused.set(false);
     this.deps.analytics.trackEvent('mantraChantingStarted', {
       ...this.trackProperties(mantra),
       count: countProperty(count),
@@ -279,6 +351,7 @@ export class MantraController {
       repetitions: this.currentCount.value,
       bhagwan_id: mantra.bhagwanId,
     });
+    this.keepChant();
     await this.stopMantra();
     this.deps.backToFirst();
   }

@@ -6,6 +6,7 @@ import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { CustomAppBar } from '../reusable/CustomAppBar';
 import { CustomButton } from '../reusable/CustomButton';
 import { radioGroupKeyDown } from '../reusable/radioGroupKeys';
+import { HandCountButton } from './HandCountButton';
 import { MantraController } from './MantraController';
 import { infiniteCount, mantraCounts } from './MantraFlow';
 import styles from './MantraCountScreen.module.css';
@@ -45,6 +46,7 @@ export function MantraCountScreen() {
         ))}
       </div>
       <div className={styles.footer}>
+        <HandCountButton onPressed={() => isTop && controller.countByHand(mantra, selected)} />
         <CustomButton
           label={tr('next')}
           backgroundColor={selected === undefined ? '#F6D9B5' : undefined}

@@ -1,0 +1,61 @@
+import type { PreferenceStore } from '../../../platform/ports';
+import { debugLog } from '../../../base/debugLog';
+import { asArray } from '../../../core/models/json';
+import { ChantRecord, ChantSummaryModel } from '../../models/ChantModel';
+
+export const chantHistoryKey = 'chant_history';
+export const chantSummaryKey = 'chant_summary';
+/** The phone keeps its own chants of about the days shown; the server keeps them all. */
+const keptDays = 31;
+const keptChants = 1000;
+
+export interface ChantHistoryLocalDataSource {
+  getChants(): ChantRecord[];
+  addChant(chant: ChantRecord, now: Date): Promise<void>;
+  getSummary(): ChantSummaryModel | undefined;
+  saveSummary(summary: ChantSummaryModel): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** The chants this phone kept and the server's last summary, as JSON texts in the preference store. */
+export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSource {
+  constructor(private readonly prefs: PreferenceStore) {}
+
+  getChants(): ChantRecord[] {
+    const text = this.prefs.getString(chantHistoryKey);
+    if (!text) return [];
+    try {
+      return asArray(JSON.parse(text), chantHistoryKey).map(ChantRecord.fromJson);
+    } catch (error) {
+      // A damaged copy is set aside: what was sent is on the server, and it must not stop new chants being kept.
+      debugLog(`ChantHistoryLocalDataSource: the kept chants cannot be read: ${String(error)}`);
+      return [];
+    }
+  }
+
+  async addChant(chant: ChantRecord, now: Date): Promise<void> {
+    const oldest = new Date(now.getTime() - keptDays * 24 * 60 * 60 * 1000).toISOString();
+    const kept = [chant, ...this.getChants().filter((c) => c.id !== chant.id && c.startedAt >= oldest)].slice(0, keptChants);
+    await this.prefs.setString(chantHistoryKey, JSON.stringify(kept.map((c) => c.toJson())));
+  }
+
+  getSummary(): ChantSummaryModel | undefined {
+    const text = this.prefs.getString(chantSummaryKey);
+    if (!text) return undefined;
+    try {
+      return ChantSummaryModel.fromJson(JSON.parse(text));
+    } catch (error) {
+      debugLog(`ChantHistoryLocalDataSource: the kept summary cannot be read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  saveSummary(summary: ChantSummaryModel): Promise<void> {
+    return this.prefs.setString(chantSummaryKey, JSON.stringify(summary.toJson()));
+  }
+
+  async clear(): Promise<void> {
+    await this.prefs.remove(chantHistoryKey);
+    await this.prefs.remove(chantSummaryKey);
+  }
+}

@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { controllers } from '../../core/di/ControllerRegistry';
+import { useTr } from '../../core/localization/useTr';
+import { useBackHandler } from '../../core/navigation/RouteContext';
+import { useObservable } from '../../core/observable/useObservable';
+import { CustomAppBar } from '../reusable/CustomAppBar';
+import { CustomButton } from '../reusable/CustomButton';
+import { HandCountController } from './HandCountController';
+import { Mala } from './Mala';
+import { RoundLabel } from './RoundLabel';
+import { malaProgress } from './malaProgress';
+import styles from './HandCountScreen.module.css';
+
+/** Counting by hand: the whole mala is one large button, each tap (or Space, or Enter) one repetition. */
+export function HandCountScreen() {
+  const tr = useTr();
+  const controller = controllers.find(HandCountController);
+  const count = useObservable(controller.count);
+  const finished = useObservable(controller.isFinished);
+  const target = useRef<HTMLButtonElement>(null);
+  const progress = malaProgress(count, controller.target);
+
+  useEffect(() => {
+    // Ready for Space and Enter at once, and the screen reader lands on the target.
+    target.current?.focus({ preventScroll: true });
+  }, []);
+
+  // Leaving keeps what was counted, as Stop does.
+  useBackHandler(() => {
+    controller.stop();
+    return false;
+  });
+
+  return (
+    <div className={styles.screen}>
+      <CustomAppBar title={tr('countByHand')} />
+      <p className={styles.mantra}>{controller.args.mantra.title ?? ''}</p>
+      <button
+        ref={target}
+        type="button"
+        className={styles.target}
+        aria-label={tr('addOneRepetition')}
+        aria-describedby="hand-count-value"
+        disabled={finished}
+        onClick={() => controller.tap()}
+      >
+        <Mala progress={progress}>
+          <span className={styles.count}>{count}</span>
+        </Mala>
+        <span className={styles.hint} aria-hidden="true">
+          {tr('tapToCount')}
+        </span>
+      </button>
+      <output id="hand-count-value" className={styles.status} aria-live="polite" data-testid="hand-count">
+        {count}
+      </output>
+      <RoundLabel progress={progress} className={styles.round} />
+      <div className={styles.footer}>
+        <CustomButton label={tr('stopAndSave')} onPressed={() => controller.stop()} enabled={!finished} />
+      </div>
+    </div>
+  );
+}
+HandCountScreen.displayName = 'HandCountScreen';

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone } from './support/browser.js';
+import { chooseLanguageAndDeity, enterCode, signInNewUser, visible } from './support/journeys.js';
+import { toneWav } from './support/tone.js';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const phoneNumber = '9876503401';
+
+/** A phone in India whose mantras play a short tone, so a chant of 11 takes a few seconds. */
+async function phone() {
+  const opened = await openPhone(browser, undefined, { timezoneId: 'Asia/Kolkata' });
+  const tone = toneWav(0.3);
+  await opened.page.route('**/api/v1/media/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: tone }));
+  return opened;
+}
+
+async function mantraTab(page: Page) {
+  const home = visible(page, 'HomeScreen');
+  await home.getByRole('tab', { name: 'Mantra' }).click();
+  return home;
+}
+
+const number = async (page: Page, testId: string) => Number(await visible(page, 'HomeScreen').or(visible(page, 'ChantHistoryScreen')).getByTestId(testId).textContent());
+
+async function chooseMantraAndCount(page: Page, count: string) {
+  const list = visible(page, 'MantraScreen');
+  await list.getByRole('listitem').first().waitFor();
+  await list.getByRole('listitem').first().getByRole('button', { name: /^Om Gam/ }).click();
+  await list.getByRole('button', { name: 'Next' }).click();
+  const counts = visible(page, 'MantraCountScreen');
+  await counts.getByRole('radio', { name: count }).click();
+  return counts;
+}
+
+async function historyRows(page: Page) {
+  const history = visible(page, 'ChantHistoryScreen');
+  await history.getByRole('list', { name: 'Chanting history' }).waitFor();
+  return history.getByRole('listitem').allInnerTexts();
+}
+
+describe('the chanting a devotee keeps', () => {
+  test('a chant of 11 with a pause, 21 counted by hand, today 32 and a streak of 1, on this phone and another', async () => {
+    const { page, context, errors } = await phone();
+    await signInNewUser(page, phoneNumber);
+    let home = await mantraTab(page);
+    await expect.poll(() => number(page, 'chant-today')).toBe(0);
+    await home.getByRole('button', { name: 'Start chanting Mantra' }).click();
+    const counts = await chooseMantraAndCount(page, '11 Times');
+    await counts.getByRole('button', { name: 'Next' }).click();
+
+    // Eleven beads on the mala; a pause in the middle holds the count and the bead.
+    const chanting = visible(page, 'MantraChantingScreen');
+    const mala = chanting.getByTestId('mala');
+    expect(await mala.getAttribute('data-beads')).toBe('11');
+    await expect.poll(async () => Number(await chanting.getByTestId('chant-count').textContent()), { timeout: 10000 }).toBeGreaterThanOrEqual(3);
+    await chanting.getByRole('button', { name: 'Pause' }).click();
+    await chanting.getByText('Paused').waitFor();
+    const held = await chanting.getByTestId('chant-count').textContent();
+    await page.waitForTimeout(1200); // four repetitions' time: none may be counted while paused
+    expect(await chanting.getByTestId('chant-count').textContent()).toBe(held);
+    expect(await mala.getAttribute('data-told')).toBe(held);
+    await chanting.getByRole('button', { name: 'Resume' }).click();
+    // It goes on from where it held, and ends by itself at 11.
+    await visible(page, 'HomeScreen').waitFor({ timeout: 15000 });
+    home = await mantraTab(page);
+    await expect.poll(() => number(page, 'chant-today')).toBe(11);
+
+    // 21 by hand: taps, then the keyboard; the 21st ends it.
+    await home.getByRole('tabpanel').getByRole('button', { name: /Change/ }).click();
+    const handCounts = await chooseMantraAndCount(page, '21 Times');
+    await handCounts.getByRole('button', { name: 'Count by hand' }).click();
+    const hand = visible(page, 'HandCountScreen');
+    const target = hand.getByRole('button', { name: 'Add one repetition' });
+    await target.waitFor();
+    for (let i = 0; i < 10; i++) await target.click();
+    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('10');
+    expect(await hand.getByTestId('mala').getAttribute('data-told')).toBe('10');
+    await target.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Space');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Enter');
+    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('20');
+    await page.keyboard.press('Enter');
+    await visible(page, 'HomeScreen').waitFor();
+
+    home = await mantraTab(page);
+    await expect.poll(() => number(page, 'chant-today')).toBe(32);
+    expect(await number(page, 'chant-streak')).toBe(1);
+    await home.getByRole('button', { name: 'View history' }).click();
+    const history = visible(page, 'ChantHistoryScreen');
+    await expect.poll(() => number(page, 'chant-today')).toBe(32);
+    expect(await number(page, 'chant-streak')).toBe(1);
+    const bars = history.getByTestId('chant-chart').locator('rect');
+    expect(await bars.count()).toBe(30);
+    expect(await bars.last().getAttribute('data-repetitions')).toBe('32');
+    const rows = await historyRows(page);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatch(/21 repetitions\s*By hand/);
+    expect(rows[1]).toMatch(/11 repetitions/);
+    expect(rows[1]).not.toMatch(/By hand/);
+    expect(errors).toEqual([]);
+    await context.close();
+
+    // The same number on another phone: the history and the streak come back from the server.
+    const other = await phone();
+    await other.page.goto('/');
+    await chooseLanguageAndDeity(other.page);
+    await enterCode(other.page, phoneNumber);
+    await visible(other.page, 'HomeScreen').waitFor();
+    const otherHome = await mantraTab(other.page);
+    await expect.poll(() => number(other.page, 'chant-today')).toBe(32);
+    expect(await number(other.page, 'chant-streak')).toBe(1);
+    await otherHome.getByRole('button', { name: 'View history' }).click();
+    expect(await historyRows(other.page)).toEqual(rows);
+    expect(other.errors).toEqual([]);
+    await other.context.close();
+  });
+});
