@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
-import { chooseLanguageAndDeity, enterCode, signInNewUser, visible } from './support/journeys.js';
+import { chooseLanguageAndDeity, enterCode, startSignedIn, visible } from './support/journeys.js';
 import { toneWav } from './support/tone.js';
 
 let browser: Browser;
@@ -49,7 +49,7 @@ async function historyRows(page: Page) {
 describe('the chanting a devotee keeps', () => {
   test('a chant of 11 with a pause, 21 counted by hand, today 32 and a streak of 1, on this phone and another', async () => {
     const { page, context, errors } = await phone();
-    await signInNewUser(page, phoneNumber);
+    await startSignedIn(page, phoneNumber);
     let home = await mantraTab(page);
     await expect.poll(() => number(page, 'chant-today')).toBe(0);
     await home.getByRole('button', { name: 'Start chanting Mantra' }).click();
@@ -108,7 +108,7 @@ describe('the chanting a devotee keeps', () => {
     expect(errors).toEqual([]);
     await context.close();
 
-    // The same number on another phone: the history and the streak come back from the server.
+    // The same number signs in on another phone: the history and the streak come back from the server.
     const other = await phone();
     await other.page.goto('/');
     await chooseLanguageAndDeity(other.page);
