@@ -14,5 +14,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: workers,
+    // A busy machine can take seconds to draw what a journey waits for; a second is not enough.
+    expect: { poll: { timeout: 10000 } },
   },
 });
