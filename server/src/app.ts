@@ -9,6 +9,7 @@ import { answerClientError, answerFrameworkError, registerErrorHandling } from '
 import { AnswerLog, RequestLogger, batchedStandardOutput } from './plugins/requestLog.js';
 import { answerKind, securityHeaderSets, setHeaders } from './plugins/security.js';
 import { refuseUnstorableText, validatorCompilers } from './plugins/validation.js';
+import { DatabaseHealth } from './plugins/databaseHealth.js';
 import { adminRoutes } from './routes/admin.js';
 import { registerAppShell } from './routes/appShell.js';
 import { authRoutes } from './routes/auth.js';
@@ -74,11 +75,15 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   });
 
+  // Before the database is opened: a connection may be lost from the first query on.
+  const health = new DatabaseHealth(() => app.db, app.log);
+  app.decorate('databaseHealth', health);
+  app.addHook('onClose', async () => health.stop());
   const db =
     givenDb ??
     openDatabase(settings.databaseUrl, {
       poolSize: settings.databasePoolSize,
-      onPoolError: (error) => app.log.warn({ reason: error.message }, 'an idle database connection was lost'),
+      onConnectionError: (error) => health.lost(error),
     });
   await migrateToLatest(db);
   await seedCatalogueIfEmpty(db, settings, app.log);
@@ -88,7 +93,9 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
   const pushKeys = vapidKeys(settings);
   app.decorate('pushKeys', pushKeys);
   const { concurrency, leaseMs } = settings.push;
-  app.decorate('pushWorker', new PushWorker(db, webPushSend(pushKeys, settings.push.vapidSubject, pushAgent), app.log, now ?? Date.now, { concurrency, leaseMs }));
+  const send = webPushSend(pushKeys, settings.push.vapidSubject, pushAgent);
+  const unavailable = (error: unknown) => health.report(error);
+  app.decorate('pushWorker', new PushWorker(db, send, app.log, now ?? Date.now, { concurrency, leaseMs, unavailable }));
   if (settings.push.worker) app.addHook('onReady', async () => app.pushWorker.start());
   app.addHook('onClose', async () => app.pushWorker.stop());
   // After the worker, which may be mid-pass.

@@ -25,9 +25,9 @@ export async function pruneSignInState(db: Db, nowMs: number, auth: Pick<AuthSet
 /** Prunes now and then while the server runs (the timer keeps no process alive and stops at close). */
 export function schedulePruning(app: FastifyInstance): void {
   const prune = () =>
-    pruneSignInState(app.db, app.now(), app.settings.auth).catch((error: unknown) =>
-      app.log.warn({ reason: (error as Error).message }, 'old sign-in rows could not be pruned'),
-    );
+    pruneSignInState(app.db, app.now(), app.settings.auth).catch((error: unknown) => {
+      if (!app.databaseHealth.report(error)) app.log.warn({ reason: (error as Error).message }, 'old sign-in rows could not be pruned');
+    });
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     timer = setInterval(() => void prune(), pruneIntervalMs);

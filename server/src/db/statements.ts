@@ -2,38 +2,90 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, QueryResult, SqliteDatabase } from 'kysely';
 import type { Db } from './database.js';
 
+/** How a SQLite handle on a file is opened again, and told from the file now at its path. */
+export interface SqliteFile {
+  /** Opens the file again; one that is gone is not replaced by an empty database. */
+  reopen(): BetterSqlite3.Database;
+  /** Whether the file at the path is no longer the one the handle has open (deleted, moved away, replaced). */
+  lost(handle: BetterSqlite3.Database): boolean;
+}
+
+/** A write that did not happen: the handle's file is gone, so what it wrote would be lost with it. */
+export class SqliteFileLostError extends Error {
+  readonly code = 'SQLITE_CANTOPEN';
+  constructor() {
+    super('The database file is no longer at its path');
+  }
+}
+
 /**
  * A SQLite handle that keeps the statements it prepared, by their text, and hands the same one back
  * next time: preparing costs more than running a short query. The least recently used go first once
  * `capacity` texts are kept, so texts that vary (lists of any length) cannot grow it without end.
+ * With `file`, each write first checks that the file is still the one open, and a handle that lost its
+ * file is closed and opened again at the next query (failing, and so answered as unavailable, until it is back).
  */
-export function reusingStatements(sqlite: BetterSqlite3.Database, capacity = 200): SqliteDatabase & KeptStatements {
+export function reusingStatements(first: BetterSqlite3.Database, capacity = 200, file?: SqliteFile): SqliteDatabase & KeptStatements {
   const kept = new Map<string, BetterSqlite3.Statement>();
+  let sqlite = first;
+  let generation = 0;
+  let closed = false;
+  const current = (): BetterSqlite3.Database => {
+    // Closed by us (the database was destroyed) stays closed.
+    if (!sqlite.open && file && !closed) {
+      sqlite = file.reopen();
+      kept.clear();
+      generation++;
+    }
+    return sqlite;
+  };
+  const checked = (statement: BetterSqlite3.Statement, text: string): BetterSqlite3.Statement => {
+    // Reads of a lost file still see what it held; a write into it would be acknowledged and then gone.
+    // A transaction being undone needs its handle, which is closed after it.
+    if (!file || statement.reader || text === 'rollback' || !file.lost(sqlite)) return statement;
+    if (!sqlite.inTransaction) {
+      sqlite.close();
+      kept.clear();
+    }
+    throw new SqliteFileLostError();
+  };
   return {
-    sqlite,
-    close: () => sqlite.close(),
+    get sqlite() {
+      return current();
+    },
+    get generation() {
+      return generation;
+    },
+    close: () => {
+      closed = true;
+      sqlite.close();
+    },
     get inTransaction() {
-      return sqlite.inTransaction;
+      return sqlite.open && sqlite.inTransaction;
     },
     prepare(text: string): BetterSqlite3.Statement {
+      const handle = current();
       const statement = kept.get(text);
       // A statement still being read row by row cannot run again until that ends.
       if (statement && !statement.busy) {
         kept.delete(text);
         kept.set(text, statement);
-        return statement;
+        return checked(statement, text);
       }
-      const fresh = sqlite.prepare(text);
-      if (statement) return fresh;
-      kept.set(text, fresh);
-      if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-      return fresh;
+      const fresh = handle.prepare(text);
+      if (!statement) {
+        kept.set(text, fresh);
+        if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
+      }
+      return checked(fresh, text);
     },
   };
 }
 
 interface KeptStatements {
   readonly sqlite: BetterSqlite3.Database;
+  /** Counts the times the handle was opened again: statements prepared before belong to a closed one. */
+  readonly generation: number;
   prepare(text: string): BetterSqlite3.Statement;
 }
 
@@ -97,6 +149,7 @@ export function reusableQuery<Row, Values extends Record<string, unknown>>(
     sqlite?: KeptStatements;
     // Its own statement, not one of the kept ones: those hand out objects to every other caller.
     listed?: BetterSqlite3.Statement;
+    listedGeneration?: number;
   }
   const compiled = new WeakMap<Db, Entry>();
   return (db, values) => {
@@ -106,15 +159,21 @@ export function reusableQuery<Row, Values extends Record<string, unknown>>(
       const slots = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(slotPrefix) ? p.slice(slotPrefix.length) : undefined));
       if (!namedTexts.has(query.sql)) namedTexts.set(query.sql, `mandalim_${namedTexts.size + 1}`);
       const sqlite = sqliteHandles.get(db);
-      entry = { query, slots, sqlite, listed: sqlite && fromColumns ? sqlite.sqlite.prepare(query.sql).raw(true) : undefined };
+      entry = { query, slots, sqlite };
       compiled.set(db, entry);
     }
-    const { query, slots, sqlite, listed } = entry;
+    const { query, slots, sqlite } = entry;
     const parameters = slots.map((slot, i) => (slot === undefined ? query.parameters[i] : values[slot]));
     // SQLite runs a statement to its end before anything else happens here, so outside a transaction
     // (which holds the one connection across awaits) waiting in line for that connection buys nothing.
     if (sqlite && !sqlite.sqlite.inTransaction) {
-      if (listed && fromColumns) return (listed.all(parameters) as unknown[][]).map(fromColumns);
+      if (fromColumns) {
+        if (!entry.listed || entry.listedGeneration !== sqlite.generation) {
+          entry.listed = sqlite.sqlite.prepare(query.sql).raw(true);
+          entry.listedGeneration = sqlite.generation;
+        }
+        return (entry.listed.all(parameters) as unknown[][]).map(fromColumns);
+      }
       const statement = sqlite.prepare(query.sql);
       return (statement.reader ? statement.all(parameters) : (statement.run(parameters), [])) as Row[];
     }

@@ -2,10 +2,23 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pickLanguage, say, type UserText } from '../messages/userMessages.js';
+import { databaseRetryAfterSeconds, type DatabaseHealth } from './databaseHealth.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    databaseHealth: DatabaseHealth;
+  }
+}
 
 /** Every error leaves the server as {"detail": "..."}; internals never reach the client. */
 export function registerErrorHandling(app: FastifyInstance): void {
+  const health = app.databaseHealth;
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Logged once for the whole outage, not with a stack for every request.
+    if (health.report(error)) {
+      reply.header('retry-after', String(databaseRetryAfterSeconds));
+      return reply.status(503).send({ detail: say({ key: 'serviceBusy' }, pickLanguage(request.headers['accept-language'])) });
+    }
     const status = error.statusCode ?? 500;
     if (error.validation) {
       const first = error.validation[0];

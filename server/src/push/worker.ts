@@ -37,6 +37,8 @@ export interface PushWorkerOptions {
   concurrency: number;
   /** How long a claimed ring is this process's; once it lapses another process takes it over. */
   leaseMs: number;
+  /** Takes the failures that mean the database is out of reach, so an outage is logged once, not every try. */
+  unavailable?: (error: unknown) => boolean;
 }
 
 /** What the service worker gets: enough to show the alarm and to open it on the ringing screen. */
@@ -209,8 +211,12 @@ export class PushWorker {
   }
 
   private retryLater(error: unknown): void {
-    this.log.error({ err: error }, 'push check failed');
+    this.fault(error, 'push check failed');
     this.schedule(1000);
+  }
+
+  private fault(error: unknown, message: string): void {
+    if (!this.options.unavailable?.(error)) this.log.error({ err: error }, message);
   }
 
   private begin(ring: ClaimedRing): void {
@@ -222,10 +228,13 @@ export class PushWorker {
       this.settle({ ring, nextDueAt: this.nextOccurrence(ring) });
       return;
     }
-    const sending = this.deliver(ring).finally(() => {
-      this.inFlight.delete(sending);
-      if (this.started) this.wake();
-    });
+    // A failure noted in the database may fail with it; the ring stays leased and is tried again once its lease lapses.
+    const sending = this.deliver(ring)
+      .catch((error: unknown) => this.fault(error, 'push outcome not kept'))
+      .finally(() => {
+        this.inFlight.delete(sending);
+        if (this.started) this.wake();
+      });
     this.inFlight.add(sending);
   }
 
@@ -282,8 +291,8 @@ export class PushWorker {
 
   private settle(outcome: RingOutcome): void {
     this.outcomes.push(outcome);
-    if (this.outcomes.length >= settleBatch) void this.flush().catch((error: unknown) => this.log.error({ err: error }, 'push settle failed'));
-    else this.settleTimer ??= setTimeout(() => void this.flush().catch((error: unknown) => this.log.error({ err: error }, 'push settle failed')), settleDelayMs);
+    if (this.outcomes.length >= settleBatch) void this.flush().catch((error: unknown) => this.fault(error, 'push settle failed'));
+    else this.settleTimer ??= setTimeout(() => void this.flush().catch((error: unknown) => this.fault(error, 'push settle failed')), settleDelayMs);
   }
 
   /** Writes what became of the rings settled so far. A write that fails leaves them leased: the lease lapses and they are sent again. */
