@@ -110,11 +110,15 @@ describe('sending a code', () => {
   test('by default many phones behind one carrier address all sign in, while each number keeps its own limit', async () => {
     const w = await freshWorld();
     const carrier = '100.64.0.1';
-    for (let i = 0; i < 150; i++) {
-      const phone = `+9190000${String(i).padStart(5, '0')}`;
-      expect((await sendCode(w, phone, carrier)).statusCode).toBe(200);
-      expect((await verifyCode(w, phone, w.sms.lastCodeFor(phone) ?? '', carrier)).statusCode).toBe(200);
-    }
+    // The phones sign in at once, as a carrier's customers do.
+    const statuses = await Promise.all(
+      Array.from({ length: 150 }, async (_, i) => {
+        const phone = `+9190000${String(i).padStart(5, '0')}`;
+        const sent = (await sendCode(w, phone, carrier)).statusCode;
+        return [sent, (await verifyCode(w, phone, w.sms.lastCodeFor(phone) ?? '', carrier)).statusCode];
+      }),
+    );
+    expect(statuses.flat().filter((status) => status !== 200)).toEqual([]);
     const phone = '+919876543210';
     for (let i = 0; i < 5; i++) {
       expect((await sendCode(w, phone, carrier)).statusCode).toBe(200);

@@ -6,10 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { pino } from 'pino';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import { openDatabase } from '../src/db/database.js';
+import { DatabaseHealth } from '../src/plugins/databaseHealth.js';
+import { PushWorker } from '../src/push/worker.js';
 import { bearer, manualClock, signIn } from './authSupport.js';
 import { testSettings } from './helpers.js';
 import { testEngine } from './testDatabase.js';
@@ -164,9 +167,10 @@ describe.runIf(testEngine === 'postgres')('a PostgreSQL server restarted under l
 
     // The log is written in batches; the line that the database is back comes within a second or so.
     await load.until(() => server.output().includes('the database is reachable again'), 'the line that the database is back');
-    const lines = server.output().split('\n');
-    expect(lines.filter((line) => line.includes('the database cannot be reached'))).toHaveLength(1);
-    expect(lines.filter((line) => line.includes('request failed'))).toEqual([]);
+    // One error line for the whole outage, whichever part of the server (requests, alarm pushes) met it.
+    const errors = server.output().split('\n').filter((line) => /"level":(50|60)/.test(line));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('the database cannot be reached');
   }, 120_000);
 });
 
@@ -214,7 +218,36 @@ describe.runIf(testEngine === 'sqlite')('a SQLite file whose handle is lost', ()
     expect(back.json().name).toBe('Asha');
     expect((await profile('Ravi')).statusCode).toBe(200);
     expect((await me()).json().name).toBe('Ravi');
-    expect(lines.filter((line) => line.includes('the database cannot be reached'))).toHaveLength(1);
-    expect(lines.filter((line) => line.includes('request failed'))).toEqual([]);
+    const errors = lines.filter((line) => /"level":(50|60)/.test(line));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('the database cannot be reached');
+  });
+});
+
+describe.runIf(testEngine === 'sqlite')('alarm pushes while the database is away', () => {
+  test('tell the outage to the one place that logs it, and keep trying', async () => {
+    const lines: string[] = [];
+    const log = pino({ level: 'info' }, { write: (line: string) => lines.push(line) });
+    // Nothing listens there: every query is refused as a stopped server's would be.
+    const db = openDatabase(`postgres://mandalim:x@127.0.0.1:${await freePort()}/mandalim`, { poolSize: 1 });
+    const health = new DatabaseHealth(() => db, log);
+    const reported: unknown[] = [];
+    const worker = new PushWorker(db, async () => {}, log, Date.now, {
+      concurrency: 10,
+      leaseMs: 30_000,
+      unavailable: (error) => (reported.push(error), health.report(error)),
+    });
+    cleanups.push(async () => {
+      await worker.stop();
+      health.stop();
+      await db.destroy();
+    });
+    worker.start();
+    const deadline = Date.now() + 10_000;
+    while (reported.length < 2 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reported.length).toBeGreaterThanOrEqual(2);
+    const errors = lines.filter((line) => /"level":(50|60)/.test(line));
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('the database cannot be reached');
   });
 });
