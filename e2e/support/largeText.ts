@@ -80,6 +80,72 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Words of `scope` broken over two lines although a line could hold them whole: lines must break
+ * between words, in Indian scripts as in English. A line's room is its block's, or the screen's less
+ * 24 px a side (a margin and a button's padding), which any layout can give a word; only a word wider
+ * than both has to break.
+ */
+export async function splitWords(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const split: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      let block: HTMLElement = el;
+      while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
+      const style = getComputedStyle(block);
+      const line = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const room = Math.max(line, document.documentElement.clientWidth - 48);
+      // A hyphen ends a word's part: a line may break after it.
+      for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        const width = rects.reduce((sum, r) => sum + r.width, 0);
+        if (lines.size > 1 && width <= room) split.push(`${word[0]} (${Math.round(width)} px on lines of ${Math.round(line)} px)`);
+      }
+    }
+    return split;
+  });
+}
+
+/**
+ * Texts of `scope` that something else lies over where they show (a picture grown over a title, say).
+ * Texts in a box that scrolls are left out: the user scrolls them from under a floating footer.
+ */
+export async function coveredTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const covered: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      let scrolls = false;
+      for (let a: HTMLElement | null = el.parentElement; a && !scrolls; a = a.parentElement) {
+        const y = getComputedStyle(a).overflowY;
+        scrolls = (y === 'auto' || y === 'scroll') && a.scrollHeight > a.clientHeight + 1;
+      }
+      if (scrolls) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && !el.contains(hit) && !hit.contains(el)) {
+          covered.push(`${text} (under ${hit.tagName.toLowerCase()}${hit.className ? `.${String(hit.className).split(' ')[0]}` : ''})`);
+          break;
+        }
+      }
+    }
+    return covered;
+  });
+}
+
 /** A picture of the page, to look at, where MANDALIM_SHOTS names a folder for them. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${name}.png`) });
@@ -90,6 +156,9 @@ export async function expectReadable(page: Page, name: string, scope: Locator = 
   await scope.waitFor();
   await page.waitForTimeout(300);
   await shot(page, name);
-  expect(await cutTexts(scope), `texts cut on ${name}`).toEqual([]);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${name} scrolls sideways`).toBe(true);
+  // Soft: one run reports every screen's faults.
+  expect.soft(await cutTexts(scope), `texts cut on ${name}`).toEqual([]);
+  expect.soft(await splitWords(scope), `words broken over two lines on ${name}`).toEqual([]);
+  expect.soft(await coveredTexts(scope), `texts covered on ${name}`).toEqual([]);
+  expect.soft(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${name} scrolls sideways`).toBe(true);
 }
