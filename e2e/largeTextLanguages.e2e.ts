@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectReadable, useLargeTextBrowser } from './support/largeText.js';
-import { signInNewUser, textsOf, visible } from './support/journeys.js';
+import { startSignedIn, textsOf, visible } from './support/journeys.js';
 
 /** The control that has the keyboard's focus, by its role and name. */
 const focused = (page: Page) => page.evaluate(() => `${document.activeElement?.getAttribute('role') ?? document.activeElement?.tagName}: ${document.activeElement?.textContent?.trim()}`);
@@ -18,11 +18,11 @@ async function reachable(page: Page, control: Locator): Promise<boolean> {
 const mains = (page: Page) => page.locator('main:not([hidden])').count();
 
 const languages = [
-  { code: 'ta', name: 'தமிழ்', phone: '9876500196' },
-  { code: 'hi', name: 'हिन्दी', phone: '9876500197' },
+  { code: 'ta', phone: '9876500196' },
+  { code: 'hi', phone: '9876500197' },
 ];
 
-describe.each(languages)('large text on a narrow phone in $code', ({ code, name, phone }) => {
+describe.each(languages)('large text on a narrow phone in $code', ({ code, phone }) => {
   const browser = useLargeTextBrowser();
 
   test('at twice the text size and 320 px wide every practice screen, the ringing screen and the settings read whole, and work by keyboard', async () => {
@@ -31,26 +31,25 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, name,
     const page = await context.newPage();
     // 06:40 local: a new alarm starts at 07:00.
     await page.clock.install({ time: new Date(2030, 0, 7, 6, 40) });
-    await signInNewUser(page, phone);
+    await startSignedIn(page, phone, { language: code });
     const t = await textsOf(code);
     const home = visible(page, 'HomeScreen');
 
-    await home.getByRole('button', { name: 'Profile' }).click();
-    await visible(page, 'ProfileScreen').getByRole('button', { name: 'Change Language' }).click();
-    await visible(page, 'LanguageSelectionScreen').getByRole('radio', { name }).click();
-    await visible(page, 'LanguageSelectionScreen').getByRole('button', { name: 'Next' }).click();
+    await home.getByRole('button', { name: t['profile'] }).click();
     const profile = visible(page, 'ProfileScreen');
     await profile.getByRole('heading', { name: t['profile'] }).waitFor();
     await expectReadable(page, `ProfileScreen-${code}`, visible(page, 'ProfileScreen'));
     await profile.getByRole('button', { name: t['appSettings'] }).click();
     const settings = visible(page, 'AccountSettingsScreen');
     await expectReadable(page, `AccountSettingsScreen-${code}`, visible(page, 'AccountSettingsScreen'));
-    // The switch keeps the focus while it works (a headless browser's push service never answers).
+    // The switch keeps the focus while it works and after (a push service may take long to answer, or never).
     const ringWhenClosed = settings.getByRole('switch', { name: t['ringWhenClosed'] });
     await ringWhenClosed.focus();
     await page.keyboard.press('Space');
-    await expect.poll(() => ringWhenClosed.getAttribute('aria-busy')).toBe('true');
-    expect(await ringWhenClosed.evaluate((el) => el === document.activeElement)).toBe(true);
+    for (const wait of [0, 500]) {
+      await page.waitForTimeout(wait);
+      expect(await ringWhenClosed.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
     await page.goBack();
     await page.goBack();
 
