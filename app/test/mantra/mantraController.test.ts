@@ -377,6 +377,26 @@ describe('pause and the history of a chant', () => {
     expect(again.kept).toEqual([]);
   });
 
+  test.each([
+    ['counted', 11],
+    ['endless', -1],
+  ])('a %s chant paused while its audio is on its way starts only on Resume; a double press of the button is one press', async (_name, count) => {
+    const w = world();
+    w.player.holdLoads = true;
+    w.controller.startChanting(om, count);
+    await settle();
+    await w.controller.togglePause();
+    w.tick(90);
+    await w.controller.togglePause();
+    expect(w.controller.isPaused.value).toBe(true);
+    w.player.finishLoad();
+    await settle();
+    expect([w.player.playing, w.controller.isPreparing.value]).toEqual([false, false]);
+    w.tick(1000);
+    await w.controller.togglePause();
+    expect([w.controller.isPaused.value, w.player.playing]).toEqual([false, true]);
+  });
+
   test('Count by hand opens the hand count with the chosen count, or none', () => {
     const w = world();
     w.controller.countByHand(om, 21);

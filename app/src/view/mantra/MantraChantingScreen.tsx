@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
-import { useBackHandler, useRouteArgs } from '../../core/navigation/RouteContext';
+import { useBackHandler, useIsTopRoute, useRouteArgs } from '../../core/navigation/RouteContext';
 import { useObservable } from '../../core/observable/useObservable';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import { CustomButton } from '../reusable/CustomButton';
@@ -37,6 +37,12 @@ export function MantraChantingScreen() {
     };
   }, [controller, mantra, count]);
 
+  // An alarm ringing over the chant pauses it; the devotee resumes when ready.
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    if (!isTop) void controller.pauseChant();
+  }, [isTop, controller]);
+
   // The back key does nothing while chanting: only Stop ends it.
   useBackHandler(() => false);
 
@@ -66,7 +72,7 @@ export function MantraChantingScreen() {
           <button
             type="button"
             className={styles.pause}
-            onClick={() => void (paused ? controller.resumeChant() : controller.pauseChant())}
+            onClick={() => void controller.togglePause()}
           >
             {paused ? tr('resume') : tr('pause')}
           </button>

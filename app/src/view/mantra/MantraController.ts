@@ -44,6 +44,9 @@ export interface MantraDependencies {
   openHandCount?: (mantra: AudioContentModel, count: number | undefined) => void;
 }
 
+/** Presses of Pause/Resume closer together than this are one press. */
+const doubleTapMs = 350;
+
 function countProperty(count: number): number | string {
   return count === infiniteCount ? 'infinite' : count;
 }
@@ -67,6 +70,7 @@ export class MantraController {
   /** The chant is paused: the count and the place in the repetition hold until Resume. */
   readonly isPaused = new Observable<boolean>(false);
   private session: ChantSession | undefined;
+  private lastToggle = -Infinity;
   private stateSubscription: Unsubscribe | undefined;
   private indexSubscription: Unsubscribe | undefined;
   private listRequest = 0;
@@ -182,7 +186,8 @@ export class MantraController {
     player.setLoopMode('off');
     await this.preparing(async () => {
       await player.setPlaylist(Array.from({ length: count }, () => url), { keepOffline: true });
-      await player.play();
+      // Paused while the audio was on its way: Resume starts it.
+      if (!this.isPaused.value) await player.play();
     });
   }
 
@@ -206,7 +211,7 @@ export class MantraController {
     });
     await this.preparing(async () => {
       await this.deps.player.setPlaylist(Array.from({ length: malaBeads }, () => url), { keepOffline: true });
-      await this.deps.player.play();
+      if (!this.isPaused.value) await this.deps.player.play();
     });
   }
 
@@ -214,6 +219,14 @@ export class MantraController {
     if (count === this.currentCount.value) return;
     this.currentCount.set(count);
     if (completesRound(count, target)) this.deps.haptics?.mediumImpact?.();
+  }
+
+  /** The Pause/Resume button. A second press within a double tap's time is the same press, not its undoing. */
+  async togglePause(): Promise<void> {
+    const now = this.clock();
+    if (now - this.lastToggle < doubleTapMs) return;
+    this.lastToggle = now;
+    await (this.isPaused.value ? this.resumeChant() : this.pauseChant());
   }
 
   /** Pause keeps the count and the place in the repetition; only Stop ends the chant. */
