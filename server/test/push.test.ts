@@ -79,7 +79,7 @@ afterEach(() => {
 const sundayNoonIst = Date.parse('2027-01-03T06:30:00.000Z');
 const mondaySevenIst = Date.parse('2027-01-04T01:30:00.000Z');
 
-function schedule(endpoint: string, keys: { p256dh: string; auth: string }, alarms = [mondayAlarm]) {
+function schedule(endpoint: string, keys: { p256dh: string; auth: string }, alarms: object[] = [mondayAlarm]) {
   return { endpoint, keys, time_zone: 'Asia/Kolkata', labels: { stop: 'रोकें', open: 'खोलें' }, alarms };
 }
 const mondayAlarm = { id: 7, hour: 7, minute: 0, days: [1], label: 'Gayatri Mantra', thumbnail_url: null, audio_url: 'http://localhost:8080/media/gayatri.mp3' };
@@ -143,6 +143,41 @@ describe('alarms rung by push', () => {
     await w.app.close();
   });
 
+  test('a snoozed ring is pushed once at its instant beside its alarm, then is gone, and a later copy does not bring it back', async () => {
+    const w = await world();
+    const ringAt = sundayNoonIst + 10 * 60_000;
+    // Given in India's offset; kept, and sent, as the same instant.
+    const snoozed = { ...mondayAlarm, id: -7, days: [], ring_at: '2027-01-03T12:10:00+05:30' };
+    const withSnooze = schedule(w.endpoint, w.browser.keys, [mondayAlarm, snoozed]);
+    expect((await put(w.app, w.token, withSnooze)).statusCode).toBe(204);
+    expect((await dueTimes(w.app)).sort()).toEqual([new Date(ringAt).toISOString(), new Date(mondaySevenIst).toISOString()]);
+
+    w.clock.advance(ringAt - 1000 - w.clock.now());
+    expect(await w.app.pushWorker.tick()).toBe(0);
+    w.clock.advance(1000);
+    expect(await w.app.pushWorker.tick()).toBe(1);
+    expect(w.browser.read(service.received[0].body)).toMatchObject({ platformId: -7, hour: 7, minute: 0, repeatDays: [], dueAt: ringAt });
+    expect(await dueTimes(w.app)).toEqual([new Date(mondaySevenIst).toISOString()]);
+
+    // The phone still holds the ring it is about to ring, and sends its copy again.
+    w.clock.advance(30_000);
+    expect((await put(w.app, w.token, withSnooze)).statusCode).toBe(204);
+    expect(await w.app.pushWorker.tick()).toBe(0);
+    expect(service.received).toHaveLength(1);
+    expect(await dueTimes(w.app)).toEqual([new Date(mondaySevenIst).toISOString()]);
+    await w.app.close();
+  });
+
+  test('a snoozed ring found more than five minutes late is dropped without ringing', async () => {
+    const w = await world();
+    const snoozed = { ...mondayAlarm, id: -7, days: [], ring_at: new Date(sundayNoonIst + 60_000).toISOString() };
+    await put(w.app, w.token, schedule(w.endpoint, w.browser.keys, [snoozed]));
+    w.clock.advance(7 * 60_000);
+    expect(await w.app.pushWorker.tick()).toBe(0);
+    expect([service.received.length, await dueTimes(w.app)]).toEqual([0, []]);
+    await w.app.close();
+  });
+
   test('found more than five minutes late it moves on without ringing', async () => {
     const w = await world();
     await put(w.app, w.token, schedule(w.endpoint, w.browser.keys));
@@ -199,6 +234,10 @@ describe('alarms rung by push', () => {
     ['an unknown time zone', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => ({ ...schedule(w.endpoint, w.browser.keys), time_zone: 'Mars/Olympus' }), 422, true],
     ['an alarm without days', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, days: [] }]), 422, true],
     ['an hour of 24', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, hour: 24 }]), 422, true],
+    ['an alarm id of 0', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, id: 0 }]), 422, true],
+    ['a one-off ring with days', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, ring_at: '2027-01-03T06:40:00Z' }]), 422, true],
+    ['a one-off ring more than an hour ahead', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, days: [], ring_at: '2027-01-03T08:30:00Z' }]), 422, true],
+    ['a one-off ring at no instant', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, days: [], ring_at: '2027-01-03 06:40' }]), 422, true],
   ])('refuses %s with a plain detail', async (_name, body, status, signedIn) => {
     const w = await world();
     const answer = await w.app.inject({

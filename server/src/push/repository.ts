@@ -10,6 +10,8 @@ export interface PushAlarmInput {
   label: string;
   thumbnail_url: string | null;
   audio_url: string | null;
+  /** A one-off ring (a snooze): the instant it rings at, once; it then has no days. */
+  ring_at?: string;
 }
 
 export interface PushScheduleInput {
@@ -107,40 +109,54 @@ export async function saveSchedule(
     const turns = new Map<string, number>();
     const turnOf = new Map(
       [...input.alarms].sort((a, b) => a.id - b.id).map((alarm) => {
-        const time = `${alarm.hour}:${alarm.minute}`;
+        const time = alarm.ring_at === undefined ? `${alarm.hour}:${alarm.minute}` : oneOffDue(alarm.ring_at);
         const turn = (turns.get(time) ?? 0) + 1;
         turns.set(time, turn);
         return [alarm.id, turn];
       }),
     );
-    const rows = input.alarms.map((alarm) => {
+    const rows = input.alarms.flatMap((alarm) => {
       const old = kept.get(alarm.id);
+      const oneOff = alarm.ring_at === undefined ? undefined : oneOffDue(alarm.ring_at);
       const unchanged =
         old !== undefined &&
-        before?.time_zone === input.time_zone &&
-        old.hour === alarm.hour &&
-        old.minute === alarm.minute &&
-        sameDays(JSON.parse(old.days) as number[], alarm.days);
-      return {
-        endpoint: input.endpoint,
-        alarm_id: alarm.id,
-        hour: alarm.hour,
-        minute: alarm.minute,
-        days: JSON.stringify(alarm.days),
-        label: alarm.label,
-        thumbnail_url: alarm.thumbnail_url,
-        audio_url: alarm.audio_url,
-        next_due_at: unchanged ? old.next_due_at : nextDue(alarm, input.time_zone, now).toISOString(),
-        // A ring being sent or waiting for its next try stays so: a copy sent meanwhile neither sends it again nor forgets it.
-        lease_owner: unchanged ? old.lease_owner : null,
-        lease_until: unchanged ? old.lease_until : null,
-        attempts: unchanged ? old.attempts : 0,
-        turn: turnOf.get(alarm.id),
-      };
+        (oneOff !== undefined
+          ? old.days === '[]' && old.next_due_at === oneOff
+          : before?.time_zone === input.time_zone &&
+            old.hour === alarm.hour &&
+            old.minute === alarm.minute &&
+            old.days !== '[]' &&
+            sameDays(JSON.parse(old.days) as number[], alarm.days));
+      // A one-off ring whose time has come and that is not waiting here was sent already, or rings in the open page.
+      if (oneOff !== undefined && !unchanged && Date.parse(oneOff) <= now.getTime()) return [];
+      return [
+        {
+          endpoint: input.endpoint,
+          alarm_id: alarm.id,
+          hour: alarm.hour,
+          minute: alarm.minute,
+          days: JSON.stringify(oneOff === undefined ? alarm.days : []),
+          label: alarm.label,
+          thumbnail_url: alarm.thumbnail_url,
+          audio_url: alarm.audio_url,
+          next_due_at: unchanged ? old.next_due_at : (oneOff ?? nextDue(alarm, input.time_zone, now).toISOString()),
+          // A ring being sent or waiting for its next try stays so: a copy sent meanwhile neither sends it again nor forgets it.
+          lease_owner: unchanged ? old.lease_owner : null,
+          lease_until: unchanged ? old.lease_until : null,
+          attempts: unchanged ? old.attempts : 0,
+          turn: turnOf.get(alarm.id),
+        },
+      ];
     });
+    if (rows.length === 0) return true;
     await trx.insertInto('push_alarm').values(rows).execute();
     return true;
   });
+}
+
+/** A one-off ring's instant as it is kept. */
+function oneOffDue(ringAt: string): string {
+  return new Date(ringAt).toISOString();
 }
 
 /** Removes one browser's subscription and its alarms; another account's subscription is left alone. */
@@ -216,8 +232,11 @@ export async function claimRings(db: Db, claim: { /** Unique to this claim. */ o
   return rows.map((row) => ({ ...row, lease_owner: claim.owner }));
 }
 
-/** What became of a claimed ring: moved to the alarm's next occurrence, or left to be tried again from a time on. */
-export type RingOutcome = { ring: ClaimedRing; nextDueAt: Date } | { ring: ClaimedRing; retryAt: Date };
+/**
+ * What became of a claimed ring: moved to the alarm's next occurrence (none for a one-off ring, which is
+ * then removed), or left to be tried again from a time on.
+ */
+export type RingOutcome = { ring: ClaimedRing; nextDueAt: Date | null } | { ring: ClaimedRing; retryAt: Date };
 
 /**
  * Records what became of claimed rings, in one transaction (one write, not one a ring). Only the claim
@@ -228,18 +247,22 @@ export async function settleRings(db: Db, outcomes: readonly RingOutcome[]): Pro
   await db.transaction().execute(async (trx) => {
     for (const outcome of outcomes) {
       const { ring } = outcome;
-      const change =
-        'nextDueAt' in outcome
-          ? { next_due_at: outcome.nextDueAt.toISOString(), lease_owner: null, lease_until: null, attempts: 0 }
-          : { lease_owner: null, lease_until: outcome.retryAt.toISOString(), attempts: ring.attempts + 1 };
-      await trx
-        .updateTable('push_alarm')
-        .set(change)
-        .where('endpoint', '=', ring.endpoint)
-        .where('alarm_id', '=', ring.alarm_id)
-        .where('lease_owner', '=', ring.lease_owner)
-        .where('next_due_at', '=', ring.next_due_at)
-        .execute();
+      const stillHeld = { endpoint: ring.endpoint, alarm_id: ring.alarm_id, lease_owner: ring.lease_owner, next_due_at: ring.next_due_at };
+      if (!('nextDueAt' in outcome)) {
+        await trx
+          .updateTable('push_alarm')
+          .set({ lease_owner: null, lease_until: outcome.retryAt.toISOString(), attempts: ring.attempts + 1 })
+          .where((eb) => eb.and(stillHeld))
+          .execute();
+      } else if (outcome.nextDueAt === null) {
+        await trx.deleteFrom('push_alarm').where((eb) => eb.and(stillHeld)).execute();
+      } else {
+        await trx
+          .updateTable('push_alarm')
+          .set({ next_due_at: outcome.nextDueAt.toISOString(), lease_owner: null, lease_until: null, attempts: 0 })
+          .where((eb) => eb.and(stillHeld))
+          .execute();
+      }
     }
   });
 }

@@ -245,8 +245,10 @@ export class PushWorker {
     this.log.warn({ skipped }, `alarm pushes skipped: ${skipped} found more than five minutes late`);
   }
 
-  private nextOccurrence(ring: ClaimedRing): Date {
+  /** The alarm's next ring after this one; none for a one-off ring, which is then removed. */
+  private nextOccurrence(ring: ClaimedRing): Date | null {
     const days = JSON.parse(ring.days) as number[];
+    if (days.length === 0) return null;
     return nextDue({ hour: ring.hour, minute: ring.minute, days }, ring.time_zone, new Date(Math.max(this.now(), Date.parse(ring.next_due_at))));
   }
 

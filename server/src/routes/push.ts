@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
 import { allowedEndpoint, subscriptionKeysProblem } from '../push/keys.js';
-import { deleteSubscription, saveSchedule, type PushScheduleInput } from '../push/repository.js';
+import { deleteSubscription, saveSchedule, type PushAlarmInput, type PushScheduleInput } from '../push/repository.js';
 import { isTimeZone } from '../push/schedule.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
@@ -35,10 +35,13 @@ const scheduleBody = {
         additionalProperties: false,
         required: ['id', 'hour', 'minute', 'days', 'label'],
         properties: {
-          id: { type: 'integer', minimum: 1, maximum: 2147483646 },
+          // A one-off ring (a snooze) goes under an id of its own beside its alarm's: the phone's, negated.
+          id: { type: 'integer', minimum: -2147483646, maximum: 2147483646 },
           hour: { type: 'integer', minimum: 0, maximum: 23 },
           minute: { type: 'integer', minimum: 0, maximum: 59 },
-          days: { type: 'array', minItems: 1, maxItems: 7, uniqueItems: true, items: { type: 'integer', minimum: 0, maximum: 6 } },
+          days: { type: 'array', maxItems: 7, uniqueItems: true, items: { type: 'integer', minimum: 0, maximum: 6 } },
+          // The one instant a one-off ring rings at, instead of days.
+          ring_at: { type: 'string', minLength: 1, maxLength: 40 },
           label: text(200),
           thumbnail_url: optionalUrl,
           audio_url: optionalUrl,
@@ -54,6 +57,21 @@ const endpointBody = {
   required: ['endpoint'],
   properties: { endpoint: text(2000) },
 } as const;
+
+/** A one-off ring is set at most this far ahead: it is a snooze, rung minutes from now. */
+const oneOffAheadMs = 60 * 60_000;
+const instant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** What is wrong with an alarm's id or when it rings, as "field: reason"; undefined when nothing is. */
+function ringProblem(alarm: PushAlarmInput, now: number): string | undefined {
+  if (alarm.id === 0) return 'id: must not be 0';
+  if (alarm.ring_at === undefined) return alarm.days.length === 0 ? 'days: an alarm needs at least one day' : undefined;
+  if (alarm.days.length > 0) return 'days: a one-off ring has no days';
+  const at = instant.test(alarm.ring_at) ? Date.parse(alarm.ring_at) : Number.NaN;
+  if (Number.isNaN(at)) return 'ring_at: must be a date and time with its offset, such as 2027-01-04T07:10:00Z';
+  if (at > now + oneOffAheadMs) return 'ring_at: must be within the next hour';
+  return undefined;
+}
 
 /** The browser's push subscription and the alarms to ring through it while the app is closed. */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
@@ -71,8 +89,13 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     if (!isTimeZone(body.time_zone)) throw new HttpError(422, 'time_zone: must be an IANA time zone name');
     const ids = new Set(body.alarms.map((alarm) => alarm.id));
     if (ids.size !== body.alarms.length) throw new HttpError(422, 'alarms: two alarms have one id');
+    const now = app.now();
+    body.alarms.forEach((alarm, i) => {
+      const problem = ringProblem(alarm, now);
+      if (problem) throw new HttpError(422, `alarms.${i}.${problem}`);
+    });
     const owner = { userId: request.userId, sessionId: request.sessionId };
-    const saved = await saveSchedule(app.db, owner, body, new Date(app.now()), app.settings.push.subscriptionsPerAccount);
+    const saved = await saveSchedule(app.db, owner, body, new Date(now), app.settings.push.subscriptionsPerAccount);
     if (!saved) {
       app.liveSessions.ended(request.sessionId);
       throw new HttpError(401, 'This sign-in has ended; please sign in again');
