@@ -21,8 +21,14 @@ function pushed(dueAt: number) {
   return { kind: 'alarm', platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null, dueAt, stopLabel: 'Stop', openLabel: 'Open' };
 }
 
-/** The app installed with its worker, and a Monday 07:00 alarm the app had set, due `dueAgoMs` ago. */
-async function installedWithAlarm(dueAgoMs: number): Promise<{ page: Page; context: BrowserContext; worker: Worker; dueAt: number; errors: string[] }> {
+/**
+ * The app installed with its worker, and a Monday 07:00 alarm the app had set, due `dueAgoMs` ago; or,
+ * with `snoozeCount`, that alarm's snoozed ring (under the alarm's id negated).
+ */
+async function installedWithAlarm(
+  dueAgoMs: number,
+  snoozeCount = 0,
+): Promise<{ page: Page; context: BrowserContext; worker: Worker; dueAt: number; errors: string[] }> {
   const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -34,7 +40,7 @@ async function installedWithAlarm(dueAgoMs: number): Promise<{ page: Page; conte
         key,
         JSON.stringify([
           {
-            id: 42,
+            id: payload.snoozeCount > 0 ? -42 : 42,
             dateTime: dueAt,
             audioPath: null,
             volume: { volume: 0.8, fadeDurationMs: 0, volumeEnforced: false },
@@ -49,7 +55,7 @@ async function installedWithAlarm(dueAgoMs: number): Promise<{ page: Page; conte
           },
         ]),
       ),
-    { key: storeKey, dueAt, payload: { platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null } },
+    { key: storeKey, dueAt, payload: { platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null, snoozeCount } },
   );
   return { page, context, worker, dueAt, errors };
 }
@@ -103,6 +109,27 @@ describe('alarms rung while the app is closed', () => {
     const ringing = visible(page, 'AlarmRingingScreen');
     await ringing.waitFor();
     expect(await ringing.innerText()).toContain('Om Namah Shivaya');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a snoozed ring pushed to a closed app shows as its own notification; Open rings it with its snooze count', async () => {
+    const { page, context, worker, dueAt, errors } = await installedWithAlarm(10 * 60_000, 3);
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    const snoozed = { ...pushed(dueAt), platformId: -42, repeatDays: [] };
+    await deliverPush(cdp, snoozed);
+    await expect.poll(() => shownNotifications(worker)).toEqual([expect.objectContaining({ title: 'Om Namah Shivaya', tag: 'mandalim-alarm--42' })]);
+
+    await worker.evaluate(async (alarm) => {
+      await (globalThis as unknown as { keepAnswer(answer: unknown): Promise<unknown> }).keepAnswer({ id: alarm.platformId, action: 'open', dueAt: alarm.dueAt });
+    }, snoozed);
+    await page.goto('/');
+    const ringing = visible(page, 'AlarmRingingScreen');
+    await ringing.waitFor();
+    // Snoozed three times already: only STOP is left.
+    await ringing.getByRole('button', { name: 'STOP' }).waitFor();
+    expect(await ringing.getByRole('button', { name: 'Snooze' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -24,6 +24,7 @@ interface World {
   schedule(platformId: number, hour: number, repeatDays: number[], label?: string | null): Promise<void>;
   serverCopy(): Promise<{ id: number; time: string; days: number[]; label: string; zone: string; stop: string }[]>;
   subscriptions(): Promise<{ endpoint: string }[]>;
+  dueAt(id: number): Promise<string | undefined>;
 }
 
 async function world(options: { allow?: boolean; failSave?: boolean } = {}): Promise<World> {
@@ -61,7 +62,8 @@ async function world(options: { allow?: boolean; failSave?: boolean } = {}): Pro
   const subscriptions = async () => db.selectFrom('push_subscription').select('endpoint').execute();
   const schedule = (platformId: number, hour: number, repeatDays: number[], label: string | null = 'Gayatri Mantra') =>
     scheduler.scheduleAlarm({ audioFile: null, audioUrl: null, hour, minute: 0, label, platformId, repeatDays, thumbnailUrl: null });
-  return { service, push, preferences, scheduler, schedule, serverCopy, subscriptions };
+  const dueAt = async (id: number) => (await db.selectFrom('push_alarm').select('next_due_at').where('alarm_id', '=', id).executeTakeFirst())?.next_due_at;
+  return { service, push, preferences, scheduler, schedule, serverCopy, subscriptions, dueAt };
 }
 
 describe('alarms that ring while the app is closed', () => {
@@ -95,6 +97,21 @@ describe('alarms that ring while the app is closed', () => {
     await w.schedule(13, 8, [3]);
     await new Promise((r) => setTimeout(r, 20));
     expect(await w.subscriptions()).toEqual([]);
+  });
+
+  test('a snoozed ring goes to the server as the one instant it rings at, beside its alarm, and leaves with it', async () => {
+    const w = await world();
+    await w.service.switchOn();
+    await w.schedule(11, 6, [1]);
+    const at = new Date(Date.now() + 10 * 60_000);
+    await w.scheduler.snoozeAlarm({ audioFile: null, audioUrl: null, hour: 6, minute: 0, label: 'Gayatri Mantra', platformId: 11, repeatDays: [1], thumbnailUrl: null, snoozeCount: 1, at });
+    await vi.waitFor(async () => expect((await w.serverCopy()).map((a) => a.id)).toEqual([-11, 11]));
+    expect((await w.serverCopy())[0]).toMatchObject({ time: '6:0', days: [], label: 'Gayatri Mantra' });
+    expect(await w.dueAt(-11)).toBe(at.toISOString());
+
+    // Stopping the alarm ends its snooze too, on the phone and on the server.
+    await w.scheduler.cancelAlarm(11);
+    await vi.waitFor(async () => expect(await w.serverCopy()).toEqual([]));
   });
 
   test('a browser that dropped its subscription gets a new one at the next change', async () => {

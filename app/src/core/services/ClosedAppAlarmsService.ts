@@ -14,12 +14,17 @@ export interface PushAlarm {
   id: number;
   hour: number;
   minute: number;
-  /** 0 = Sunday … 6 = Saturday. */
+  /** 0 = Sunday … 6 = Saturday; none for a one-off ring. */
   days: number[];
   label: string;
   thumbnail_url: string | null;
   audio_url: string | null;
+  /** A snoozed ring: the one instant it rings at (ISO 8601), instead of days. */
+  ring_at?: string;
 }
+
+/** The server keeps one-off rings only this far ahead; a snooze is minutes away. */
+const oneOffAheadMs = 60 * 60_000;
 
 export interface PushSchedule {
   subscription: PushSubscriptionInfo;
@@ -46,6 +51,7 @@ export interface ClosedAppAlarmsDeps {
   /** The notification's buttons in the user's language. */
   labels: () => { stop: string; open: string };
   timeZone?: () => string;
+  now?: () => number;
   /** How long changes are gathered before one copy goes to the server. */
   settleMs?: number;
 }
@@ -138,8 +144,9 @@ export class ClosedAppAlarmsService {
   }
 
   private async schedule(subscription: PushSchedule['subscription']): Promise<PushSchedule> {
+    const now = this.deps.now?.() ?? Date.now();
     const alarms = (await this.deps.alarms.getAlarms()).flatMap((alarm) => {
-      const entry = toPushAlarm(alarm);
+      const entry = toPushAlarm(alarm, now);
       return entry ? [entry] : [];
     });
     return {
@@ -151,24 +158,30 @@ export class ClosedAppAlarmsService {
   }
 }
 
-/** The server's view of one platform alarm, from the payload it was scheduled with; unreadable ones are left out. */
-function toPushAlarm(alarm: PlatformAlarmSettings): PushAlarm | undefined {
+/**
+ * The server's view of one platform alarm, from the payload it was scheduled with; unreadable ones are
+ * left out. A snoozed ring goes as the one instant it rings at, under its own platform id.
+ */
+function toPushAlarm(alarm: PlatformAlarmSettings, now: number): PushAlarm | undefined {
   if (alarm.payload === null) return undefined;
   try {
     const p = JSON.parse(alarm.payload) as Record<string, unknown>;
-    const days = Array.isArray(p.repeatDays) ? [...new Set(p.repeatDays.filter((d): d is number => Number.isInteger(d)).map((d) => d % 7))] : [];
-    if (typeof p.hour !== 'number' || typeof p.minute !== 'number' || days.length === 0) return undefined;
-    // A snoozed ring is one instant, not a weekly time; the server's copy holds the alarm itself.
-    if (typeof p.snoozeCount === 'number' && p.snoozeCount > 0) return undefined;
-    return {
+    if (typeof p.hour !== 'number' || typeof p.minute !== 'number') return undefined;
+    const shown = {
       id: alarm.id,
       hour: p.hour,
       minute: p.minute,
-      days,
       label: typeof p.label === 'string' && p.label.trim() !== '' ? p.label : defaultAlarmLabel,
       thumbnail_url: typeof p.thumbnailUrl === 'string' ? p.thumbnailUrl : null,
       audio_url: typeof p.audioUrl === 'string' ? p.audioUrl : null,
     };
+    if (typeof p.snoozeCount === 'number' && p.snoozeCount > 0) {
+      // The server refuses a copy holding a ring further off; such a one stays on the phone alone.
+      if (alarm.dateTime.getTime() > now + oneOffAheadMs) return undefined;
+      return { ...shown, days: [], ring_at: alarm.dateTime.toISOString() };
+    }
+    const days = Array.isArray(p.repeatDays) ? [...new Set(p.repeatDays.filter((d): d is number => Number.isInteger(d)).map((d) => d % 7))] : [];
+    return days.length === 0 ? undefined : { ...shown, days };
   } catch {
     return undefined;
   }
