@@ -40,6 +40,7 @@ export async function freePort(): Promise<number> {
 
 export interface Process {
   url: string;
+  pid: number;
   /** Processor time the process has used so far, in milliseconds (user and system). */
   cpuMs: () => number;
   /** What the process printed so far (it writes to a file, as a server's log would). */
@@ -86,7 +87,7 @@ async function startProcess(args: string[], env: NodeJS.ProcessEnv, port: number
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { url, output, stop, cpuMs: () => processorMs(child.pid) };
+  return { url, pid: child.pid ?? 0, output, stop, cpuMs: () => processorMs(child.pid) };
 }
 
 /** Processor time a process of this machine used so far, from its entry in /proc. */

@@ -1,4 +1,5 @@
 import { run as appLoad } from './app-load.js';
+import { run as catalogueScale } from './catalogue-scale.js';
 import { run as chantGap } from './chant-gap.js';
 import { run as alarmPushes } from './push.js';
 import { run as serverAuth } from './server-auth.js';
@@ -9,6 +10,7 @@ const benches: [string, () => Promise<void>][] = [
   ['app load', appLoad],
   ['sign-in back end', serverAuth],
   ['catalogue back end', serverCatalogue],
+  ['catalogue at 10 000 mantras', () => catalogueScale()],
   ['gaps in a counted chant', chantGap],
   ['alarm pushes in a busy minute', alarmPushes],
 ];

@@ -36,24 +36,37 @@ describe('catalogue answer cache', () => {
     expect(cache.get('/a', 2)?.toString()).toBe('b'.repeat(700));
   });
 
-  test('compressed copies are made once, decode to the answer, count towards the bound and go with their answer', () => {
+  test('compressed copies are made once, decode to the answer, count towards the bound and go with their answer', async () => {
     const plain = Buffer.from(JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, title: `mantra ${i}` }))));
     const cache = new AnswerCache(plain.length * 2 + 100);
     cache.set('/a', 1, plain);
     cache.set('/b', 1, plain);
     expect(cache.size).toBe(plain.length * 2);
+    // Callers asking while the copy is being made share it.
+    const making = cache.compressed('/b', 1, 'br');
+    expect(cache.compressed('/b', 1, 'br')).toBe(making);
+    const br = await making!;
     // The copy does not fit beside both answers: the least recently used answer goes.
-    const br = cache.compressed('/b', 1, 'br');
     expect(cache.get('/a', 1)).toBeUndefined();
-    expect(brotliDecompressSync(br!).equals(plain)).toBe(true);
-    expect(cache.compressed('/b', 1, 'br')).toBe(br);
-    const gzip = cache.compressed('/b', 1, 'gzip');
-    expect(gunzipSync(gzip!).equals(plain)).toBe(true);
-    expect(cache.size).toBe(plain.length + br!.length + gzip!.length);
+    expect(brotliDecompressSync(br).equals(plain)).toBe(true);
+    expect(await cache.compressed('/b', 1, 'br')).toBe(br);
+    const gzip = await cache.compressed('/b', 1, 'gzip')!;
+    expect(gunzipSync(gzip).equals(plain)).toBe(true);
+    expect(cache.size).toBe(plain.length + br.length + gzip.length);
     expect(cache.compressed('/b', 2, 'br')).toBeUndefined();
     // A new revision of an answer drops the copies of the old one.
     cache.set('/b', 2, body(10));
     expect(cache.size).toBe(10);
     expect(cache.compressed('/b', 1, 'br')).toBeUndefined();
+  });
+
+  test('a copy finished after its answer was replaced is not counted', async () => {
+    const plain = Buffer.from('x'.repeat(5000));
+    const cache = new AnswerCache(100_000);
+    cache.set('/a', 1, plain);
+    const making = cache.compressed('/a', 1, 'gzip')!;
+    cache.set('/a', 2, body(10));
+    await making;
+    expect(cache.size).toBe(10);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { audioContentPages, mediaLinks } from '../src/catalogue/repository.js';
 import { tempDir } from './catalogueFixture.js';
 import { buildTestApp } from './helpers.js';
 
@@ -114,6 +115,30 @@ describe('GET /audio-content', () => {
       expect(item.created_at).toMatch(isoTime);
     }
     expect((await get('/api/v1/audio-content?sub_type=mantra')).body).toEqual(mantras.body);
+  });
+
+  test('pages with skip and limit for callers that ask; without them the whole list', async () => {
+    const all = (await get('/api/v1/audio-content?sub_type=mantra&language_code=hi')).body;
+    const page = async (query: string) => (await get(`/api/v1/audio-content?sub_type=mantra&language_code=hi&${query}`)).body;
+    expect(await page('limit=5')).toEqual(all.slice(0, 5));
+    expect(await page('skip=5&limit=5')).toEqual(all.slice(5, 10));
+    expect(await page('skip=10')).toEqual(all.slice(10));
+    expect(await page(`skip=${all.length}&limit=5`)).toEqual([]);
+    for (const bad of ['limit=0', 'limit=101', 'skip=-1', 'limit=two']) expect((await get(`/api/v1/audio-content?sub_type=mantra&${bad}`)).status).toBe(422);
+  });
+
+  test('a list read in many small pages, each from where the last ended, is the list read at once', async () => {
+    const links = mediaLinks('https://m.example.test', '/api/v1');
+    for (const query of ['language_code=ta', 'search_query=om']) {
+      const whole = (await get(`/api/v1/audio-content?sub_type=mantra&${query}`)).body;
+      expect(whole.length).toBeGreaterThan(4);
+      const params = new URLSearchParams(query);
+      const pages: unknown[][] = [];
+      const read = audioContentPages(app.db, links, { subType: 'mantra', languageCode: params.get('language_code') ?? undefined, searchQuery: params.get('search_query') ?? undefined }, 4);
+      for await (const records of read) pages.push(records);
+      expect(pages.length).toBe(Math.ceil(whole.length / 4));
+      expect(pages.flat()).toEqual(whole);
+    }
   });
 
   test('search: empty matches all; a deity name in any language, any letter case; wildcards are plain text', async () => {

@@ -71,6 +71,25 @@ describe('the mantra list', () => {
     expect(top().dataset.screen).toBe('Home');
   });
 
+  test('a long list is drawn in steps as it is scrolled, and a new deity starts again from the top', async () => {
+    const many = Array.from({ length: 100 }, (_, i) => new AudioContentModel({ id: `m${i}`, title: `Mantra ${i}`, uri: `http://m/${i}.ogg`, bhagwanId: 'b1' }));
+    world(async (q) => new DataSuccess(q === 'Shiva' ? many.slice(50) : many));
+    act(() => void openMantraScreen(MantraFlow.chanting));
+    const list = (await screen.findByRole('button', { name: /^Mantra 0/ })).closest('ul')!;
+    const rows = () => within(list.closest('[data-screen]') as HTMLElement).getAllByRole('listitem');
+    expect(rows()).toHaveLength(40);
+    // Without layout every scroll is near the end.
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(80);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(rows()).toHaveLength(100);
+    expect(rows()[99].textContent).toContain('Mantra 99');
+    fireEvent.click(screen.getByRole('tab', { name: 'Shiva' }));
+    await screen.findByRole('button', { name: /^Mantra 50/ });
+    expect(rows()).toHaveLength(40);
+  });
+
   test('an empty answer shows the empty view; a failed first load its error and a retry', async () => {
     let answer: DataState<AudioContentModel[]> = new DataSuccess([]);
     world(async () => answer);

@@ -1,10 +1,10 @@
-import { compressBody, type BodyEncoding } from '../plugins/compression.js';
+import { compressBodyInBackground, type BodyEncoding } from '../plugins/compression.js';
 
 interface Entry {
   revision: number;
   plain: Buffer;
-  /** Compressed copies made so far, each the first time a client asked for that encoding. */
-  packed: Partial<Record<BodyEncoding, Buffer>>;
+  /** Compressed copies, each made the first time a client asked for that encoding (callers meanwhile share it). */
+  packed: Partial<Record<BodyEncoding, Promise<Buffer>>>;
   bytes: number;
 }
 
@@ -37,16 +37,25 @@ export class AnswerCache {
   }
 
   /** The kept answer compressed, made the first time it is asked for; undefined when it is not kept. */
-  compressed(key: string, revision: number, encoding: BodyEncoding): Buffer | undefined {
+  compressed(key: string, revision: number, encoding: BodyEncoding): Promise<Buffer> | undefined {
     const entry = this.entries.get(key);
     if (!entry || entry.revision !== revision) return undefined;
     let packed = entry.packed[encoding];
     if (!packed) {
-      packed = compressBody(encoding, entry.plain);
+      packed = compressBodyInBackground(encoding, entry.plain);
       entry.packed[encoding] = packed;
-      entry.bytes += packed.length;
-      this.bytes += packed.length;
-      this.evictBeyondCapacity(key);
+      void packed.then(
+        (bytes) => {
+          // Counted once made, and only while the answer it belongs to is still the one kept.
+          if (this.entries.get(key) !== entry || entry.packed[encoding] !== packed) return;
+          entry.bytes += bytes.length;
+          this.bytes += bytes.length;
+          this.evictBeyondCapacity(key);
+        },
+        () => {
+          if (entry.packed[encoding] === packed) delete entry.packed[encoding];
+        },
+      );
     }
     return packed;
   }

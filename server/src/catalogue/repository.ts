@@ -1,5 +1,6 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
+import type { AudioContentTable } from '../db/schema.js';
 import { reusableQuery } from '../db/statements.js';
 import { containsPattern, searchTerms } from './search.js';
 
@@ -152,24 +153,82 @@ function matchesAll(terms: string[]): (column: Expression<string>) => Expression
   return (column) => terms.map((term) => sql<SqlBool>`${column} like ${containsPattern(term)} escape ${sql.lit('\\')}`);
 }
 
-export async function listAudioContent(
+/** How many audio records one query reads while a whole list is built: few enough that no read holds the server up. */
+export const audioPageSize = 100;
+
+const audioColumns = [
+  'c.id',
+  'c.position',
+  'c.title',
+  'c.description',
+  'c.sub_type',
+  'c.file_path',
+  'c.storage_provider',
+  'c.file_size_bytes',
+  'c.mime_type',
+  'c.duration',
+  'c.thumbnail_path',
+  'c.is_active',
+  'c.uploaded_by',
+  'c.bhagwan_id',
+  'c.tags',
+  'c.created_at',
+  'c.updated_at',
+] as const;
+
+/**
+ * The audio records of a kind, in catalogue order, a page at a time: the page `skip`/`limit` name, or
+ * without a limit every record, read in pages of `pageSize`, each from where the last one ended. So a
+ * catalogue of any size is never read or turned into records in one go, and no page costs more than
+ * walking the listing index to it.
+ */
+export async function* audioContentPages(
   db: Db,
   links: MediaLinks,
-  query: ContentQuery & { subType: 'mantra' | 'ringtone' },
-): Promise<AudioContentRecord[]> {
+  query: ContentQuery & { subType: 'mantra' | 'ringtone'; skip?: number; limit?: number },
+  pageSize = audioPageSize,
+): AsyncGenerator<AudioContentRecord[]> {
   const terms = searchTerms(query.searchQuery);
-  const rows = await db
-    .selectFrom('audio_content as c')
-    .leftJoin('audio_content_text as t', (join) => join.onRef('t.content_id', '=', 'c.id').on('t.language_code', '=', query.languageCode ?? 'en'))
-    .selectAll('c')
-    .select(['t.title as local_title', 't.description as local_description'])
-    .where('c.sub_type', '=', query.subType)
-    .where('c.is_active', '=', 1)
-    .where((eb) => eb.and(matchesAll(terms)(eb.ref('c.search_text'))))
-    .orderBy('c.position')
-    .orderBy('c.id')
-    .execute();
-  return rows.map((row) => ({
+  // The page's records found on the index alone, then read whole and joined to their texts.
+  const page = (after: { position: number; id: string } | undefined, limit: number, offset: number) => {
+    let keys = db
+      .selectFrom('audio_content as k')
+      .select(['k.id'])
+      .where('k.sub_type', '=', query.subType)
+      .where('k.is_active', '=', 1)
+      .where((eb) => eb.and(matchesAll(terms)(eb.ref('k.search_text'))));
+    if (after) keys = keys.where((eb) => eb(eb.refTuple('k.position', 'k.id'), '>', eb.tuple(after.position, after.id)));
+    return db
+      .selectFrom(keys.orderBy('k.position').orderBy('k.id').limit(limit).offset(offset).as('p'))
+      .innerJoin('audio_content as c', 'c.id', 'p.id')
+      .leftJoin('audio_content_text as t', (join) => join.onRef('t.content_id', '=', 'c.id').on('t.language_code', '=', query.languageCode ?? 'en'))
+      .select(audioColumns)
+      .select(['t.title as local_title', 't.description as local_description'])
+      .orderBy('c.position')
+      .orderBy('c.id')
+      .execute();
+  };
+  if (query.limit !== undefined) {
+    yield (await page(undefined, query.limit, query.skip ?? 0)).map((row) => audioRecord(row, links));
+    return;
+  }
+  let after: { position: number; id: string } | undefined;
+  // Only the first page can start past some records.
+  let offset = query.skip ?? 0;
+  for (;;) {
+    const rows = await page(after, pageSize, offset);
+    offset = 0;
+    if (rows.length > 0) yield rows.map((row) => audioRecord(row, links));
+    if (rows.length < pageSize) return;
+    const last = rows[rows.length - 1];
+    after = { position: last.position, id: last.id };
+  }
+}
+
+type AudioRow = Omit<Selectable<AudioContentTable>, 'slug' | 'search_text'> & { local_title: string | null; local_description: string | null };
+
+function audioRecord(row: AudioRow, links: MediaLinks): AudioContentRecord {
+  return {
     id: row.id,
     title: row.local_title || row.title,
     description: row.local_description || row.description,
@@ -187,7 +246,18 @@ export async function listAudioContent(
     tags: row.tags,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
-  }));
+  };
+}
+
+/** Every audio record of a kind at once, for callers that want the whole list in memory. */
+export async function listAudioContent(
+  db: Db,
+  links: MediaLinks,
+  query: ContentQuery & { subType: 'mantra' | 'ringtone'; skip?: number; limit?: number },
+): Promise<AudioContentRecord[]> {
+  const records: AudioContentRecord[] = [];
+  for await (const page of audioContentPages(db, links, query)) records.push(...page);
+  return records;
 }
 
 export async function listImageContent(

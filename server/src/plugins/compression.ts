@@ -1,4 +1,5 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import compress from '@fastify/compress';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +18,14 @@ const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constant
 /** A body compressed as the plugin below would compress it. */
 export function compressBody(encoding: BodyEncoding, body: Buffer): Buffer {
   return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body);
+}
+
+const brotliCompressAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** The same, on the thread pool: a big answer is compressed without holding up other requests. */
+export function compressBodyInBackground(encoding: BodyEncoding, body: Buffer): Promise<Buffer> {
+  return encoding === 'br' ? brotliCompressAsync(body, brotliOptions) : gzipAsync(body);
 }
 
 const chosenFor = new BoundedMemo<BodyEncoding | undefined>();

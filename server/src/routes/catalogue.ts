@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../catalogue/answerCache.js';
 import {
+  audioContentPages,
   findTranslations,
-  listAudioContent,
   listBhagwan,
   listImageContent,
   listLanguages,
@@ -10,7 +10,7 @@ import {
   watchRevision,
 } from '../catalogue/repository.js';
 import { pickLanguage } from '../messages/userMessages.js';
-import { compressBody, compressionThreshold, negotiateEncoding } from '../plugins/compression.js';
+import { compressBodyInBackground, compressionThreshold, negotiateEncoding } from '../plugins/compression.js';
 import { HttpError } from '../plugins/errors.js';
 import {
   audioContentListSchema,
@@ -25,6 +25,10 @@ interface LanguageQuery {
 }
 interface SearchQuery extends LanguageQuery {
   search_query?: string;
+}
+interface Paging {
+  skip?: number;
+  limit?: number;
 }
 
 /** The public catalogue: languages and their translation files, deities, audio and wallpapers. No sign-in. */
@@ -46,7 +50,8 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
   /**
    * Answers from the cache while the catalogue is unchanged, otherwise asks the database and keeps the
    * answer. A kept answer also keeps its compressed copies, made once per encoding, so a hit is bytes out
-   * (the compression plugin lets a body whose encoding is set pass). No function is made per request.
+   * (the compression plugin lets a body whose encoding is set pass). Requests that miss at the same time
+   * share one build of the answer.
    */
   function cached<R extends FastifyRequest>(request: R, reply: FastifyReply, load: Load<R>, headerLanguage = ''): FastifyReply | Promise<FastifyReply> {
     const key = headerLanguage ? `${request.url}#${headerLanguage}` : request.url;
@@ -62,6 +67,8 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     });
   }
 
+  const building = new Map<string, Promise<Buffer>>();
+
   async function loadAndKeep<R extends FastifyRequest>(
     request: R,
     reply: FastifyReply,
@@ -70,17 +77,23 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     load: Load<R>,
     headerLanguage: string,
   ): Promise<FastifyReply> {
-    const plain = Buffer.from(String(reply.serialize(await load(request, headerLanguage))));
-    cache.set(key, current, plain);
-    return answer(request, reply, key, current, plain);
+    const buildKey = `${current} ${key}`;
+    let plain = building.get(buildKey);
+    if (!plain) {
+      plain = serializeAnswer(reply, await load(request, headerLanguage)).finally(() => building.delete(buildKey));
+      building.set(buildKey, plain);
+      void plain.then((bytes) => cache.set(key, current, bytes), () => undefined);
+    }
+    return answer(request, reply, key, current, await plain);
   }
 
-  function answer(request: FastifyRequest, reply: FastifyReply, key: string, current: number, plain: Buffer): FastifyReply {
+  async function answer(request: FastifyRequest, reply: FastifyReply, key: string, current: number, plain: Buffer): Promise<FastifyReply> {
     reply.type('application/json; charset=utf-8');
     const encoding = plain.length < compressionThreshold ? undefined : negotiateEncoding(request);
     if (!encoding) return reply.send(plain);
     // An answer too big to keep is compressed for this request only.
-    return reply.header('content-encoding', encoding).send(cache.compressed(key, current, encoding) ?? compressBody(encoding, plain));
+    const packed = await (cache.compressed(key, current, encoding) ?? compressBodyInBackground(encoding, plain));
+    return reply.header('content-encoding', encoding).send(packed);
   }
 
   /**
@@ -95,12 +108,18 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     return pickLanguage(request.headers['accept-language']);
   }
 
-  type AudioRequest = FastifyRequest<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>;
-  type ImageRequest = FastifyRequest<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>;
+  type AudioRequest = FastifyRequest<{ Querystring: SearchQuery & Paging & { sub_type: 'mantra' | 'ringtone' } }>;
+  type ImageRequest = FastifyRequest<{ Querystring: SearchQuery & Paging }>;
   const loadLanguages: Load<FastifyRequest> = () => listLanguages(api.db, links);
   const loadBhagwan: Load<FastifyRequest<{ Querystring: LanguageQuery }>> = (request) => listBhagwan(api.db, links, request.query.language_code);
-  const loadAudio: Load<AudioRequest> = (request, language) =>
-    listAudioContent(api.db, links, { subType: request.query.sub_type, searchQuery: request.query.search_query, languageCode: request.query.language_code || language });
+  const loadAudio: Load<AudioRequest> = async (request, language) =>
+    audioContentPages(api.db, links, {
+      subType: request.query.sub_type,
+      skip: request.query.skip,
+      limit: request.query.limit,
+      searchQuery: request.query.search_query,
+      languageCode: request.query.language_code || language,
+    });
   const loadImages: Load<ImageRequest> = (request, language) =>
     listImageContent(api.db, links, {
       skip: request.query.skip,
@@ -125,14 +144,32 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
 
   api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) => cached(request, reply, loadBhagwan));
 
-  api.get<{ Querystring: SearchQuery & { sub_type: 'mantra' | 'ringtone' } }>('/audio-content', { schema: audioContentListSchema }, (request, reply) =>
+  api.get<{ Querystring: SearchQuery & Paging & { sub_type: 'mantra' | 'ringtone' } }>('/audio-content', { schema: audioContentListSchema }, (request, reply) =>
     cached(request, reply, loadAudio, headerLanguage(request, reply)),
   );
 
-  api.get<{ Querystring: SearchQuery & { skip?: number; limit?: number } }>('/content', { schema: imageContentListSchema }, (request, reply) =>
+  api.get<{ Querystring: SearchQuery & Paging }>('/content', { schema: imageContentListSchema }, (request, reply) =>
     cached(request, reply, loadImages, headerLanguage(request, reply)),
   );
 }
 
-/** Reads an answer from the database; `language` is the one the request's header picked, if it named none. */
-type Load<R extends FastifyRequest> = (request: R, language: string) => Promise<unknown>;
+/**
+ * Reads an answer from the database; `language` is the one the request's header picked, if it named none.
+ * A list may come in pages, so a long one is built in steps with other requests served between them.
+ */
+type Load<R extends FastifyRequest> = (request: R, language: string) => Promise<unknown[] | AsyncIterable<unknown[]>>;
+
+/** The answer's JSON, a page at a time for a list that comes in pages (each page through the route's own serializer). */
+async function serializeAnswer(reply: FastifyReply, list: unknown[] | AsyncIterable<unknown[]>): Promise<Buffer> {
+  if (Array.isArray(list)) return Buffer.from(String(reply.serialize(list)));
+  const parts: Buffer[] = [];
+  for await (const page of list) {
+    if (page.length === 0) continue;
+    const text = String(reply.serialize(page));
+    // Each page is a JSON array: its items join the answer's one array.
+    parts.push(Buffer.from(parts.length === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
+  return Buffer.concat(parts);
+}

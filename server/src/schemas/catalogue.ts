@@ -60,6 +60,13 @@ const contentProperties = {
   updated_at: text,
 } as const;
 
+/** A page of a list, for callers that ask for one; without them the whole list. */
+const paging = {
+  // The top keeps the offset a number every database takes.
+  skip: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
+  limit: { type: 'integer', minimum: 1, maximum: 100 },
+} as const;
+
 const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageProperties } = contentProperties;
 
 export const audioContentListSchema = {
@@ -68,6 +75,7 @@ export const audioContentListSchema = {
     required: ['sub_type'],
     properties: {
       sub_type: { type: 'string', enum: ['mantra', 'ringtone'] },
+      ...paging,
       search_query: searchQuery,
       language_code: languageCode,
     },
@@ -79,9 +87,7 @@ export const imageContentListSchema = {
   querystring: {
     type: 'object',
     properties: {
-      // The top keeps the offset a number every database takes.
-      skip: { type: 'integer', minimum: 0, maximum: 2_147_483_647 },
-      limit: { type: 'integer', minimum: 1, maximum: 100 },
+      ...paging,
       search_query: searchQuery,
       language_code: languageCode,
     },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { controllers } from '../../core/di/ControllerRegistry';
@@ -62,6 +62,11 @@ function SelectableMantraListItem({
   );
 }
 
+// A long catalogue is drawn a screenful or two at a time: rows are added as the list is scrolled (or
+// focus moves down it) towards its end, so opening the screen costs the same at 20 mantras or 10 000.
+const rowsAtFirst = 40;
+const rowsPerStep = 40;
+
 /** A preview that cannot play says so and lets go of its mark. */
 function previewFailed(controller: MantraController) {
   void controller.stopMantra();
@@ -98,6 +103,15 @@ export function MantraScreen() {
   }, [controller]);
 
   const hasList = mantras !== undefined && mantras.length > 0;
+  // A new list (another deity) starts again from its top.
+  const [grown, setGrown] = useState<{ list: readonly AudioContentModel[] | undefined; rows: number }>({ list: undefined, rows: rowsAtFirst });
+  const rows = grown.list === mantras ? grown.rows : rowsAtFirst;
+  const onListScroll = (event: UIEvent<HTMLUListElement>) => {
+    const list = event.currentTarget;
+    if (!mantras || rows >= mantras.length) return;
+    // Within a screen's height of the last row drawn.
+    if (list.scrollTop + 2 * list.clientHeight >= list.scrollHeight) setGrown({ list: mantras, rows: rows + rowsPerStep });
+  };
   const onNext = async () => {
     if (!chosen || busy || !isTopRef.current) return;
     setBusy(true);
@@ -126,8 +140,8 @@ export function MantraScreen() {
           loading={loadingBhagwans}
         />
         {hasList ? (
-          <ul className={styles.list} aria-busy={loading}>
-            {mantras.map((mantra) => (
+          <ul className={styles.list} aria-busy={loading} onScroll={onListScroll}>
+            {mantras.slice(0, rows).map((mantra) => (
               <SelectableMantraListItem
                 key={mantra.id ?? mantra.uri ?? mantra.title}
                 mantra={mantra}
