@@ -38,14 +38,16 @@ describe('alarm audio download', () => {
     { name: ' a / b ', path: '/files/track', file: 'mandalim_audio/a_b.mp3' },
     { name: 'ॐ: "नमः" <शिवाय>|?*\\x', path: '/files/om.ogg#t=1', file: 'mandalim_audio/ॐ_नमः_शिवाय_x.ogg' },
     { name: '__Om__', path: '/files/om.', file: 'mandalim_audio/Om.mp3' },
-    { name: null, path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3' },
-    { name: '///', path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3' },
-  ])('"$name" from $path is stored as $file', async ({ name, path, file }) => {
+    { name: null, path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3', unnamed: true },
+    { name: '///', path: '/files/om.mp3', file: 'mandalim_audio/mandalim_audio_1700000000000.mp3', unnamed: true },
+  ])('"$name" from $path is stored as $file', async ({ name, path, file, unnamed }) => {
     const { files, service, restore } = world();
     const result = await service.downloadAudio(`${base}${path}`, name);
     restore();
     expect(result).toEqual({ path: file });
     expect(files.files.get(file)).toEqual(om);
+    // Where the file is found again without the network; a file without a name is never found again.
+    expect(service.localPathFor(`${base}${path}`, name)).toBe(unnamed ? null : file);
   });
 
   test.each([

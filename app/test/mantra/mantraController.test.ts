@@ -9,7 +9,8 @@ import { LastMantraRepositoryImpl } from '../../src/data/repositories/LastMantra
 import { GetLastMantraUseCase } from '../../src/domain/usecases/mantra/GetLastMantraUseCase';
 import { SaveLastMantraParams, SaveLastMantraUseCase } from '../../src/domain/usecases/mantra/SaveLastMantraUseCase';
 import { noParams } from '../../src/core/models/UseCase';
-import { MantraController } from '../../src/view/mantra/MantraController';
+import { MantraController, type MantraOffline } from '../../src/view/mantra/MantraController';
+import { Observable } from '../../src/base/Observable';
 import { MantraFlow } from '../../src/view/mantra/MantraFlow';
 import { FakeAudioPlayer } from '../support/audioFakes';
 import type { ChantRecord } from '../../src/data/models/ChantModel';
@@ -23,7 +24,18 @@ function failure(status: number, body: unknown): DataFailed<never> {
   return new DataFailed(new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, { status, data: body } as never));
 }
 
-function world(options: { list?: (query: string | undefined) => Promise<DataState<AudioContentModel[]>> } = {}) {
+/** Offline with these audio addresses on the phone; `prepared` lists the chants handed an alarm's copy. */
+function offlineWith(onPhone: string[]) {
+  const prepared: string[] = [];
+  const offline: MantraOffline = {
+    isOffline: new Observable(true),
+    isOnPhone: async (m) => onPhone.includes(m.uri ?? ''),
+    prepareForChant: async (m) => void prepared.push(m.uri ?? ''),
+  };
+  return { offline, prepared, isOffline: offline.isOffline as Observable<boolean> };
+}
+
+function world(options: { list?: (query: string | undefined) => Promise<DataState<AudioContentModel[]>>; offline?: MantraOffline } = {}) {
   const player = new FakeAudioPlayer();
   const prefs = new MemoryPreferenceStore();
   const repository = new LastMantraRepositoryImpl(new LastMantraLocalDataSourceImpl(prefs));
@@ -56,6 +68,7 @@ function world(options: { list?: (query: string | undefined) => Promise<DataStat
     recordChant: (chant) => kept.push(chant),
     haptics: { lightImpact: () => pulses.push('tap'), mediumImpact: () => pulses.push('round') },
     openHandCount: (m, count) => nav.push(`hand ${m.id} ${count}`),
+    offline: options.offline,
   });
   let clock = 1_000_000;
   return {
@@ -321,6 +334,72 @@ describe('choosing, counting and stopping', () => {
     await w.controller.stopChanting(silent, -1, startedAt);
     expect(w.events[1]).toEqual(['mantraChantingSuccess', expect.objectContaining({ url: '  ', targetCount: 'infinite', repetitions: 0 })]);
     expect(w.nav).toEqual(['home']);
+  });
+});
+
+describe('without the network', () => {
+  const noConnection = () => Promise.resolve(new DataFailed<AudioContentModel[]>(new AxiosError('Network Error', 'ERR_NETWORK')));
+
+  test('the list marks the mantras on the phone; the others neither chant, ring nor preview, and say why', async () => {
+    const { offline } = offlineWith([om.uri!]);
+    const w = world({ offline });
+    w.controller.onInit();
+    await settle();
+    expect([...w.controller.onPhone.value]).toEqual(['m1']);
+    for (const flow of [MantraFlow.chanting, MantraFlow.alarm]) await w.controller.confirmMantra(gam, flow);
+    await w.controller.playMantraFromThumbnail(gam);
+    expect(w.alerts.current.value).toMatchObject({ type: 'Warning', title: 'Offline', message: 'This mantra is not on this phone yet. You can chant it once you are back online.' });
+    expect(w.player.calls).not.toContain('play');
+    await w.controller.confirmMantra(om, MantraFlow.chanting);
+    expect(w.nav).toEqual(['count m1']);
+  });
+
+  test('a chant hands the alarm\'s copy to the player before it loads', async () => {
+    const { offline, prepared } = offlineWith([om.uri!]);
+    const w = world({ offline });
+    w.player.holdLoads = true;
+    w.controller.startChanting(om, 11);
+    await settle();
+    expect(prepared).toEqual([om.uri]);
+    w.player.finishLoad();
+    await settle();
+    expect(w.player.playlist).toEqual(Array(11).fill(om.uri));
+    expect(w.player.playing).toBe(true);
+  });
+
+  test('a chant stopped while the alarm\'s copy is handed over does not start after all', async () => {
+    const { offline } = offlineWith([om.uri!]);
+    let handed: () => void = () => {};
+    offline.prepareForChant = () => new Promise<void>((resolve) => (handed = resolve));
+    const w = world({ offline });
+    const startedAt = w.controller.startChanting(om, 11);
+    await w.controller.stopChanting(om, 11, startedAt);
+    handed();
+    await settle();
+    expect(w.player.calls).not.toContain('play');
+    expect(w.nav).toEqual(['home']);
+  });
+
+  test('a list never seen says it needs the network, without an error; back online it is read by itself and the marks go', async () => {
+    const { offline, isOffline } = offlineWith([om.uri!]);
+    let connected = false;
+    const w = world({ offline, list: () => (connected ? Promise.resolve(new DataSuccess([om, gam])) : noConnection()) });
+    w.controller.onInit();
+    await settle();
+    expect(w.controller.loadError.value).toBe('This needs the network. It will be here when you are back online.');
+    expect(w.alerts.current.value).toBeUndefined();
+    connected = true;
+    isOffline.set(false);
+    await settle();
+    expect(w.controller.mantras.value).toEqual([om, gam]);
+    expect(w.controller.loadError.value).toBeUndefined();
+    expect(w.controller.onPhone.value.size).toBe(0);
+    await w.controller.confirmMantra(gam, MantraFlow.chanting);
+    expect(w.nav).toEqual(['count m2']);
+    w.controller.onClose();
+    isOffline.set(true);
+    await settle();
+    expect(w.queries).toHaveLength(2);
   });
 });
 

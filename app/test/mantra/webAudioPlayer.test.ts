@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PlayerInterruptedError, type PlayerState } from '../../src/platform/audioPlayer';
-import { KeptAudioLoader, keptAudioDirectory, keptAudioName, WebAudioPlayer, type AudioContextLike } from '../../src/platform/browser/WebAudioPlayer';
+import { KeptAudioLoader, WebAudioPlayer, type AudioContextLike } from '../../src/platform/browser/WebAudioPlayer';
+import { keptAudioDirectory, keptAudioName } from '../../src/platform/audioPlayer';
 import { FakeAudioContext, FakeAudioPlayer } from '../support/audioFakes';
 import { MemoryAppFiles } from '../support/filesFakes';
 

@@ -59,6 +59,7 @@ import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPending
 import { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import { PendingEventsService } from '../services/PendingEventsService';
 import { Outbox } from '../services/Outbox';
+import { KeptMantras } from '../services/KeptMantras';
 import { ConnectionService } from '../services/ConnectionService';
 import { ProfileLocalDataSourceImpl } from '../../data/datasources/local/ProfileLocalDataSource';
 import { ChantHistoryLocalDataSourceImpl } from '../../data/datasources/local/ChantHistoryLocalDataSource';
@@ -386,6 +387,10 @@ export async function initializeDependencies(
       }),
   );
   sl.registerLazySingleton(Tokens.outbox, () => new Outbox(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(
+    Tokens.keptMantras,
+    () => new KeptMantras({ files: sl.get(Tokens.appFiles), alarmFileFor: (url, title) => sl.get(Tokens.networkAudioService).localPathFor(url, title) }),
+  );
   sl.registerLazySingleton(Tokens.connection, () => new ConnectionService({ reachability: sl.get(Tokens.reachability) }));
   sl.registerLazySingleton(Tokens.getSupportedLanguagesUseCase, () => new GetSupportedLanguagesUseCase(sl.get(Tokens.languageRepository)));
   sl.registerLazySingleton(Tokens.getSelectedLanguageUseCase, () => new GetSelectedLanguageUseCase(sl.get(Tokens.languageRepository)));

@@ -96,6 +96,7 @@ import type { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPe
 import type { MarkEventDoneUseCase } from '../../domain/usecases/events/MarkEventDoneUseCase';
 import type { PendingEventsService } from '../services/PendingEventsService';
 import type { Outbox } from '../services/Outbox';
+import type { KeptMantras } from '../services/KeptMantras';
 import type { ConnectionService } from '../services/ConnectionService';
 import type { ProfileLocalDataSource } from '../../data/datasources/local/ProfileLocalDataSource';
 import type { RenewOutcome } from '../http/TokenRefreshInterceptor';
@@ -251,6 +252,7 @@ export const Tokens = {
   // Online or running from what the phone keeps; the profile and configuration kept for that.
   connection: token<ConnectionService>('ConnectionService'),
   profileLocalDataSource: token<ProfileLocalDataSource>('ProfileLocalDataSource'),
+  keptMantras: token<KeptMantras>('KeptMantras'),
   // Renews the sign-in on demand, sharing a renewal already under way.
   sessionRenewal: token<{ renewNow(): Promise<RenewOutcome> }>('SessionRenewal'),
   // The chant history: kept on the phone, sent through the outbox.

@@ -53,6 +53,17 @@ export class NetworkAudioService {
     }
   }
 
+  /** Where a named download of this address is kept; null when the title gives no file name. */
+  localPathFor(url: string, name: string | null | undefined): string | null {
+    const safe = this._sanitizeAudioName(name);
+    if (!safe || url.trim() === '') return null;
+    try {
+      return `${audioDirectory}/${safe}.${this._extensionFromPath(new URL(url, 'http://localhost/').pathname)}`;
+    } catch {
+      return null;
+    }
+  }
+
   /** A file name from a title: unsafe characters become "_", runs of "_" one, none at either end. */
   _sanitizeAudioName(name: string | null | undefined): string | null {
     if (name === null || name === undefined || name.trim() === '') return null;

@@ -1,5 +1,7 @@
 import { Observable } from '../../base/Observable';
 import {
+  keptAudioDirectory,
+  keptAudioName,
   listenReplaying,
   listenState,
   PlayerInterruptedError,
@@ -284,20 +286,6 @@ export class WebAudioPlayer implements AudioPlayer {
     const current = this.state.value;
     if (current.playing !== next.playing || current.processingState !== next.processingState) this.state.set(next);
   }
-}
-
-/** Audio kept in the app's files, so a mantra once chanted plays again without a network. */
-export const keptAudioDirectory = 'mandalim_chants';
-
-/** A stable file name for an address: its last piece made safe, and a hash of the whole address. */
-export function keptAudioName(url: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < url.length; i++) {
-    hash ^= url.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  const last = (url.split(/[?#]/)[0].split('/').pop() ?? '').replace(/[^A-Za-z0-9._-]/g, '_').slice(-80);
-  return `${hash.toString(16).padStart(8, '0')}-${last || 'audio'}`;
 }
 
 /** Reads a kept copy first; otherwise fetches, and keeps the bytes where asked to. */

@@ -42,6 +42,13 @@ export class MantraBinding implements Binding {
           backToFirst: () => appNavigator.backUntilFirst(),
           closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),
           openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra })),
+          offline: sl.isRegistered(Tokens.connection)
+            ? {
+                isOffline: sl.get(Tokens.connection).isOffline,
+                isOnPhone: (mantra) => sl.get(Tokens.keptMantras).isOnPhone(mantra),
+                prepareForChant: (mantra) => sl.get(Tokens.keptMantras).prepareForChant(mantra),
+              }
+            : undefined,
           openChanting: (mantra, count) =>
             fromTop(Screens.MantraCountScreen, () =>
               void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),

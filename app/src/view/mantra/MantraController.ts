@@ -17,6 +17,15 @@ import { completesRound, malaBeads } from './malaProgress';
 import { chantRecordOf, type ChantSession } from './chantSession';
 import type { ChantRecord } from '../../data/models/ChantModel';
 import type { Haptics } from '../../platform/ports';
+import type { Observable as ReadOnlyObservable } from '../../base/Observable';
+import type { MantraAudio } from '../../core/services/KeptMantras';
+
+/** What the list needs to work without the network: whether it is gone, and which mantras the phone has. */
+export interface MantraOffline {
+  isOffline: ReadOnlyObservable<boolean>;
+  isOnPhone(mantra: MantraAudio): Promise<boolean>;
+  prepareForChant(mantra: MantraAudio): Promise<void>;
+}
 
 export interface MantraDependencies {
   listMantraContent: Pick<ListMantraContentUseCase, 'call'>;
@@ -42,6 +51,7 @@ export interface MantraDependencies {
   haptics?: Pick<Haptics, 'lightImpact' | 'mediumImpact'>;
   /** The count screen's "Count by hand", with the count chosen there, if any. */
   openHandCount?: (mantra: AudioContentModel, count: number | undefined) => void;
+  offline?: MantraOffline;
 }
 
 /** Presses of Pause/Resume closer together than this are one press. */
@@ -71,6 +81,9 @@ export class MantraController {
   readonly isPaused = new Observable<boolean>(false);
   private session: ChantSession | undefined;
   private lastToggle = -Infinity;
+  /** While offline: the mantras of the list whose audio is on the phone, by `mantraKey`. */
+  readonly onPhone = new Observable<ReadonlySet<string>>(new Set());
+  private stopWatchingOffline: Unsubscribe | undefined;
   private stateSubscription: Unsubscribe | undefined;
   private indexSubscription: Unsubscribe | undefined;
   private listRequest = 0;
@@ -84,6 +97,34 @@ export class MantraController {
   onInit(): void {
     void this.loadBhagwans();
     void this.getMantraList();
+    this.stopWatchingOffline = this.deps.offline?.isOffline.subscribe((offline) => {
+      // Back online, what could not be read offline is read now, without a tap.
+      if (!offline && this.loadError.value !== undefined) void this.getMantraList();
+      if (!offline && this.bhagwans.value.length === 0) void this.loadBhagwans();
+      void this.markOnPhone();
+    });
+  }
+
+  get isOffline(): boolean {
+    return this.deps.offline?.isOffline.value ?? false;
+  }
+
+  /** Offline, finds which listed mantras can be chanted; online every one can. */
+  private async markOnPhone(): Promise<void> {
+    const offline = this.deps.offline;
+    const list = this.mantras.value ?? [];
+    if (!offline || !offline.isOffline.value || list.length === 0) {
+      this.onPhone.set(new Set());
+      return;
+    }
+    const kept = await Promise.all(list.map(async (mantra) => ((await offline.isOnPhone(mantra)) ? mantraKey(mantra) : undefined)));
+    // A newer list (another filter) has its own marks on the way.
+    if (this.mantras.value === list) this.onPhone.set(new Set(kept.filter((key): key is string => key !== undefined)));
+  }
+
+  /** Offline, a mantra that is not on the phone cannot be chanted or rung; online every one can. */
+  canUseNow(mantra: AudioContentModel): boolean {
+    return !this.isOffline || this.onPhone.value.has(mantraKey(mantra));
   }
 
   async loadBhagwans(): Promise<void> {
@@ -127,10 +168,13 @@ export class MantraController {
       const result = await this.deps.listMantraContent.call(new ListMantraContentParams(query === '' ? undefined : query));
       if (request !== this.listRequest) return;
       if (result instanceof DataFailed) {
-        this.failed(result.errorMessage || tr('somethingWentWrong'));
+        // Without the network a list never seen before is no error: it comes with the network.
+        if (this.isOffline && !result.error.response) this.loadError.set(tr('offlineNeedsNetwork'));
+        else this.failed(result.errorMessage || tr('somethingWentWrong'));
       } else {
         this.mantras.set(result.data ?? []);
         this.loadError.set(undefined);
+        await this.markOnPhone();
       }
     } catch {
       if (request === this.listRequest) this.failed(tr('somethingWentWrong'));
@@ -146,7 +190,12 @@ export class MantraController {
 
   /** A short listen from the list; it stays marked until stopped or replaced. */
   async playMantraFromThumbnail(mantra: AudioContentModel): Promise<void> {
+    if (!this.canUseNow(mantra)) {
+      this.alerts.showSnackBar(SnackBarType.Warning, tr('offlineMantraNotOnPhone'), tr('offline'));
+      return;
+    }
     await this.playerOnlyStop();
+    if (this.isOffline) await this.deps.offline?.prepareForChant(mantra);
     this.playing.set(mantra);
     try {
       this.deps.player.setLoopMode('off');
@@ -290,12 +339,17 @@ export class MantraController {
   }
 
   onClose(): void {
+    this.stopWatchingOffline?.();
     void this.clearSubscriptions();
     void this.deps.player.dispose().catch(() => {});
   }
 
   /** The list's main button with a chosen mantra. */
   async confirmMantra(mantra: AudioContentModel, flow: MantraFlow): Promise<void> {
+    if (!this.canUseNow(mantra)) {
+      this.alerts.showSnackBar(SnackBarType.Warning, tr('offlineMantraNotOnPhone'), tr('offline'));
+      return;
+    }
     await this.stopMantra();
     const origin = flow === MantraFlow.alarm ? 'alarm' : 'mantra';
     this.deps.analytics.trackEvent('mantraSearched', {
@@ -342,7 +396,12 @@ export class MantraController {
       bhagwan_id: mantra.bhagwanId,
     });
     if (mantra.uri !== undefined && mantra.uri.trim() !== '') {
-      const started = count === infiniteCount ? this.playInfiniteMantra(mantra) : this.playMantra(count, mantra);
+      const play = () => (count === infiniteCount ? this.playInfiniteMantra(mantra) : this.playMantra(count, mantra));
+      // Offline, an alarm's copy of the audio is handed to the player first.
+      const offline = this.isOffline ? this.deps.offline : undefined;
+      const session = this.session;
+      // A chant stopped while the copy was made does not start after all.
+      const started = offline ? offline.prepareForChant(mantra).then(() => (this.session === session ? play() : undefined)) : play();
       started.catch((error: unknown) => {
         // Stopping while the audio is still on its way cuts the load short: that is no failure.
         if (error instanceof PlayerInterruptedError) return;
@@ -392,4 +451,9 @@ export class MantraController {
     void this.deps.player.stop().catch(() => {});
     await this.deps.player.clear();
   }
+}
+
+/** How the list tells its mantras apart. */
+export function mantraKey(mantra: AudioContentModel): string {
+  return mantra.id ?? mantra.uri ?? mantra.title ?? '';
 }

@@ -15,7 +15,8 @@ import { CustomButton } from '../reusable/CustomButton';
 import { SearchEmptyViewWidget } from '../reusable/SearchEmptyViewWidget';
 import { ShareButton } from '../reusable/ShareButton';
 import { ThumbnailWithPlay } from '../reusable/ThumbnailWithPlay';
-import { MantraController } from './MantraController';
+import { useIsOffline } from '../reusable/OfflineMark';
+import { MantraController, mantraKey } from './MantraController';
 import { MantraFlow } from './MantraFlow';
 import styles from './MantraScreen.module.css';
 
@@ -23,6 +24,7 @@ function SelectableMantraListItem({
   mantra,
   chosen,
   previewing,
+  onPhone,
   onChoose,
   onPlay,
   onStop,
@@ -32,6 +34,8 @@ function SelectableMantraListItem({
   mantra: AudioContentModel;
   chosen: boolean;
   previewing: boolean;
+  /** Offline only: true when the mantra can be chanted now, false when it needs the network. */
+  onPhone?: boolean;
   onChoose: () => void;
   onPlay: () => void;
   onStop: () => void;
@@ -47,6 +51,7 @@ function SelectableMantraListItem({
       <button type="button" className={styles.choose} aria-pressed={chosen} onClick={onChoose}>
         <span className={styles.title}>{mantra.title ?? ''}</span>
         <span className={styles.description}>{description}</span>
+        {onPhone && <span className={styles.onPhone}>{tr('offlineOnPhone')}</span>}
       </button>
       <div className={styles.actions}>
         <span className={styles.mark} aria-hidden="true">
@@ -86,6 +91,8 @@ export function MantraScreen() {
   const selectedBhagwan = useObservable(controller.selectedBhagwan);
   const loadingBhagwans = useObservable(controller.isLoadingBhagwans);
   const sharing = useObservable(controller.sharing);
+  const offline = useIsOffline();
+  const onPhone = useObservable(controller.onPhone);
   const [chosen, setChosen] = useState<AudioContentModel | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -139,6 +146,7 @@ export function MantraScreen() {
           origin={flow === MantraFlow.alarm ? BhagwanFilterChipOrigin.alarm : BhagwanFilterChipOrigin.mantra}
           loading={loadingBhagwans}
         />
+        {offline && hasList && <p className={styles.offlineNote}>{tr('offlineMantraListNote')}</p>}
         {hasList ? (
           <ul className={styles.list} aria-busy={loading} onScroll={onListScroll}>
             {mantras.slice(0, rows).map((mantra) => (
@@ -147,6 +155,7 @@ export function MantraScreen() {
                 mantra={mantra}
                 chosen={chosen !== undefined && chosen.id === mantra.id}
                 previewing={playing !== undefined && playing.id === mantra.id}
+                onPhone={offline ? onPhone.has(mantraKey(mantra)) : undefined}
                 onChoose={() => setChosen(mantra)}
                 onPlay={() => void controller.playMantraFromThumbnail(mantra).catch(() => previewFailed(controller))}
                 onStop={() => void controller.stopMantra()}
@@ -157,7 +166,7 @@ export function MantraScreen() {
           </ul>
         ) : mantras === undefined && loadError !== undefined ? (
           <div className={styles.center} role="alert">
-            <p className={styles.errorTitle}>{tr('somethingWentWrong')}</p>
+            <p className={styles.errorTitle}>{offline ? tr('offline') : tr('somethingWentWrong')}</p>
             <p className={styles.errorMessage}>{loadError}</p>
             <button type="button" className={styles.retry} onClick={() => void controller.getMantraList()}>
               {tr('retry')}
