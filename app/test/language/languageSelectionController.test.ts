@@ -13,6 +13,8 @@ import {
   type ProfileUpdater,
 } from '../../src/view/language/LanguageSelectionController';
 import { languageWorld, type LanguageWorld } from '../support/languageWorld';
+import { Outbox } from '../../src/core/services/Outbox';
+import { profileUpdateKind, profileUpdateSender, submitProfileUpdate, type ProfileUpdate } from '../../src/core/services/profileUpdates';
 import { MemoryPreferenceStore } from '../support/fakes';
 import type { StubReply } from '../support/stubServer';
 
@@ -24,6 +26,8 @@ async function selectionScreen(options: {
   routes?: Record<string, StubReply>;
   deeplinkLanguage?: string;
   updateProfile?: ProfileUpdater;
+  outbox?: Outbox;
+  isOffline?: boolean;
   /** The start fetched the list before the screen opened, as it does on every run. */
   fetchedAtStart?: boolean;
   /** The language the app is already in. */
@@ -49,6 +53,8 @@ async function selectionScreen(options: {
     appState,
     deeplinks: { consumeLanguageCode: () => options.deeplinkLanguage },
     updateProfile: options.updateProfile,
+    submitProfile: options.outbox ? (update) => submitProfileUpdate(options.outbox!, update) : undefined,
+    isOffline: () => options.isOffline ?? false,
     navigator,
     alerts,
   });
@@ -145,6 +151,71 @@ describe('change mode', () => {
     expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Error' });
     expect(analytics.updateGrowthbookAttributes).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('change mode without the network', () => {
+  /** An outbox whose profile sender reaches a server that is gone until `connected` is set. */
+  function outboxTo(server: { connected: boolean; refuses?: boolean; sent: ProfileUpdate[] }) {
+    const outbox = new Outbox(new MemoryPreferenceStore());
+    const noAnswer = new DataFailed<unknown>(new AxiosError('Network Error', 'ERR_NETWORK'));
+    const refused = new DataFailed<unknown>(new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status: 422, data: { detail: 'no' } } as never));
+    outbox.register(
+      profileUpdateKind,
+      profileUpdateSender({
+        call: async (update) => {
+          if (server.refuses) return refused;
+          if (!server.connected) return noAnswer;
+          server.sent.push(update);
+          return new DataSuccess<unknown>(undefined);
+        },
+      }),
+    );
+    return outbox;
+  }
+
+  test('a language the phone has texts for applies now; the profile change waits and reaches the server later', async () => {
+    const server = { connected: false, sent: [] as ProfileUpdate[] };
+    const outbox = outboxTo(server);
+    const { controller, back, alerts, appState, language } = await selectionScreen({ mode: 'change', outbox, isOffline: true });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(AppTranslations.locale.value).toBe('hi');
+    expect(appState.userProfile.value?.languageCode).toBe('hi');
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Success, message: 'Saved on this phone. It reaches your account when you are back online.' });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(outbox.size.value).toBe(1);
+
+    server.connected = true;
+    await outbox.flush();
+    expect(server.sent).toEqual([{ name: 'Asha', isOnboardingCompleted: true, languageCode: 'hi' }]);
+    expect(outbox.size.value).toBe(0);
+  });
+
+  test('a change the server refuses shows an error and stays', async () => {
+    const outbox = outboxTo({ connected: true, refuses: true, sent: [] });
+    const { controller, back, alerts, language } = await selectionScreen({ mode: 'change', outbox });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Error, title: 'Error' });
+    expect(back).not.toHaveBeenCalled();
+    expect(outbox.size.value).toBe(0);
+  });
+
+  test('a language whose texts the phone never had says it needs the network, and nothing waits', async () => {
+    const outbox = outboxTo({ connected: false, sent: [] });
+    const { controller, back, alerts, appState, language } = await selectionScreen({
+      mode: 'change',
+      outbox,
+      isOffline: true,
+      routes: { '/files/hi.json': { hangUp: true } },
+    });
+    controller.selectLanguage(language('hi'));
+    await controller.onNextPressed();
+    expect(alerts.current.value).toMatchObject({ type: SnackBarType.Warning, message: 'This needs the network. It will be here when you are back online.' });
+    expect(appState.userProfile.value?.languageCode).toBe('en');
+    expect(back).not.toHaveBeenCalled();
+    expect(outbox.size.value).toBe(0);
   });
 });
 

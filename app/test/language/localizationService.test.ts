@@ -93,6 +93,19 @@ describe('switching language', () => {
     expect(world.prefs.containsKey('arb_mr')).toBe(false);
   });
 
+  test.each([
+    { name: 'without the network, translations kept earlier switch it', reply: { hangUp: true }, switched: true },
+    { name: 'a server that refuses the file is not overruled by a kept copy', reply: { status: 404, json: { detail: 'gone' } }, switched: false },
+  ])('$name', async ({ reply, switched }) => {
+    const prefs = await hindiPhone('http://127.0.0.1:1', { selected_language_code: 'en' });
+    world = await languageWorld({ prefs, routes: { '/files/hi.json': reply } });
+    await world.service.initialize();
+    expect(await world.service.setLanguage('hi', `${world.server.url}/files/hi.json`)).toBe(switched);
+    expect(world.service.currentLanguage).toBe(switched ? 'hi' : 'en');
+    expect(tr('next')).toBe(switched ? 'आगे' : 'Next');
+    expect(prefs.getString('selected_language_code')).toBe(switched ? 'hi' : 'en');
+  });
+
   test('a language that cannot be saved still applies for this run', async () => {
     world = await languageWorld();
     await world.service.initialize();

@@ -1,4 +1,4 @@
-import { DataSuccess, type DataState } from '../models/DataState';
+import { DataFailed, DataSuccess, type DataState } from '../models/DataState';
 import { noParams, type NoParams, type UseCase } from '../models/UseCase';
 import { debugLog } from '../../base/debugLog';
 import type { DocumentLanguage } from '../../platform/document';
@@ -86,7 +86,9 @@ export class LocalizationService {
       debugLog(`LocalizationService.setLanguage(${code}) failed: ${String(error)}`);
       return false;
     }
-    const table = result instanceof DataSuccess ? result.data : undefined;
+    let table = result instanceof DataSuccess ? result.data : undefined;
+    // Without the network, translations kept from an earlier download still switch the language.
+    if (!table && result instanceof DataFailed && !result.error.response) table = this.keptTable(code);
     if (!table) return false;
     try {
       await this.setSelectedLanguageUseCase.call(code);
@@ -111,6 +113,15 @@ export class LocalizationService {
       if (result instanceof DataSuccess && result.data && this.currentLanguage === code) this.applyTable(code, result.data);
     } catch (error) {
       debugLog(`LocalizationService.refreshCurrentArb failed: ${String(error)}`);
+    }
+  }
+
+  private keptTable(code: string): TranslationTable | undefined {
+    try {
+      return this.repository.getCachedArb(code);
+    } catch (error) {
+      debugLog(`LocalizationService kept translations of "${code}" unreadable: ${String(error)}`);
+      return undefined;
     }
   }
 

@@ -88,7 +88,11 @@ export class AuthBinding implements Binding {
         analytics: sl.get(Tokens.analyticsService),
         reachability: sl.get(Tokens.reachability),
         appState,
-        loadProfile: async () => (await import('../user/UserOnboardingBinding')).userController(registry).getProfileDetails(),
+        loadProfile: async () => {
+          // What waited from an earlier run goes first, so the profile read back already has it.
+          await sl.get(Tokens.outbox).flush().catch(() => {});
+          await (await import('../user/UserOnboardingBinding')).userController(registry).getProfileDetails();
+        },
         loadConfig: () => fetchRemoteConfig(sl.get(Tokens.getConfigUseCase), appState),
         hideKeyboard: () => sl.get(Tokens.keyboard).hide(),
         routes: authRoutes,

@@ -2,6 +2,7 @@ import type { Binding, ControllerRegistry } from '../../core/di/ControllerRegist
 import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { AppStateStore } from '../../core/services/AppStateStore';
+import { submitProfileUpdate } from '../../core/services/profileUpdates';
 import { LanguageSelectionController, type LanguageSelectionMode } from './LanguageSelectionController';
 
 /** Creates the language screen's controller when the screen is pushed. */
@@ -17,6 +18,8 @@ export class LanguageSelectionBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           deeplinks: sl.get(Tokens.deeplinkService),
           updateProfile: sl.get(Tokens.updateProfileUseCase),
+          submitProfile: (update) => submitProfileUpdate(sl.get(Tokens.outbox), update),
+          isOffline: () => sl.isRegistered(Tokens.connection) && sl.get(Tokens.connection).isOffline.value,
           appState: registry.find(AppStateStore),
         }),
     );

@@ -6,6 +6,7 @@ import type { AppStateStore } from '../../core/services/AppStateStore';
 import { tr } from '../../core/localization/AppTranslations';
 import { debugLog } from '../../base/debugLog';
 import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
+import type { SubmitOutcome } from '../../core/services/Outbox';
 
 /** What this screen needs of the localization service. */
 export interface LanguageSettings {
@@ -42,6 +43,10 @@ export interface LanguageSelectionDeps {
   appState: AppStateStore;
   deeplinks?: DeeplinkLanguageSource;
   updateProfile?: ProfileUpdater;
+  /** Sends the profile change now or keeps it for the network; takes the place of `updateProfile`. */
+  submitProfile?: (update: { name: string; isOnboardingCompleted: boolean; languageCode?: string }) => Promise<SubmitOutcome>;
+  /** True while the app runs from what the phone keeps. */
+  isOffline?: () => boolean;
   navigator?: Navigator;
   alerts?: AlertService;
 }
@@ -114,7 +119,14 @@ export class LanguageSelectionController {
     }
     this.isApplying.set(true);
     try {
-      if (!(await this.deps.localization.setLanguage(language.localeCode, language.arbFileCdnUrl))) return this.failed();
+      if (!(await this.deps.localization.setLanguage(language.localeCode, language.arbFileCdnUrl))) {
+        // Offline, a language whose texts the phone never had comes with the network.
+        if (this.deps.isOffline?.()) {
+          this.alerts.showSnackBar(SnackBarType.Warning, tr('offlineNeedsNetwork'), tr('offline'));
+          return false;
+        }
+        return this.failed();
+      }
       this.track('languageSelected', language.localeCode);
       if (!this.mode.isInitialSelection && !(await this.saveToProfile(language.localeCode))) return this.failed();
       return true;
@@ -134,13 +146,17 @@ export class LanguageSelectionController {
   }
 
   private async saveToProfile(code: string): Promise<boolean> {
-    const { updateProfile, appState, analytics } = this.deps;
-    if (!updateProfile) return false;
+    const { updateProfile, submitProfile, appState, analytics } = this.deps;
     const profile = appState.userProfile.value;
-    const result = await updateProfile.call({ name: profile?.name ?? '', isOnboardingCompleted: true, languageCode: code });
-    if (!(result instanceof DataSuccess)) return false;
+    const update = { name: profile?.name ?? '', isOnboardingCompleted: true, languageCode: code };
+    let outcome: SubmitOutcome;
+    if (submitProfile) outcome = await submitProfile(update);
+    else if (updateProfile) outcome = (await updateProfile.call(update)) instanceof DataSuccess ? 'sent' : 'dropped';
+    else return false;
+    if (outcome === 'dropped') return false;
     appState.applyUserProfileLanguageCode(code);
     analytics.updateGrowthbookAttributes?.();
+    if (outcome === 'waiting') this.alerts.showSnackBar(SnackBarType.Success, tr('offlineSavedForLater'), tr('offline'));
     return true;
   }
 
