@@ -137,11 +137,23 @@ export default defineConfig({
             options: { cacheName: 'mandalim-config', networkTimeoutSeconds: 3 },
           },
           {
-            // The mantra list, so a mantra once chanted (its audio is kept in the app's files) can be
-            // found and chanted again while the network is gone. The network's answer wins when it comes.
-            urlPattern: ({ url }) => url.pathname.endsWith('/audio-content') && url.searchParams.get('sub_type') === 'mantra',
+            // The catalogue as last seen (deities, mantras, ringtones, wallpapers, languages and their
+            // translations), so a start without the network shows what the user saw, and a mantra once
+            // chanted (its audio is kept in the app's files) is found again. The network's answer wins.
+            urlPattern: ({ url }) => /\/api\/v\d+\/(bhagwan|audio-content|content|languages|translations\/[\w-]+\.json)$/.test(url.pathname),
             handler: 'NetworkFirst',
-            options: { cacheName: 'mandalim-mantra-list', networkTimeoutSeconds: 8, expiration: { maxEntries: 40 }, cacheableResponse: { statuses: [200] } },
+            options: { cacheName: 'mandalim-catalogue', networkTimeoutSeconds: 8, expiration: { maxEntries: 80 }, cacheableResponse: { statuses: [200] } },
+          },
+          {
+            // Pictures once seen (thumbnails, deities, wallpapers) show again without the network; a
+            // changed one is fetched behind the kept copy.
+            urlPattern: ({ url }) => /\/api\/v\d+\/media\/.+\.(webp|png|jpe?g|gif|avif|svg)$/i.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'mandalim-pictures',
+              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
           },
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/assets/sdk/'),

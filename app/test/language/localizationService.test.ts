@@ -94,16 +94,18 @@ describe('switching language', () => {
   });
 
   test.each([
-    { name: 'without the network, translations kept earlier switch it', reply: { hangUp: true }, switched: true },
-    { name: 'a server that refuses the file is not overruled by a kept copy', reply: { status: 404, json: { detail: 'gone' } }, switched: false },
-  ])('$name', async ({ reply, switched }) => {
-    const prefs = await hindiPhone('http://127.0.0.1:1', { selected_language_code: 'en' });
-    world = await languageWorld({ prefs, routes: { '/files/hi.json': reply } });
+    { name: 'without the network, translations kept earlier switch it', from: 'en', to: 'hi', reply: { hangUp: true }, next: 'आगे' },
+    { name: 'without the network, English comes with the app', from: 'hi', to: 'en', reply: { hangUp: true }, next: 'Next' },
+    { name: 'a server that refuses the file is not overruled by a kept copy', from: 'en', to: 'hi', reply: { status: 404, json: { detail: 'gone' } }, next: undefined },
+  ])('$name', async ({ from, to, reply, next }) => {
+    const prefs = await hindiPhone('http://127.0.0.1:1', { selected_language_code: from });
+    world = await languageWorld({ prefs, routes: { [`/files/${to}.json`]: reply } });
     await world.service.initialize();
-    expect(await world.service.setLanguage('hi', `${world.server.url}/files/hi.json`)).toBe(switched);
-    expect(world.service.currentLanguage).toBe(switched ? 'hi' : 'en');
-    expect(tr('next')).toBe(switched ? 'आगे' : 'Next');
-    expect(prefs.getString('selected_language_code')).toBe(switched ? 'hi' : 'en');
+    const shown = tr('next');
+    expect(await world.service.setLanguage(to, `${world.server.url}/files/${to}.json`)).toBe(next !== undefined);
+    expect(world.service.currentLanguage).toBe(next ? to : from);
+    expect(tr('next')).toBe(next ?? shown);
+    expect(prefs.getString('selected_language_code')).toBe(next ? to : from);
   });
 
   test('a language that cannot be saved still applies for this run', async () => {

@@ -13,6 +13,7 @@ import { noParams } from '../../src/core/models/UseCase';
 import { FakeAudioPlayer } from '../support/audioFakes';
 import { MemoryPreferenceStore } from '../support/fakes';
 import { FakeRingtoneChannel } from '../support/ringtoneFakes';
+import { Observable } from '../../src/base/Observable';
 
 const ganesha = new BhagwanModel('g', 'Ganesha', '', '');
 const shiva = new BhagwanModel('s', 'Shiva', '', '');
@@ -22,7 +23,7 @@ const damaru = new AudioContentModel({ id: 'r2', title: 'Shiva Damaru', uri: 'ht
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** A controller over the real service, store and fakes of the phone; `log` keeps the order of what happened. */
-function world(options: { previous?: string; catalogue?: (query: string | undefined) => Promise<DataState<AudioContentModel[]>> } = {}) {
+function world(options: { previous?: string; catalogue?: (query: string | undefined) => Promise<DataState<AudioContentModel[]>>; offline?: Observable<boolean> } = {}) {
   const log: string[] = [];
   const events: { name: string; props?: Record<string, unknown> }[] = [];
   const channel = new FakeRingtoneChannel();
@@ -58,6 +59,7 @@ function world(options: { previous?: string; catalogue?: (query: string | undefi
     close: (result) => void closed.push(result),
     showHandoff: (handoff) => void handoffs.push(handoff),
     alerts,
+    offline: options.offline,
   });
   const saved = () => new GetRingtoneUseCase(repository).call(noParams);
   const snack = () => {
@@ -282,5 +284,30 @@ describe('the permission round trip through the system settings', () => {
     });
     expect(w.channel.methods().filter((m) => m === 'setRingtone')).toHaveLength(1);
     expect(await w.saved()).toBeUndefined();
+  });
+});
+
+describe('without the network', () => {
+  test('a list never seen says it needs the network, without an error, and comes by itself once the network is back', async () => {
+    const offline = new Observable(true);
+    let connected = false;
+    const noAnswer = new DataFailed<AudioContentModel[]>(new AxiosError('Network Error', 'ERR_NETWORK'));
+    const w = await started(world({ offline, catalogue: async () => (connected ? new DataSuccess([bells]) : noAnswer) }));
+    expect([w.controller.loadFailed.value, w.controller.needsNetwork.value, w.snack()]).toEqual([true, true, undefined]);
+    connected = true;
+    offline.set(false);
+    await settle();
+    expect(w.controller.ringtones.value).toEqual([bells]);
+    expect([w.controller.loadFailed.value, w.controller.needsNetwork.value]).toEqual([false, false]);
+  });
+
+  test('a ringtone is neither previewed nor set: the sound is on the server, and the screen says so', async () => {
+    const w = await started(world({ offline: new Observable(true) }));
+    await w.controller.playRingtone(bells);
+    await w.controller.setRingtone(bells, 'Ganesha Bells');
+    expect(w.snack()).toEqual({ type: SnackBarType.Warning, title: 'Offline', message: 'This needs the network. It will be here when you are back online.' });
+    expect(w.player.playlist).toEqual([]);
+    expect([w.channel.calls, w.names(), w.closed]).toEqual([[], [], []]);
+    expect(w.controller.playing.value).toBeUndefined();
   });
 });

@@ -11,6 +11,7 @@ import type { SaveWallpaperParams } from '../../src/domain/usecases/wallpaper/Sa
 import { WallpaperTarget, type WallpaperHandOver } from '../../src/platform/wallpaper';
 import { temporaryWallpaperPath, WallpaperController } from '../../src/view/wallpaper/WallpaperController';
 import { MemoryAppFiles } from '../support/filesFakes';
+import { Observable } from '../../src/base/Observable';
 import { createFakeWallpaperPlatform } from '../support/wallpaperFakes';
 
 const shiva = new BhagwanModel('b1', 'शिव', 'http://media/shiva.webp', '');
@@ -23,7 +24,9 @@ function failed<T>(): DataState<T> {
 }
 
 /** A controller on its own screen above a home screen, with every collaborator a fake the test can steer. */
-function world(options: { images?: (query?: string) => Promise<DataState<ImageContentModel[]>>; deities?: () => Promise<DataState<BhagwanModel[]>> } = {}) {
+function world(
+  options: { images?: (query?: string) => Promise<DataState<ImageContentModel[]>>; deities?: () => Promise<DataState<BhagwanModel[]>>; offline?: Observable<boolean> } = {},
+) {
   const files = new MemoryAppFiles();
   const platform = createFakeWallpaperPlatform(files);
   platform.imageCache.images.set('http://media/om.webp', new Uint8Array([7]));
@@ -57,6 +60,7 @@ function world(options: { images?: (query?: string) => Promise<DataState<ImageCo
     files,
     navigator,
     alerts,
+    offline: options.offline,
   });
   return { controller, files, platform, queries, languages, saved, events, alerts, navigator, home, result };
 }
@@ -214,6 +218,38 @@ describe('applying the chosen wallpaper', () => {
     await first;
     expect(w.platform.service.calls.map((c) => c.target)).toEqual([WallpaperTarget.both]);
     expect(w.navigator.stack.value).toHaveLength(1);
+    expect(w.saved).toEqual([om]);
+  });
+});
+
+describe('without the network', () => {
+  test('no wallpapers seen yet: the screen says they come with the network, and they come by themselves once it is back', async () => {
+    const offline = new Observable(true);
+    let connected = false;
+    const w = world({ offline, images: async () => (connected ? new DataSuccess([om, lotus]) : failed()), deities: async () => (connected ? new DataSuccess([shiva]) : failed()) });
+    w.controller.onInit();
+    await settle();
+    expect(w.controller.needsNetwork.value).toBe(true);
+    expect(w.alerts.current.value).toBeUndefined();
+    connected = true;
+    offline.set(false);
+    await settle();
+    expect(w.controller.needsNetwork.value).toBe(false);
+    expect(w.controller.wallpapers.value).toEqual([om, lotus]);
+    expect(w.controller.bhagwans.value).toEqual([shiva]);
+  });
+
+  test('a picture the phone has is applied; one it has not fetched says it needs the network and changes nothing', async () => {
+    const w = world({ offline: new Observable(true) });
+    w.controller.onInit();
+    await settle();
+    w.platform.imageCache.images.delete('http://media/lotus.webp');
+    w.controller.selectWallpaper(lotus);
+    await w.controller.applyWallpaperTo(WallpaperTarget.both);
+    expect(w.alerts.current.value).toMatchObject({ type: 'Warning', title: 'Offline', message: 'This needs the network. It will be here when you are back online.' });
+    expect([w.saved, w.platform.service.calls, w.controller.isApplying.value]).toEqual([[], [], false]);
+    w.controller.selectWallpaper(om);
+    await w.controller.applyWallpaperTo(WallpaperTarget.both);
     expect(w.saved).toEqual([om]);
   });
 });

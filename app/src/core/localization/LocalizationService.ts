@@ -5,6 +5,7 @@ import type { DocumentLanguage } from '../../platform/document';
 import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
 import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
 import { AppTranslations, fallbackLocale, type TranslationTable } from './AppTranslations';
+import { englishTable } from './englishTable';
 
 /** A language's translation file to fetch and keep. */
 export interface ArbDownload {
@@ -116,13 +117,15 @@ export class LocalizationService {
     }
   }
 
+  /** Translations on the phone: those kept from a download, or for English the ones the app is built with. */
   private keptTable(code: string): TranslationTable | undefined {
+    let kept: TranslationTable | undefined;
     try {
-      return this.repository.getCachedArb(code);
+      kept = this.repository.getCachedArb(code);
     } catch (error) {
       debugLog(`LocalizationService kept translations of "${code}" unreadable: ${String(error)}`);
-      return undefined;
     }
+    return kept ?? (code === fallbackLocale ? { ...englishTable } : undefined);
   }
 
   private applyTable(code: string, table: TranslationTable): void {

@@ -29,6 +29,7 @@ export class RingtoneBinding implements Binding {
         player: sl.get(Tokens.audioPlayers).create(),
         baseUrl: AppConfig.baseUrl,
         previousRingtone: this.previousRingtone,
+        offline: sl.isRegistered(Tokens.connection) ? sl.get(Tokens.connection).isOffline : undefined,
         close: (result) => {
           // Only this screen closes: the user may already have gone back while the ringtone was set.
           if (appNavigator.top?.screen === Screens.RingtoneScreen) appNavigator.back(result);

@@ -1,4 +1,5 @@
 import { Observable } from '../../base/Observable';
+import type { Observable as ReadOnlyObservable } from '../../base/Observable';
 import { tr } from '../../core/localization/AppTranslations';
 import { DataFailed } from '../../core/models/DataState';
 import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
@@ -36,6 +37,8 @@ export interface RingtoneDependencies {
   /** Tells the user how to finish on the phone after the file was handed over. */
   showHandoff: (handoff: RingtoneHandoff) => void;
   alerts?: AlertService;
+  /** True while the app runs from what the phone keeps: ringtones are fetched, never kept. */
+  offline?: ReadOnlyObservable<boolean>;
 }
 
 /**
@@ -59,6 +62,8 @@ export class RingtoneController {
   readonly loading = new Observable<boolean>(false);
   /** The last load failed and nothing could be listed; the screen offers to try again. */
   readonly loadFailed = new Observable<boolean>(false);
+  /** The failed load was for want of the network: the list comes by itself once it is back. */
+  readonly needsNetwork = new Observable<boolean>(false);
   readonly setting = new Observable<boolean>(false);
   readonly playing = new Observable<AudioContentModel | undefined>(undefined);
   readonly deities = new Observable<BhagwanModel[]>([]);
@@ -70,6 +75,7 @@ export class RingtoneController {
   private pendingRingtone: AudioContentModel | undefined;
   private pendingTitle: string | undefined;
   private unsubscribePlayer: (() => void) | undefined;
+  private stopWatchingOffline: (() => void) | undefined;
   private loadRequest = 0;
   private closed = false;
   /** The set operation under way, which may outlive the screen when the user leaves during it. */
@@ -89,6 +95,22 @@ export class RingtoneController {
     });
     void this.loadBhagwans();
     void this.loadRingtones();
+    this.stopWatchingOffline = this.deps.offline?.subscribe((offline) => {
+      if (offline) return;
+      if (this.loadFailed.value) void this.loadRingtones();
+      if (this.deities.value.length === 0) void this.loadBhagwans();
+    });
+  }
+
+  private get isOffline(): boolean {
+    return this.deps.offline?.value ?? false;
+  }
+
+  /** Offline a ringtone can be neither heard nor set: its sound is on the server. */
+  private waitsForNetwork(): boolean {
+    if (!this.isOffline) return false;
+    this.alerts.showSnackBar(SnackBarType.Warning, tr('offlineNeedsNetwork'), tr('offline'));
+    return true;
   }
 
   async loadBhagwans(): Promise<void> {
@@ -108,6 +130,7 @@ export class RingtoneController {
     const request = ++this.loadRequest;
     this.loading.set(true);
     this.loadFailed.set(false);
+    this.needsNetwork.set(false);
     await this.stopRingtone();
     try {
       const result = await this.deps.listRingtones.call(new ListRingtoneContentParams(this.selectedDeity.value?.name));
@@ -115,7 +138,9 @@ export class RingtoneController {
       if (request !== this.loadRequest) return;
       if (result instanceof DataFailed) {
         this.loadFailed.set(true);
-        this.alerts.showSnackBar(SnackBarType.Error, result.errorMessage, tr('error'));
+        // Without the network a list never seen is no error: it comes with the network.
+        if (this.isOffline && !result.error.response) this.needsNetwork.set(true);
+        else this.alerts.showSnackBar(SnackBarType.Error, result.errorMessage, tr('error'));
       } else {
         this.ringtones.set(result.data ?? []);
       }
@@ -134,6 +159,7 @@ export class RingtoneController {
   }
 
   async playRingtone(model: AudioContentModel): Promise<void> {
+    if (this.waitsForNetwork()) return;
     this.playing.set(model);
     try {
       await this.deps.player.setUrl(model.uri ?? '');
@@ -160,7 +186,7 @@ export class RingtoneController {
     const uri = model.uri ?? '';
     if (uri === '') return Promise.resolve();
     // A second tap while one is running would set it twice.
-    if (this.setting.value) return Promise.resolve();
+    if (this.setting.value || this.waitsForNetwork()) return Promise.resolve();
     const run = this.runSetRingtone(model, title, uri);
     this.running = run;
     return run;
@@ -241,6 +267,7 @@ export class RingtoneController {
     this.closed = true;
     this.unsubscribePlayer?.();
     this.unsubscribePlayer = undefined;
+    this.stopWatchingOffline?.();
     this.playing.set(undefined);
     void this.deps.player.dispose();
   }

@@ -22,6 +22,7 @@ export function RingtoneScreen() {
   const ringtones = useObservable(controller.ringtones);
   const loading = useObservable(controller.loading);
   const loadFailed = useObservable(controller.loadFailed);
+  const needsNetwork = useObservable(controller.needsNetwork);
   const setting = useObservable(controller.setting);
   const playing = useObservable(controller.playing);
   const deities = useObservable(controller.deities);
@@ -48,7 +49,7 @@ export function RingtoneScreen() {
   } else if (loadFailed && (ringtones === undefined || ringtones.length === 0)) {
     body = (
       <div className={styles.center}>
-        <p className={styles.message}>{tr('somethingWentWrongTryAgain')}</p>
+        <p className={styles.message}>{needsNetwork ? tr('offlineNeedsNetwork') : tr('somethingWentWrongTryAgain')}</p>
         <CustomButton label={tr('retry')} onPressed={() => void controller.loadRingtones()} padding="0.625rem 1.75rem" />
       </div>
     );

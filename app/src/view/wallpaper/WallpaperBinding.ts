@@ -20,6 +20,7 @@ export class WallpaperBinding implements Binding {
           platform: sl.get(Tokens.wallpaperPlatform),
           files: sl.get(Tokens.appFiles),
           share: sl.isRegistered(Tokens.shareService) ? sl.get(Tokens.shareService) : undefined,
+          offline: sl.isRegistered(Tokens.connection) ? sl.get(Tokens.connection).isOffline : undefined,
         }),
     );
   }

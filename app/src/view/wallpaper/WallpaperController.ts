@@ -3,6 +3,7 @@ import { EventName } from '../../core/constants/EventName';
 import { DataSuccess, type DataState } from '../../core/models/DataState';
 import { appNavigator, type Navigator } from '../../core/navigation/Navigator';
 import { Observable } from '../../base/Observable';
+import type { Observable as ReadOnlyObservable } from '../../base/Observable';
 import { alertService, SnackBarType, type AlertService } from '../../core/services/AlertService';
 import { debugLog } from '../../base/debugLog';
 import type { CurrentLanguage, EventTracker } from '../../core/services/narrow';
@@ -31,6 +32,8 @@ export interface WallpaperDependencies {
   navigator?: Navigator;
   alerts?: AlertService;
   share?: Pick<ShareService, 'share'>;
+  /** True while the app runs from what the phone keeps. */
+  offline?: ReadOnlyObservable<boolean>;
 }
 
 const setAsNames: Record<WallpaperTarget, string> = {
@@ -51,11 +54,14 @@ export class WallpaperController {
   /** Up from the chosen option until the picture has been handed over (or that failed). */
   readonly isApplying = new Observable(false);
   readonly isSharing = new Observable(false);
+  /** Offline with no list seen before: the screen says the wallpapers come with the network. */
+  readonly needsNetwork = new Observable(false);
 
   private readonly navigator: Navigator;
   private readonly alerts: AlertService;
   private wallpaperRequest = 0;
   private closed = false;
+  private stopWatchingOffline: (() => void) | undefined;
 
   constructor(private readonly deps: WallpaperDependencies) {
     this.navigator = deps.navigator ?? appNavigator;
@@ -65,10 +71,21 @@ export class WallpaperController {
   onInit(): void {
     void this.loadBhagwans();
     void this.loadWallpapers();
+    this.stopWatchingOffline = this.deps.offline?.subscribe((offline) => {
+      // Back online, what could not be read offline is read now, without a tap.
+      if (offline) return;
+      if (this.needsNetwork.value) void this.loadWallpapers();
+      if (this.bhagwans.value.length === 0) void this.loadBhagwans();
+    });
   }
 
   onClose(): void {
     this.closed = true;
+    this.stopWatchingOffline?.();
+  }
+
+  private get isOffline(): boolean {
+    return this.deps.offline?.value ?? false;
   }
 
   /** Shares the wallpaper in view, with its picture where the phone can take one. */
@@ -108,7 +125,9 @@ export class WallpaperController {
     this.isLoadingWallpapers.set(true);
     try {
       const result = await this.deps.listImageContent.call(new ListAllContentParams(0, 50, this.selectedBhagwan.value?.name, this.deps.localization.currentLanguage));
-      if (request === this.wallpaperRequest && result instanceof DataSuccess) this.wallpapers.set(result.data ?? []);
+      if (request !== this.wallpaperRequest) return;
+      if (result instanceof DataSuccess) this.wallpapers.set(result.data ?? []);
+      this.needsNetwork.set(!(result instanceof DataSuccess) && this.isOffline && this.wallpapers.value === undefined);
     } catch (error) {
       debugLog(`WallpaperController.loadWallpapers failed: ${String(error)}`);
     } finally {
@@ -145,7 +164,15 @@ export class WallpaperController {
     if (!wallpaper || !uri || this.isApplying.value) return;
     this.isApplying.set(true);
     try {
-      const image = await this.deps.platform.imageCache.getImage(uri);
+      let image: Uint8Array;
+      try {
+        image = await this.deps.platform.imageCache.getImage(uri);
+      } catch (error) {
+        if (!this.isOffline) throw error;
+        // A picture the phone has not fetched yet comes with the network.
+        this.alerts.showSnackBar(SnackBarType.Warning, tr('offlineNeedsNetwork'), tr('offline'));
+        return;
+      }
       const png = await this.deps.platform.fitter.coverToPng(image, this.screenSize());
       let handOver: WallpaperHandOver;
       try {

@@ -71,6 +71,7 @@ export function WallpaperScreen() {
   const bhagwans = useObservable(controller.bhagwans);
   const selectedBhagwan = useObservable(controller.selectedBhagwan);
   const isLoadingBhagwans = useObservable(controller.isLoadingBhagwans);
+  const needsNetwork = useObservable(controller.needsNetwork);
   const [screenRef, screenSize] = useElementSize<HTMLDivElement>();
   const [spaceRef, spaceSize] = useElementSize<HTMLDivElement>();
   const card = cardSize(screenSize, spaceSize);
@@ -124,6 +125,10 @@ export function WallpaperScreen() {
       <div ref={spaceRef} className={styles.space}>
         {isLoading ? (
           <span className={styles.spinner} role="progressbar" aria-label={title} />
+        ) : needsNetwork ? (
+          <p className={styles.needsNetwork} role="status">
+            {tr('offlineNeedsNetwork')}
+          </p>
         ) : (
           <div className={styles.viewport} ref={emblaRef} role="group" aria-roledescription={tr('carouselRole')} aria-label={title}>
             <div className={styles.track}>
