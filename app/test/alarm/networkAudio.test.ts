@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { NetworkAudioService } from '../../src/core/services/NetworkAudioService';
 import { setDebugLogSink } from '../../src/base/debugLog';
 import { MemoryAppFiles } from '../support/filesFakes';
+import { keptAudioDirectory, keptAudioName } from '../../src/platform/audioPlayer';
 
 const om = new Uint8Array([73, 68, 51, 4, 0, 1, 2, 3]);
 let server: Server;
@@ -77,6 +78,18 @@ describe('alarm audio download', () => {
     restore();
     expect(second).toEqual(first);
     expect(requests.length).toBe(before);
+  });
+
+  test('a mantra chanted before gives its kept copy to the alarm without any network access', async () => {
+    const { files, service, restore } = world();
+    const url = 'http://127.0.0.1:9/api/v1/media/audio/om.8cced17a.ogg';
+    const chanted = new Uint8Array([79, 103, 103, 83]);
+    await files.createDirectory(keptAudioDirectory);
+    await files.write(`${keptAudioDirectory}/${keptAudioName(url)}`, chanted);
+    const result = await service.downloadAudio(url, 'Om Namah Shivaya');
+    restore();
+    expect(result).toEqual({ path: 'mandalim_audio/Om_Namah_Shivaya.ogg' });
+    expect(files.files.get('mandalim_audio/Om_Namah_Shivaya.ogg')).toEqual(chanted);
   });
 
   test.each(['', '   ', 'http://[::1'])('the address %j gives no file without touching the directory', async (url) => {

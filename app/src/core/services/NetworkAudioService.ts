@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import type { AppFile, AppFiles } from '../../platform/files';
+import { keptAudioDirectory, keptAudioName } from '../../platform/audioPlayer';
 import { serverAddress } from '../http/serverAddress';
 import { debugLog } from '../../base/debugLog';
 
@@ -39,6 +40,12 @@ export class NetworkAudioService {
       } else {
         target = `${directory}/mandalim_audio_${this.now()}.${extension}`;
       }
+      // A mantra chanted before is on the phone already: its copy serves the alarm, also offline.
+      const chanted = await this.chantedCopy(url);
+      if (chanted) {
+        await this.files.write(target, chanted);
+        return { path: target };
+      }
       const response = await this.client.get<ArrayBuffer>(serverAddress(this.client, url), { responseType: 'arraybuffer' });
       const body = response.data as ArrayBuffer | Uint8Array | null | undefined;
       if (!body || body.byteLength === 0) return null;
@@ -50,6 +57,16 @@ export class NetworkAudioService {
       if (isAxiosError(error)) debugLog(`Failed to download audio from ${url}: ${String(error)}`);
       else debugLog(`Unexpected error downloading audio from ${url}: ${String(error)}`);
       return null;
+    }
+  }
+
+  private async chantedCopy(url: string): Promise<Uint8Array | undefined> {
+    const path = `${keptAudioDirectory}/${keptAudioName(url)}`;
+    try {
+      return (await this.files.exists(path)) ? await this.files.read(path) : undefined;
+    } catch {
+      // Unreadable: downloaded instead.
+      return undefined;
     }
   }
 
