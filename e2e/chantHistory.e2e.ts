@@ -123,7 +123,7 @@ describe('the chanting a devotee keeps', () => {
     await other.context.close();
   });
 
-  test('an alarm ringing over the chant pauses it; after STOP the chant waits, paused, for Resume', async () => {
+  test('an alarm ringing over the chant pauses it; after STOP the chant waits, paused, for Resume; a reload keeps what was chanted', async () => {
     const { page, context, errors } = await phone();
     // A new alarm starts at the next whole hour: the clock starts 20 minutes before the last one in
     // India, so the chant that the alarm interrupts is one the server takes as having happened.
@@ -168,8 +168,14 @@ describe('the chanting a devotee keeps', () => {
     expect(await chanting.getByTestId('chant-count').textContent()).toBe(held);
     await chanting.getByRole('button', { name: 'Resume' }).click();
     await expect.poll(shown, { timeout: 10000 }).toBeGreaterThan(Number(held));
-    await chanting.getByRole('button', { name: 'Stop chanting' }).click();
-    await home.waitFor();
+
+    // A reload in the middle of the chant keeps it as far as it went.
+    await chanting.getByRole('button', { name: 'Pause' }).click();
+    const reached = await shown();
+    await page.reload();
+    await mantraTab(page);
+    await home.getByRole('button', { name: 'View history' }).click();
+    expect(await historyRows(page)).toEqual([expect.stringMatching(new RegExp(`${reached} repetitions`))]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import axios from 'axios';
 import { Outbox } from '../../src/core/services/Outbox';
-import { ChantHistoryLocalDataSourceImpl, chantHistoryKey, chantSummaryKey } from '../../src/data/datasources/local/ChantHistoryLocalDataSource';
+import { ChantHistoryLocalDataSourceImpl, chantHistoryKey, chantInProgressKey, chantSummaryKey } from '../../src/data/datasources/local/ChantHistoryLocalDataSource';
 import { ChantApiService } from '../../src/data/datasources/remote/ChantApiService';
 import { ChantRecord, ChantSummaryModel, mergeChantHistory } from '../../src/data/models/ChantModel';
 import { ChantHistoryRepositoryImpl } from '../../src/data/repositories/ChantHistoryRepositoryImpl';
@@ -25,11 +25,13 @@ function phone(token: string, url: string | undefined) {
   const prefs = new MemoryPreferenceStore();
   const client = axios.create({ baseURL: url ? `${url}/api/v1` : 'http://127.0.0.1:9/api/v1', headers: { Authorization: `Bearer ${token}` } });
   const outbox = new Outbox(prefs);
-  const repository = new ChantHistoryRepositoryImpl(new ChantHistoryLocalDataSourceImpl(prefs), new ChantApiService(client), outbox, { timeZone: () => 'Asia/Kolkata' });
+  const start = () => new ChantHistoryRepositoryImpl(new ChantHistoryLocalDataSourceImpl(prefs), new ChantApiService(client), outbox, { timeZone: () => 'Asia/Kolkata' });
   return {
     prefs,
     outbox,
-    repository,
+    repository: start(),
+    /** The page loaded again: a new repository on what the phone kept. */
+    reload: start,
     online: (to: string) => {
       client.defaults.baseURL = `${to}/api/v1`;
     },
@@ -91,6 +93,32 @@ describe('the chant history on every phone', () => {
     await other.repository.refresh();
     expect(other.repository.history.value.todayRepetitions).toBe(51 + 108);
     expect(other.repository.history.value.chants.map((c) => c.id)).toEqual([fine.id, kept.id]);
+  });
+
+  test('a chant left under way by a reload counts as far as it went, once; one that did end is not counted again', async () => {
+    backEnd = await startBackEnd();
+    const token = await signInTo(backEnd);
+    const before = phone(token, backEnd.url);
+    const started = minutesAgo(8);
+    const reloaded = chant(started, 7, { target: 108 });
+    await before.repository.keepInProgress(chant(started, 6, { id: reloaded.id, target: 108 }));
+    await before.repository.keepInProgress(reloaded);
+    const after = before.reload();
+    await after.recovering;
+    expect(after.history.value.todayRepetitions).toBe(7);
+    expect(before.prefs.containsKey(chantInProgressKey)).toBe(false);
+    await before.outbox.flush();
+
+    // Ended and kept, but its last note of progress was left behind: nothing more is counted.
+    const ended = chant(minutesAgo(4), 11);
+    await after.record(ended);
+    await after.keepInProgress(chant(minutesAgo(4), 10, { id: ended.id }));
+    const again = before.reload();
+    await again.recovering;
+    await before.outbox.flush();
+    await again.refresh();
+    expect(again.history.value.todayRepetitions).toBe(18);
+    expect(before.prefs.containsKey(chantInProgressKey)).toBe(false);
   });
 
   test('clearing at sign-out sends what waits first, then leaves nothing of the history on the phone', async () => {

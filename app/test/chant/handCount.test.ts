@@ -39,6 +39,7 @@ describe('counting by hand', () => {
   function world(count: number | undefined) {
     let now = Date.parse('2027-03-01T06:00:00.000Z');
     const kept: ChantRecord[] = [];
+    const notes: ChantRecord[] = [];
     const pulses: string[] = [];
     const events: string[] = [];
     let home = 0;
@@ -46,13 +47,14 @@ describe('counting by hand', () => {
       { mantra: om, count },
       {
         recordChant: (chant) => kept.push(chant),
+        keepInProgress: (chant) => notes.push(chant),
         haptics: { lightImpact: () => pulses.push('light'), mediumImpact: () => pulses.push('round') },
         analytics: { trackEvent: (name) => events.push(name) },
         backToFirst: () => home++,
         now: () => now,
       },
     );
-    return { controller, kept, pulses, events, home: () => home, later: (ms: number) => (now += ms) };
+    return { controller, kept, notes, pulses, events, home: () => home, later: (ms: number) => (now += ms) };
   }
 
   test('each tap is one, with a short pulse and a firmer one at the round; the chosen count ends it and is kept once', () => {
@@ -79,8 +81,11 @@ describe('counting by hand', () => {
     const w = world(count);
     for (let i = 0; i < 130; i++) w.controller.tap();
     expect(w.controller.isFinished.value).toBe(false);
+    // Each tap notes the count under one id, so a reload keeps it and the end replaces it.
+    expect(w.notes.map((c) => c.repetitions)).toEqual(Array.from({ length: 130 }, (_, i) => i + 1));
     w.controller.stop();
     expect(w.kept.map((c) => [c.repetitions, c.targetCount])).toEqual([[130, null]]);
+    expect(new Set([...w.notes, ...w.kept].map((c) => c.id)).size).toBe(1);
     expect(w.home()).toBe(1);
   });
 

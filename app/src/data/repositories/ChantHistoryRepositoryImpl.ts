@@ -43,6 +43,8 @@ export class ChantHistoryRepositoryImpl implements ChantHistoryRepository {
   private readonly now: () => number;
   private readonly timeZone: () => string;
   private refreshing: Promise<void> | undefined;
+  /** The chant found under way at start, being kept. */
+  readonly recovering: Promise<void>;
 
   constructor(
     private readonly local: ChantHistoryLocalDataSource,
@@ -52,14 +54,29 @@ export class ChantHistoryRepositoryImpl implements ChantHistoryRepository {
   ) {
     this.now = options.now ?? Date.now;
     this.timeZone = options.timeZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone);
-    this.history = new Observable(this.merged());
     outbox.register(chantOutboxKind, (payload) => this.send(payload));
+    this.history = new Observable(this.merged());
+    this.recovering = this.keepUnended().catch((error: unknown) => debugLog(`ChantHistoryRepository: the chant left under way could not be kept: ${String(error)}`));
   }
 
   async record(chant: ChantRecord): Promise<void> {
     await this.local.addChant(chant, new Date(this.now()));
+    if (this.local.getInProgress()?.id === chant.id) await this.local.clearInProgress();
     this.history.set(this.merged());
     await this.outbox.submit(chantOutboxKind, chantOutboxKind, [chant.toJson()], mergeBatches);
+  }
+
+  keepInProgress(chant: ChantRecord): Promise<void> {
+    return this.local.saveInProgress(chant);
+  }
+
+  /** A chant the app stopped in the middle of (a reload, a closed tab) counts as far as it went. */
+  private async keepUnended(): Promise<void> {
+    const unended = this.local.getInProgress();
+    if (!unended) return;
+    // Already kept when it ended: the note of its progress came too late to be cleared.
+    if (this.local.getChants().some((c) => c.id === unended.id)) await this.local.clearInProgress();
+    else await this.record(unended);
   }
 
   refresh(): Promise<void> {

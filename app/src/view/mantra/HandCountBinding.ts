@@ -7,12 +7,12 @@ import type { ChantRecord } from '../../data/models/ChantModel';
 import { RecordChantParams } from '../../domain/usecases/chant/RecordChantUseCase';
 import { HandCountController, type HandCountArgs } from './HandCountController';
 
-/** Keeps a chant in the history without making the screen wait for it. */
-export function recordChantInBackground(chant: ChantRecord): void {
+/** Keeps a chant in the history (or notes one under way) without making the screen wait for it. */
+export function recordChantInBackground(chant: ChantRecord, inProgress = false): void {
   if (!sl.isRegistered(Tokens.recordChantUseCase)) return;
   void sl
     .get(Tokens.recordChantUseCase)
-    .call(new RecordChantParams(chant))
+    .call(new RecordChantParams(chant, inProgress))
     .catch((error: unknown) => debugLog(`The chant could not be kept: ${String(error)}`));
 }
 
@@ -25,7 +25,8 @@ export class HandCountBinding implements Binding {
       HandCountController,
       () =>
         new HandCountController(this.args, {
-          recordChant: recordChantInBackground,
+          recordChant: (chant) => recordChantInBackground(chant),
+          keepInProgress: (chant) => recordChantInBackground(chant, true),
           haptics: sl.isRegistered(Tokens.haptics) ? sl.get(Tokens.haptics) : undefined,
           analytics: sl.get(Tokens.analyticsService),
           backToFirst: () => appNavigator.backUntilFirst(),

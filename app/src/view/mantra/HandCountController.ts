@@ -3,7 +3,7 @@ import type { EventTracker } from '../../core/services/narrow';
 import type { AudioContentModel } from '../../data/models/AudioContentModel';
 import type { ChantRecord } from '../../data/models/ChantModel';
 import type { Haptics } from '../../platform/ports';
-import { chantRecordOf, type ChantSession } from './chantSession';
+import { chantRecordOf, newChantId, type ChantSession } from './chantSession';
 import { infiniteCount } from './MantraFlow';
 import { completesRound } from './malaProgress';
 
@@ -15,6 +15,8 @@ export interface HandCountArgs {
 
 export interface HandCountDependencies {
   recordChant: (chant: ChantRecord) => void;
+  /** Notes how far the count has gone, so a reload keeps it. */
+  keepInProgress?: (chant: ChantRecord) => void;
   haptics?: Pick<Haptics, 'lightImpact' | 'mediumImpact'>;
   analytics?: EventTracker;
   /** Back to the first screen of the stack (home). */
@@ -34,7 +36,7 @@ export class HandCountController {
     private readonly deps: HandCountDependencies,
   ) {
     this.target = args.count === infiniteCount ? undefined : args.count;
-    this.session = { mantra: args.mantra, target: this.target, startedAt: this.clock(), pausedMs: 0, byHand: true };
+    this.session = { id: newChantId(), mantra: args.mantra, target: this.target, startedAt: this.clock(), pausedMs: 0, byHand: true };
   }
 
   /** One repetition; reaching the chosen count ends the chant as a counted chant ends by itself. */
@@ -45,6 +47,12 @@ export class HandCountController {
     if (completesRound(count, this.target)) this.deps.haptics?.mediumImpact?.();
     else this.deps.haptics?.lightImpact();
     if (this.target !== undefined && count >= this.target) this.finish();
+    else this.noteProgress();
+  }
+
+  private noteProgress(): void {
+    const chant = chantRecordOf(this.session, this.count.value, this.clock());
+    if (chant) this.deps.keepInProgress?.(chant);
   }
 
   /** Stop: keeps what was counted and goes home. */

@@ -14,7 +14,7 @@ import type { ShareService } from '../../core/services/ShareService';
 import { sharePractice } from '../reusable/sharePractice';
 import { infiniteCount, MantraFlow } from './MantraFlow';
 import { completesRound, malaBeads } from './malaProgress';
-import { chantRecordOf, type ChantSession } from './chantSession';
+import { chantRecordOf, newChantId, type ChantSession } from './chantSession';
 import type { ChantRecord } from '../../data/models/ChantModel';
 import type { Haptics } from '../../platform/ports';
 import type { Observable as ReadOnlyObservable } from '../../base/Observable';
@@ -47,6 +47,8 @@ export interface MantraDependencies {
   share?: Pick<ShareService, 'share'>;
   /** Keeps a finished chant in the history. */
   recordChant?: (chant: ChantRecord) => void;
+  /** Notes how far the chant has gone at each repetition, so a reload keeps it. */
+  keepInProgress?: (chant: ChantRecord) => void;
   /** A soft pulse at each completed round, where the phone vibrates. */
   haptics?: Pick<Haptics, 'lightImpact' | 'mediumImpact'>;
   /** The count screen's "Count by hand", with the count chosen there, if any. */
@@ -268,6 +270,8 @@ export class MantraController {
     if (count === this.currentCount.value) return;
     this.currentCount.set(count);
     if (completesRound(count, target)) this.deps.haptics?.mediumImpact?.();
+    const chant = this.session && chantRecordOf(this.session, count, this.clock());
+    if (chant) this.deps.keepInProgress?.(chant);
   }
 
   /** The Pause/Resume button. A second press within a double tap's time is the same press, not its undoing. */
@@ -388,7 +392,7 @@ export class MantraController {
   /** The chanting screen has opened; returns when it started, for the report at the end. */
   startChanting(mantra: AudioContentModel, count: number): number {
     const startedAt = (this.deps.now ?? Date.now)();
-    this.session = { mantra, target: count, startedAt, pausedMs: 0, byHand: false };
+    this.session = { id: newChantId(), mantra, target: count, startedAt, pausedMs: 0, byHand: false };
     this.isPaused.set(false);
     this.deps.analytics.trackEvent('mantraChantingStarted', {
       ...this.trackProperties(mantra),

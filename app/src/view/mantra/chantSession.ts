@@ -8,6 +8,8 @@ const maxRepetitions = 100_000;
 
 /** A chant under way: what is chanted, towards which count, and the time it has been paused. */
 export interface ChantSession {
+  /** The chant's id in the history, the same for every note of its progress. */
+  id: string;
   mantra: AudioContentModel;
   /** The count chosen; -1 or absent for no end. */
   target: number | undefined;
@@ -30,7 +32,7 @@ export function chantRecordOf(session: ChantSession, repetitions: number, now: n
   const paused = session.pausedMs + (session.pausedAt !== undefined ? now - session.pausedAt : 0);
   const seconds = Math.round((now - session.startedAt - paused) / 1000);
   return new ChantRecord(
-    newChantId(),
+    session.id,
     session.mantra.id ?? null,
     (session.mantra.title ?? '').slice(0, 300),
     Math.min(repetitions, target ?? maxRepetitions, maxRepetitions),

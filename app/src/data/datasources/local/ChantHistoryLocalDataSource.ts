@@ -5,6 +5,8 @@ import { ChantRecord, ChantSummaryModel } from '../../models/ChantModel';
 
 export const chantHistoryKey = 'chant_history';
 export const chantSummaryKey = 'chant_summary';
+/** The chant under way, as far as it went: kept at each repetition so a reload or a closed tab loses none. */
+export const chantInProgressKey = 'chant_in_progress';
 /** The phone keeps its own chants of about the days shown; the server keeps them all. */
 const keptDays = 31;
 const keptChants = 1000;
@@ -14,6 +16,9 @@ export interface ChantHistoryLocalDataSource {
   addChant(chant: ChantRecord, now: Date): Promise<void>;
   getSummary(): ChantSummaryModel | undefined;
   saveSummary(summary: ChantSummaryModel): Promise<void>;
+  getInProgress(): ChantRecord | undefined;
+  saveInProgress(chant: ChantRecord): Promise<void>;
+  clearInProgress(): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -54,7 +59,27 @@ export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSou
     return this.prefs.setString(chantSummaryKey, JSON.stringify(summary.toJson()));
   }
 
+  getInProgress(): ChantRecord | undefined {
+    const text = this.prefs.getString(chantInProgressKey);
+    if (!text) return undefined;
+    try {
+      return ChantRecord.fromJson(JSON.parse(text));
+    } catch (error) {
+      debugLog(`ChantHistoryLocalDataSource: the chant under way cannot be read: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  saveInProgress(chant: ChantRecord): Promise<void> {
+    return this.prefs.setString(chantInProgressKey, JSON.stringify(chant.toJson()));
+  }
+
+  clearInProgress(): Promise<void> {
+    return this.prefs.remove(chantInProgressKey);
+  }
+
   async clear(): Promise<void> {
+    await this.prefs.remove(chantInProgressKey);
     await this.prefs.remove(chantHistoryKey);
     await this.prefs.remove(chantSummaryKey);
   }
