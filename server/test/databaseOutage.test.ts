@@ -1,6 +1,5 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +13,7 @@ import { openDatabase } from '../src/db/database.js';
 import { DatabaseHealth } from '../src/plugins/databaseHealth.js';
 import { PushWorker } from '../src/push/worker.js';
 import { bearer, manualClock, signIn } from './authSupport.js';
+import { freePort, startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess.js';
 import { testSettings } from './helpers.js';
 import { testEngine } from './testDatabase.js';
 
@@ -26,50 +26,19 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-/** Our server in a process of its own, as `npm start` runs it. */
-async function startServer(databaseUrl: string): Promise<{ child: ChildProcess; base: string; output: () => string }> {
-  const port = await freePort();
+/** Our server in a process of its own on the given database, its data folder removed after the test. */
+async function startServer(databaseUrl: string): Promise<ServerProcess> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-outage-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
-    cwd: serverRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      LOG_LEVEL: 'info',
-      DATABASE_URL: databaseUrl,
-      DATABASE_POOL_SIZE: '10',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      DATA_DIR: dataDir,
-      SMS_SENDER: 'console',
-      OTP_SENDS_PER_ADDRESS_PER_HOUR: '1000000',
-    },
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const server = await startServerProcess({
+    LOG_LEVEL: 'info',
+    DATABASE_URL: databaseUrl,
+    DATABASE_POOL_SIZE: '10',
+    DATA_DIR: dataDir,
+    OTP_SENDS_PER_ADDRESS_PER_HOUR: '1000000',
   });
-  const chunks: string[] = [];
-  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => chunks.push(chunk.toString()));
-  cleanups.push(async () => {
-    if (child.exitCode === null) await new Promise((resolve) => (child.once('exit', resolve), child.kill('SIGTERM')));
-    rmSync(dataDir, { recursive: true, force: true });
-  });
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${chunks.join('')}`);
-    if (await fetch(`${base}/health`).then((r) => r.ok, () => false)) return { child, base, output: () => chunks.join('') };
-    if (tries > 300) throw new Error(`the server did not start:\n${chunks.join('')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  cleanups.push(() => stopServerProcess(server));
+  return server;
 }
 
 interface Answer {
@@ -166,9 +135,9 @@ describe.runIf(testEngine === 'postgres')('a PostgreSQL server restarted under l
     expect(acknowledged.filter((phone) => !kept.has(phone))).toEqual([]);
 
     // The log is written in batches; the line that the database is back comes within a second or so.
-    await load.until(() => server.output().includes('the database is reachable again'), 'the line that the database is back');
+    await load.until(() => server.output.join('').includes('the database is reachable again'), 'the line that the database is back');
     // One error line for the whole outage, whichever part of the server (requests, alarm pushes) met it.
-    const errors = server.output().split('\n').filter((line) => /"level":(50|60)/.test(line));
+    const errors = server.output.join('').split('\n').filter((line) => /"level":(50|60)/.test(line));
     expect(errors).toHaveLength(1);
     expect(errors[0]).toContain('the database cannot be reached');
   }, 120_000);

@@ -1,64 +1,29 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
+import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { fixtureContent, tempDir, writeContentFolder } from './catalogueFixture.js';
+import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess.js';
 import { createTestDatabase, testEngine, type TestDatabase } from './testDatabase.js';
 
 // Two real server processes on one database, as behind a load balancer: a limit or a one-time state kept
 // in one process's memory would let each of them allow as much as the whole is meant to.
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-interface Server {
-  child: ChildProcess;
-  base: string;
-  output: string[];
-}
+type Server = ServerProcess;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
+function startServer(databaseUrl: string): Promise<Server> {
+  return startServerProcess({
+    DATABASE_URL: databaseUrl,
+    DATABASE_POOL_SIZE: '4',
+    DATA_DIR: path.join(serverRoot, 'data-unused'),
+    // As behind a load balancer: each request names its client, so every case below counts its own address.
+    TRUST_PROXY: 'true',
+    OTP_SENDS_PER_ADDRESS_PER_HOUR: '4',
+    AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE: '6',
+    REFRESH_REUSE_GRACE_SECONDS: '0',
   });
-}
-
-async function startServer(databaseUrl: string): Promise<Server> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
-    cwd: serverRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      DATABASE_URL: databaseUrl,
-      DATABASE_POOL_SIZE: '4',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      PUBLIC_URL: `http://127.0.0.1:${port}`,
-      DATA_DIR: path.join(serverRoot, 'data-unused'),
-      SMS_SENDER: 'console',
-      // As behind a load balancer: each request names its client, so every case below counts its own address.
-      TRUST_PROXY: 'true',
-      OTP_SENDS_PER_ADDRESS_PER_HOUR: '4',
-      AUTH_REQUESTS_PER_ADDRESS_PER_MINUTE: '6',
-      REFRESH_REUSE_GRACE_SECONDS: '0',
-    },
-  });
-  const output: string[] = [];
-  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  const base = `http://127.0.0.1:${port}/api/v1`;
-  for (let tries = 0; ; tries++) {
-    if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output.join('')}`);
-    const up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
-    if (up) return { child, base, output };
-    if (tries > 300) throw new Error(`the server did not start:\n${output.join('')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 let database: TestDatabase;
@@ -75,9 +40,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  await Promise.all(
-    servers.map(({ child }) => new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', () => resolve()), child.kill('SIGTERM'))))),
-  );
+  await Promise.all(servers.map(stopServerProcess));
   await database?.dispose();
 });
 
