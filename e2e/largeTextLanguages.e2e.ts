@@ -18,13 +18,15 @@ async function reachable(page: Page, control: Locator): Promise<boolean> {
 const mains = (page: Page) => page.locator('main:not([hidden])').count();
 
 const languages = [
-  { code: 'ta', phone: '9876500196' },
-  { code: 'hi', phone: '9876500197' },
+  // The focus marks do not change with the language: one of them checks them.
+  { code: 'ta', phone: '9876500196', marks: { focusMarks: true } },
+  { code: 'hi', phone: '9876500197', marks: { focusMarks: false } },
 ];
 
-describe.each(languages)('large text on a narrow phone in $code', ({ code, phone }) => {
+describe.each(languages)('large text on a narrow phone in $code', ({ code, phone, marks }) => {
   const browser = useLargeTextBrowser();
 
+  // Picturing each control with and without its focus mark takes a while.
   test('at twice the text size and 320 px wide every practice screen, the ringing screen and the settings read whole, and work by keyboard', async () => {
     const context = browser();
     await context.grantPermissions(['notifications']);
@@ -38,10 +40,10 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await home.getByRole('button', { name: t['profile'] }).click();
     const profile = visible(page, 'ProfileScreen');
     await profile.getByRole('heading', { name: t['profile'] }).waitFor();
-    await expectReadable(page, `ProfileScreen-${code}`, visible(page, 'ProfileScreen'));
+    await expectReadable(page, `ProfileScreen-${code}`, visible(page, 'ProfileScreen'), marks);
     await profile.getByRole('button', { name: t['appSettings'] }).click();
     const settings = visible(page, 'AccountSettingsScreen');
-    await expectReadable(page, `AccountSettingsScreen-${code}`, visible(page, 'AccountSettingsScreen'));
+    await expectReadable(page, `AccountSettingsScreen-${code}`, visible(page, 'AccountSettingsScreen'), marks);
     // The switch keeps the focus while it works and after (a push service may take long to answer, or never).
     const ringWhenClosed = settings.getByRole('switch', { name: t['ringWhenClosed'] });
     await ringWhenClosed.focus();
@@ -60,7 +62,7 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
       await page.keyboard.press('ArrowRight');
       expect(await home.getByRole('tab', { name: t[tab] }).getAttribute('aria-selected')).toBe('true');
       expect(await focused(page)).toContain(t[tab]);
-      await expectReadable(page, `HomeScreen-${code}-${tab}`, home);
+      await expectReadable(page, `HomeScreen-${code}-${tab}`, home, marks);
     }
     expect(await home.getByRole('tab').evaluateAll((tabs) => tabs.filter((tab) => (tab as HTMLElement).tabIndex === 0).length)).toBe(1);
     expect(await mains(page)).toBe(1);
@@ -70,11 +72,11 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await home.getByRole('button', { name: t['startChantingMantra'] }).click();
     const list = visible(page, 'MantraScreen');
     await list.getByRole('listitem').first().waitFor();
-    await expectReadable(page, `MantraScreen-${code}`, visible(page, 'MantraScreen'));
+    await expectReadable(page, `MantraScreen-${code}`, visible(page, 'MantraScreen'), marks);
     await list.getByRole('listitem').first().locator('button[aria-pressed]').last().click();
     await list.getByRole('button', { name: t['next'], exact: true }).click();
     const counts = visible(page, 'MantraCountScreen');
-    await expectReadable(page, `MantraCountScreen-${code}`, visible(page, 'MantraCountScreen'));
+    await expectReadable(page, `MantraCountScreen-${code}`, visible(page, 'MantraCountScreen'), marks);
     const radios = counts.getByRole('radio');
     expect(await radios.evaluateAll((all) => all.map((r) => (r as HTMLElement).tabIndex))).toEqual([0, -1, -1, -1, -1, -1]);
     await radios.first().focus();
@@ -85,8 +87,9 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     expect(await reachable(page, counts.getByRole('button', { name: t['next'] }))).toBe(true);
     await counts.getByRole('button', { name: t['next'] }).click();
     const chant = visible(page, 'MantraChantingScreen');
-    await expectReadable(page, `MantraChantingScreen-${code}`, visible(page, 'MantraChantingScreen'));
+    // Said before the chant moves on.
     await chant.getByRole('status').getByText(t['chantCountOfTarget'].replace('@count', '0').replace('@target', '11')).waitFor({ state: 'attached' });
+    await expectReadable(page, `MantraChantingScreen-${code}`, visible(page, 'MantraChantingScreen'), marks);
     expect(await reachable(page, chant.getByRole('button', { name: t['stopChanting'] }))).toBe(true);
     await chant.getByRole('button', { name: t['stopChanting'] }).click();
 
@@ -94,7 +97,7 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await home.getByRole('tab', { name: t['alarm'] }).click();
     await home.getByRole('button', { name: t['setAlarm'], exact: true }).click();
     const alarm = visible(page, 'SetAlarmScreen');
-    await expectReadable(page, `SetAlarmScreen-${code}`, visible(page, 'SetAlarmScreen'));
+    await expectReadable(page, `SetAlarmScreen-${code}`, visible(page, 'SetAlarmScreen'), marks);
     const period = alarm.getByRole('spinbutton', { name: `${t['am']} / ${t['pm']}` });
     expect(await period.getAttribute('aria-valuetext')).toBe(t['am']);
     const minute = alarm.getByRole('spinbutton', { name: t['minute'] });
@@ -103,41 +106,41 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await page.keyboard.press('ArrowDown');
     expect(await minute.getAttribute('aria-valuenow')).toBe('0');
     await alarm.getByRole('button', { name: new RegExp(`^${t['mantra']}`) }).click();
-    await expectReadable(page, `MantraScreen-alarm-${code}`, visible(page, 'MantraScreen'));
+    await expectReadable(page, `MantraScreen-alarm-${code}`, visible(page, 'MantraScreen'), marks);
     await list.getByRole('listitem').first().locator('button[aria-pressed]').last().click();
     await list.getByRole('button', { name: t['select'], exact: true }).click();
     await alarm.getByRole('button', { name: new RegExp(t['change']) }).waitFor();
-    await expectReadable(page, `SetAlarmScreen-mantra-${code}`, visible(page, 'SetAlarmScreen'));
+    await expectReadable(page, `SetAlarmScreen-mantra-${code}`, visible(page, 'SetAlarmScreen'), marks);
     expect(await reachable(page, alarm.getByRole('button', { name: t['setAlarm'], exact: true }))).toBe(true);
     await alarm.getByRole('button', { name: t['setAlarm'], exact: true }).click();
     await alarm.waitFor({ state: 'detached' });
     await page.clock.pauseAt(new Date(2030, 0, 7, 6, 59, 59));
     await page.clock.runFor(2_000);
     await page.clock.resume();
-    await expectReadable(page, `AlarmRingingScreen-${code}`, visible(page, 'AlarmRingingScreen'));
+    await expectReadable(page, `AlarmRingingScreen-${code}`, visible(page, 'AlarmRingingScreen'), marks);
     const stop = visible(page, 'AlarmRingingScreen').getByRole('button', { name: t['stopAlarm'] });
     expect(await reachable(page, stop)).toBe(true);
     await stop.click();
     await home.getByRole('button', { name: /07:00 AM/ }).waitFor();
-    await expectReadable(page, `HomeScreen-${code}-alarms`, home);
+    await expectReadable(page, `HomeScreen-${code}-alarms`, home, marks);
 
     // Ringtone and wallpaper, with the wallpaper's sheet.
     await home.getByRole('tab', { name: t['ringtone'] }).click();
     await home.getByRole('button', { name: t['setRingtone'] }).click();
     await visible(page, 'RingtoneScreen').getByRole('listitem').first().waitFor();
-    await expectReadable(page, `RingtoneScreen-${code}`, visible(page, 'RingtoneScreen'));
+    await expectReadable(page, `RingtoneScreen-${code}`, visible(page, 'RingtoneScreen'), marks);
     await page.goBack();
     await home.getByRole('tab', { name: t['wallpaper'] }).click();
     await home.getByRole('button', { name: t['setWallpaper'] }).click();
     const wallpapers = visible(page, 'WallpaperScreen');
     await wallpapers.locator('button[aria-pressed]').first().click();
-    await expectReadable(page, `WallpaperScreen-${code}`, visible(page, 'WallpaperScreen'));
+    await expectReadable(page, `WallpaperScreen-${code}`, visible(page, 'WallpaperScreen'), marks);
     await wallpapers.getByRole('button', { name: t['applyWallpaper'] }).click();
     const sheet = page.getByRole('dialog', { name: t['setWallpaperTitle'] });
-    await expectReadable(page, `SetWallpaperBottomSheet-${code}`, sheet);
+    await expectReadable(page, `SetWallpaperBottomSheet-${code}`, sheet, marks);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     expect(await mains(page)).toBe(1);
     await page.close();
-  });
+  }, 120_000);
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { chromium, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { checkEveryScreen } from './a11y.js';
+import { faintFocusMarks } from './focusMarks.js';
 import { quietFlags } from './chromium.js';
 import { serverUrl } from './worker.js';
 import { visible } from './journeys.js';
@@ -151,8 +152,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (process.env.MANDALIM_SHOTS) await page.screenshot({ path: path.join(process.env.MANDALIM_SHOTS, `${name}.png`) });
 }
 
-/** Nothing on the screen `name` (or in `scope`, a dialog say, named `name` in messages and shots) is cut. */
-export async function expectReadable(page: Page, name: string, scope: Locator = visible(page, name)): Promise<void> {
+/**
+ * Nothing on the screen `name` (or in `scope`, a dialog say, named `name` in messages and shots) is cut;
+ * with `focusMarks`, every kind of control there shows a clear keyboard focus too.
+ */
+export async function expectReadable(page: Page, name: string, scope: Locator = visible(page, name), { focusMarks = false } = {}): Promise<void> {
   await scope.waitFor();
   await page.waitForTimeout(300);
   await shot(page, name);
@@ -160,5 +164,6 @@ export async function expectReadable(page: Page, name: string, scope: Locator = 
   expect.soft(await cutTexts(scope), `texts cut on ${name}`).toEqual([]);
   expect.soft(await splitWords(scope), `words broken over two lines on ${name}`).toEqual([]);
   expect.soft(await coveredTexts(scope), `texts covered on ${name}`).toEqual([]);
+  if (focusMarks) expect.soft(await faintFocusMarks(page, scope), `focus marks too faint on ${name}`).toEqual([]);
   expect.soft(await page.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), `${name} scrolls sideways`).toBe(true);
 }
