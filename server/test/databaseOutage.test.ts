@@ -11,6 +11,7 @@ import { buildApp } from '../src/app.js';
 import { RecordingSmsSender } from '../src/auth/sms.js';
 import { openDatabase } from '../src/db/database.js';
 import { DatabaseHealth } from '../src/plugins/databaseHealth.js';
+import { selectedBhagwanIds } from '../src/repositories/bhagwanSelection.js';
 import { PushWorker } from '../src/push/worker.js';
 import { bearer, manualClock, signIn } from './authSupport.js';
 import { freePort, startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess.js';
@@ -168,12 +169,16 @@ describe.runIf(testEngine === 'sqlite')('a SQLite file whose handle is lost', ()
     const profile = (name: string) =>
       app.inject({ method: 'PUT', url: '/api/v1/auth/profile', headers: auth, payload: { name, is_onboarding_completed: true } });
     const me = () => app.inject({ method: 'GET', url: '/api/v1/auth/me', headers: auth });
+    await db.insertInto('bhagwan').values(['shiva', 'durga'].map((id) => ({ id, slug: id, image_path: `${id}.png` }))).execute();
+    const choose = (ids: string[]) => app.inject({ method: 'PUT', url: '/api/v1/bhagwan/me/selection', headers: auth, payload: { bhagwan_ids: ids } });
     expect((await profile('Asha')).statusCode).toBe(200);
+    expect((await choose(['shiva'])).statusCode).toBe(200);
 
     // The volume goes away under the open handle: a write there would be answered and then be gone.
+    // First a write in a transaction (refused at its commit), then one on its own, then a read.
     renameSync(folder, away);
     mkdirSync(folder);
-    for (const res of [await profile('Ravi'), await me(), await profile('Ravi')]) {
+    for (const res of [await choose(['durga']), await profile('Ravi'), await me()]) {
       expect(res.statusCode).toBe(503);
       expect(res.headers['retry-after']).toMatch(/^\d+$/);
       expect(res.json().detail).toMatch(/try again/);
@@ -185,6 +190,7 @@ describe.runIf(testEngine === 'sqlite')('a SQLite file whose handle is lost', ()
     const back = await me();
     expect(back.statusCode).toBe(200);
     expect(back.json().name).toBe('Asha');
+    expect(await selectedBhagwanIds(db, back.json().id)).toEqual(['shiva']);
     expect((await profile('Ravi')).statusCode).toBe(200);
     expect((await me()).json().name).toBe('Ravi');
     const errors = lines.filter((line) => /"level":(50|60)/.test(line));

@@ -22,7 +22,7 @@ export class SqliteFileLostError extends Error {
  * A SQLite handle that keeps the statements it prepared, by their text, and hands the same one back
  * next time: preparing costs more than running a short query. The least recently used go first once
  * `capacity` texts are kept, so texts that vary (lists of any length) cannot grow it without end.
- * With `file`, each write first checks that the file is still the one open, and a handle that lost its
+ * With `file`, each commit first checks that the file is still the one open, and a handle that lost its
  * file is closed and opened again at the next query (failing, and so answered as unavailable, until it is back).
  */
 export function reusingStatements(first: BetterSqlite3.Database, capacity = 200, file?: SqliteFile): SqliteDatabase & KeptStatements {
@@ -30,7 +30,16 @@ export function reusingStatements(first: BetterSqlite3.Database, capacity = 200,
   let sqlite = first;
   let generation = 0;
   let closed = false;
+  let lostFile = false;
+  // A handle found without its file is closed once no transaction needs it to be undone.
+  const closeIfLost = () => {
+    if (!lostFile || sqlite.inTransaction) return;
+    lostFile = false;
+    sqlite.close();
+    kept.clear();
+  };
   const current = (): BetterSqlite3.Database => {
+    closeIfLost();
     // Closed by us (the database was destroyed) stays closed.
     if (!sqlite.open && file && !closed) {
       sqlite = file.reopen();
@@ -41,12 +50,10 @@ export function reusingStatements(first: BetterSqlite3.Database, capacity = 200,
   };
   const checked = (statement: BetterSqlite3.Statement, text: string): BetterSqlite3.Statement => {
     // Reads of a lost file still see what it held; a write into it would be acknowledged and then gone.
-    // A transaction being undone needs its handle, which is closed after it.
-    if (!file || statement.reader || text === 'rollback' || !file.lost(sqlite)) return statement;
-    if (!sqlite.inTransaction) {
-      sqlite.close();
-      kept.clear();
-    }
+    // A write is kept at its commit: on its own outside a transaction, or the transaction's commit.
+    if (!file || statement.reader || (sqlite.inTransaction ? text !== 'commit' : text === 'begin') || !file.lost(sqlite)) return statement;
+    lostFile = true;
+    closeIfLost();
     throw new SqliteFileLostError();
   };
   return {
