@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { useObservable } from '../observable/useObservable';
 import { NavigatorContext, RouteContext } from './RouteContext';
 import type { DialogEntry, Navigator } from './Navigator';
 import { focusElement, screenFocusTarget, tabbables } from './focus';
+import { TapGuard } from './tapGuard';
 import styles from './NavigatorHost.module.css';
 
 /** A tap on the barrier this soon after the dialog appeared is the second tap of the one that opened it. */
@@ -17,6 +18,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   const routeElements = useRef(new Map<number, HTMLElement>());
   const lastFocused = useRef(new Map<number, HTMLElement>());
   const shownTop = useRef<number | undefined>(undefined);
+  const taps = useTapGuard(navigator);
 
   // Focus follows the screen change: a screen coming back gets the control that opened the next one,
   // a new screen keeps what it focused itself or else its heading (which may come with its code).
@@ -73,6 +75,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
               aria-hidden={!isTop}
               inert={!isTop || blocked}
               data-screen={Screen.displayName ?? Screen.name}
+              {...taps}
               onFocus={(event) => lastFocused.current.set(route.id, event.target as HTMLElement)}
             >
               <Screen />
@@ -81,7 +84,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
         );
       })}
       {dialogs.map((dialog, index) => (
-        <DialogFrame key={dialog.id} dialog={dialog} active={index === dialogs.length - 1}>
+        <DialogFrame key={dialog.id} dialog={dialog} active={index === dialogs.length - 1} taps={taps}>
           {dialog.render(dialog.close)}
         </DialogFrame>
       ))}
@@ -89,11 +92,50 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   );
 }
 
+interface TapHandlers {
+  onClickCapture: (event: MouseEvent) => void;
+}
+
+/**
+ * One guard for every screen and sheet: it learns when the layer on top changes and drops the taps it
+ * does not admit before any button below sees them.
+ */
+function useTapGuard(navigator: Navigator): TapHandlers {
+  const [guard] = useState(() => new TapGuard());
+  useEffect(() => {
+    const topLayer = () => {
+      const dialogs = navigator.dialogs.value;
+      return dialogs.length > 0 ? `dialog ${dialogs[dialogs.length - 1].id}` : `screen ${navigator.top?.id}`;
+    };
+    let shown = topLayer();
+    const check = () => {
+      const now = topLayer();
+      if (now !== shown) guard.layerChanged();
+      shown = now;
+    };
+    const offStack = navigator.stack.subscribe(check);
+    const offDialogs = navigator.dialogs.subscribe(check);
+    return () => {
+      offStack();
+      offDialogs();
+    };
+  }, [guard, navigator]);
+  const [handlers] = useState<TapHandlers>(() => ({
+    onClickCapture: (event) => {
+      const pointer = 'pointerType' in event.nativeEvent ? String(event.nativeEvent.pointerType) : '';
+      if (guard.admits({ count: event.detail, x: event.clientX, y: event.clientY, pointer })) return;
+      event.stopPropagation();
+      event.preventDefault();
+    },
+  }));
+  return handlers;
+}
+
 /**
  * A dialog's barrier: it takes focus when it opens, keeps Tab inside, closes on Escape when it may be
  * dismissed, and gives focus back to where it was when it closes.
  */
-function DialogFrame({ dialog, active, children }: { dialog: DialogEntry; active: boolean; children: ReactNode }) {
+function DialogFrame({ dialog, active, taps, children }: { dialog: DialogEntry; active: boolean; taps: TapHandlers; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
   // Read before the screen behind turns inert and loses its focus.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : undefined));
@@ -146,6 +188,7 @@ function DialogFrame({ dialog, active, children }: { dialog: DialogEntry; active
       className={styles.barrier}
       inert={!active}
       onKeyDown={onKeyDown}
+      {...taps}
       onClick={(event) => {
         if (event.target !== event.currentTarget || !dialog.dismissible) return;
         // The second tap of a double tap that opened the dialog is not a tap on its background.
