@@ -65,7 +65,7 @@ describe('large text on the ringtone and wallpaper screens', () => {
     await wallpapers.getByRole('button', { name: 'Apply Wallpaper' }).click();
     const sheet = page.getByRole('dialog', { name: 'Set Wallpaper' });
     await expectReadable(page, 'SetWallpaperBottomSheet', sheet);
-    await sheet.getByRole('button', { name: 'Set as both' }).click();
+    await sheet.getByRole('button', { name: 'Save or share the picture' }).click();
     await home.getByRole('tabpanel').getByText(title).waitFor();
     await expectReadable(page, 'HomeScreen-saved-wallpaper', home);
 

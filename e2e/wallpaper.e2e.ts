@@ -61,12 +61,27 @@ describe('wallpapers', () => {
     // The shown page's picture arrives in full; pages far away are not fetched yet.
     await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await cards.nth(everyImage - 1).locator('img').count()).toBe(0);
+    // The whole artwork shows on its card, the caption drawn at its foot included.
+    expect(await first.locator('img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
+
+    // A swipe to the next picture chooses it; a tap on the first chooses that one again.
+    const box = (await screen.getByRole('group', { name: 'Choose Wallpaper' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => cards.nth(1).getAttribute('aria-pressed')).toBe('true');
+    expect(await apply.getAttribute('aria-disabled')).toBe('false');
     await first.click();
     expect(await first.getAttribute('aria-pressed')).toBe('true');
     await apply.click();
+
+    // A browser cannot set the wallpaper: the sheet offers only what it can do, and says why.
     const sheet = page.getByRole('dialog', { name: 'Set Wallpaper' });
+    expect(await sheet.getByRole('button').allTextContents()).toEqual(['Save or share the picture']);
+    await sheet.getByText("This browser cannot change your phone's wallpaper.", { exact: false }).waitFor();
     const download = page.waitForEvent('download');
-    await sheet.getByRole('button', { name: 'Set as both' }).click();
+    await sheet.getByRole('button', { name: 'Save or share the picture' }).click();
     // Read through the browser's connection: the worker's browser may keep its files out of reach.
     const file = await buffer(await (await download).createReadStream());
     expect(pngSize(file)).toEqual({ signature: 'PNG', width: 1080, height: 2340 });

@@ -13,6 +13,8 @@ export type WallpaperHandOver = 'set' | 'shared' | 'downloaded' | 'cancelled';
 
 export interface WallpaperService {
   setWallpaper(file: AppFile, target: WallpaperTarget): Promise<WallpaperHandOver>;
+  /** Gives the user the picture to keep or share, for a phone whose wallpaper the app cannot set. */
+  handOver(file: AppFile): Promise<WallpaperHandOver>;
 }
 
 export interface PixelSize {
@@ -39,6 +41,8 @@ export interface ImageFitter {
 
 /** The phone services the wallpaper screen uses. */
 export interface WallpaperPlatform {
+  /** False where the phone's wallpaper cannot be changed (a web page): the picture is handed over instead. */
+  canSetWallpaper: boolean;
   service: WallpaperService;
   screen: ScreenMetrics;
   imageCache: ImageCache;

@@ -50,7 +50,7 @@ describe('counting by hand', () => {
         keepInProgress: (chant) => notes.push(chant),
         haptics: { lightImpact: () => pulses.push('light'), mediumImpact: () => pulses.push('round') },
         analytics: { trackEvent: (name) => events.push(name) },
-        backToFirst: () => home++,
+        closeChantScreens: () => home++,
         now: () => now,
       },
     );

@@ -89,6 +89,22 @@ describe('navigation stack', () => {
     expect(nav.stack.value.map((r) => r.screen)).toEqual([Home, Third]);
   });
 
+  test("a flow's screens close together and leave a screen that came up over them", async () => {
+    const { registry, nav } = setup();
+    void nav.push(Home);
+    const list = nav.push(Details, { binding: bindingOf(ScreenController) });
+    const controller = registry.find(ScreenController);
+    void nav.push(Third, { partOf: ScreenController });
+    function Ringing() {
+      return null;
+    }
+    void nav.push(Ringing, { keepOnClear: true });
+    nav.closeScreensOf(ScreenController, 'done');
+    expect(nav.stack.value.map((r) => r.screen)).toEqual([Home, Ringing]);
+    expect(await list).toBe('done');
+    expect(controller.closed).toBe(true);
+  });
+
   test('back until the first screen leaves only the first', () => {
     const { nav } = setup();
     void nav.push(Home);

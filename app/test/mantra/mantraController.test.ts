@@ -59,7 +59,7 @@ function world(options: { list?: (query: string | undefined) => Promise<DataStat
     analytics: { trackEvent: (name, properties) => events.push([name, properties]) },
     player,
     handToHome: (m) => home.push(m),
-    backToFirst: () => nav.push('home'),
+    closeMantraScreens: () => nav.push('home'),
     closeWith: (m) => nav.push(`close ${m.id}`),
     openCount: (m) => nav.push(`count ${m.id}`),
     openChanting: (m, count) => nav.push(`chant ${m.id} ${count}`),

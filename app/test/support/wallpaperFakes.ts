@@ -12,14 +12,18 @@ import type {
 
 /** The phone's wallpaper service: records what it was given, including the file's bytes at that moment. */
 export class FakeWallpaperService implements WallpaperService {
-  readonly calls: { path: string; target: WallpaperTarget; bytes: Uint8Array }[] = [];
+  /** `target` is absent for a hand-over. */
+  readonly calls: { path: string; target?: WallpaperTarget; bytes: Uint8Array }[] = [];
   answer: WallpaperHandOver = 'set';
   failure: Error | undefined;
   constructor(private readonly files: AppFiles) {}
-  async setWallpaper(file: AppFile, target: WallpaperTarget): Promise<WallpaperHandOver> {
+  async setWallpaper(file: AppFile, target?: WallpaperTarget): Promise<WallpaperHandOver> {
     this.calls.push({ path: file.path, target, bytes: await this.files.read(file.path) });
     if (this.failure) throw this.failure;
     return this.answer;
+  }
+  handOver(file: AppFile): Promise<WallpaperHandOver> {
+    return this.setWallpaper(file);
   }
 }
 
@@ -62,6 +66,7 @@ export interface FakeWallpaperPlatform extends WallpaperPlatform {
 
 export function createFakeWallpaperPlatform(files: AppFiles): FakeWallpaperPlatform {
   return {
+    canSetWallpaper: true,
     service: new FakeWallpaperService(files),
     screen: new FakeScreenMetrics(),
     imageCache: new FakeImageCache(),

@@ -38,7 +38,7 @@ function world(
   const alerts = new AlertService();
   const navigator = new Navigator(new ControllerRegistry());
   const home = navigator.push(() => null);
-  const result = navigator.push(() => null);
+  const result = navigator.push(() => null, { partOf: WallpaperController });
   const controller = new WallpaperController({
     listImageContent: {
       call: (params: ListAllContentParams) => {
@@ -158,10 +158,16 @@ describe('applying the chosen wallpaper', () => {
     { handOver: 'shared', message: /cannot change the phone's wallpaper\. In the app you shared/ },
   ])('handed over as $handOver, the user is told what to do next and never that it was set', async ({ handOver, message }) => {
     const w = world();
+    w.platform.canSetWallpaper = false;
     w.platform.service.answer = handOver;
     w.controller.selectWallpaper(om);
-    await w.controller.applyWallpaperTo(WallpaperTarget.both);
+    await w.controller.applyWallpaperTo('picture');
+    expect(w.platform.service.calls.map((c) => c.target)).toEqual([undefined]);
     expect(w.saved).toEqual([om]);
+    // Reported as what happened: a hand-over, with no claim of where it was set.
+    expect(w.events).toEqual([
+      ['applyWallpaperHandedOver', { url: 'http://media/om.webp', wallpaperId: om.id, wallpaperName: om.title, bhagwan_id: om.bhagwanId, handOver }],
+    ]);
     expect(await w.result).toBe(true);
     const shown = w.alerts.current.value!;
     expect(shown.title).toBe('Wallpaper picture ready');
@@ -206,6 +212,29 @@ describe('applying the chosen wallpaper', () => {
     if (wallpaper) w.controller.selectWallpaper(wallpaper);
     await w.controller.applyWallpaperTo(WallpaperTarget.both);
     expect([w.platform.imageCache.requested, w.files.operations, w.navigator.stack.value.length]).toEqual([[], [], 2]);
+  });
+
+  test('a ringing alarm that came up meanwhile stays on top; only the wallpaper screen closes', async () => {
+    const w = world();
+    w.controller.selectWallpaper(om);
+    const applying = w.controller.applyWallpaperTo('picture');
+    function Ringing() {
+      return null;
+    }
+    void w.navigator.push(Ringing, { keepOnClear: true });
+    await applying;
+    expect(await w.result).toBe(true);
+    expect(w.navigator.stack.value.map((r) => r.screen)).toEqual([w.navigator.stack.value[0].screen, Ringing]);
+  });
+
+  test('a swipe chooses the picture it lands on', async () => {
+    const w = world();
+    w.controller.onInit();
+    await settle();
+    w.controller.swipedTo(1);
+    expect([w.controller.currentIndex.value, w.controller.selectedWallpaper.value]).toEqual([1, lotus]);
+    w.controller.selectBhagwan(shiva);
+    expect([w.controller.currentIndex.value, w.controller.selectedWallpaper.value]).toEqual([0, undefined]);
   });
 
   test('a second apply while the first runs does nothing, and leaving meanwhile keeps the screen below', async () => {

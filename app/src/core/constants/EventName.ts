@@ -3,6 +3,8 @@ export enum EventName {
   accountSettingsScreen = 'accountSettingsScreen',
   applyWallpaperInitiated = 'applyWallpaperInitiated',
   applyWallpaperSuccess = 'applyWallpaperSuccess',
+  /** The picture was given to the user (shared or downloaded) where the app cannot set the wallpaper itself. */
+  applyWallpaperHandedOver = 'applyWallpaperHandedOver',
   changeRingtoneInitiated = 'changeRingtoneInitiated',
   changeRingtoneSuccess = 'changeRingtoneSuccess',
   enabledGrowthBookFeatures = 'enabledGrowthBookFeatures',

@@ -159,6 +159,8 @@ export const englishTable = {
   setAsLockScreen: "Set as lock screen wallpaper",
   setAsHomeScreen: "Set as home screen wallpaper",
   setAsBoth: "Set as both",
+  saveWallpaperPicture: "Save or share the picture",
+  wallpaperCannotBeSetHere: "This browser cannot change your phone's wallpaper. Keep the picture, then set it as wallpaper from your gallery.",
   wallpaperSet: "Wallpaper set",
   wallpaperSetSuccess: "Your wallpaper has been updated successfully.",
   wallpaperPictureReady: "Wallpaper picture ready",

@@ -21,6 +21,8 @@ export interface PushOptions {
   args?: unknown;
   animate?: boolean;
   keepOnClear?: boolean;
+  /** A later step of the screen that bound this controller: it shares the controller and closes with it. */
+  partOf?: ControllerKey;
 }
 
 export interface DialogEntry {
@@ -113,6 +115,19 @@ export class Navigator {
     this.dispose(old, result, routes);
   }
 
+  /**
+   * Closes every screen that bound this controller or is a step of it (see `partOf`); the oldest of
+   * them answers with the result. Screens pushed over them since, such as a ringing alarm, stay.
+   */
+  closeScreensOf(key: ControllerKey, result?: unknown): void {
+    const routes = this.stack.value;
+    const leaving = routes.filter((r, index) => index > 0 && r.ownedControllers.includes(key));
+    if (leaving.length === 0) return;
+    const remaining = routes.filter((r) => !leaving.includes(r));
+    this.stack.set(remaining);
+    for (const r of [...leaving].reverse()) this.dispose(r, r === leaving[0] ? result : undefined, remaining);
+  }
+
   /** Goes back until only the first screen is left. */
   backUntilFirst(): void {
     this.closeAllDialogs();
@@ -189,6 +204,7 @@ export class Navigator {
     });
     const owned: ControllerKey[] = [];
     if (options.binding) options.binding.dependencies(recording(this.registry, owned));
+    if (options.partOf && !owned.includes(options.partOf)) owned.push(options.partOf);
     const route: Route = {
       id: this.nextId++,
       screen,

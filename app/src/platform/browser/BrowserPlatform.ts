@@ -84,7 +84,8 @@ export function createBrowserPlatform(options: {
     appSettings: new BrowserAppSettingsPage(),
     files,
     wallpaper: {
-      service: deferredPort(() => import('./BrowserWallpaper').then((m) => new m.BrowserWallpaperService(files)), ['setWallpaper']),
+      canSetWallpaper: false,
+      service: deferredPort(() => import('./BrowserWallpaper').then((m) => new m.BrowserWallpaperService(files)), ['setWallpaper', 'handOver']),
       screen: new BrowserScreenMetrics(),
       imageCache: deferredPort(() => import('./CacheStorageImageCache').then((m) => new m.CacheStorageImageCache()), ['getImage']),
       fitter: deferredPort(() => import('./CanvasImageFitter').then((m) => new m.CanvasImageFitter()), ['coverToPng']),

@@ -17,7 +17,11 @@ export class BrowserWallpaperService implements WallpaperService {
     private readonly doc: Document = document,
   ) {}
 
-  async setWallpaper(file: AppFile, _target: WallpaperTarget): Promise<WallpaperHandOver> {
+  setWallpaper(file: AppFile, _target: WallpaperTarget): Promise<WallpaperHandOver> {
+    return this.handOver(file);
+  }
+
+  async handOver(file: AppFile): Promise<WallpaperHandOver> {
     const bytes = await this.files.read(file.path);
     const picture = new File([bytes as Uint8Array<ArrayBuffer>], wallpaperFileName, { type: 'image/png' });
     if (this.nav.share && this.nav.canShare?.({ files: [picture] })) {

@@ -6,6 +6,7 @@ import { debugLog } from '../../base/debugLog';
 import type { ChantRecord } from '../../data/models/ChantModel';
 import { RecordChantParams } from '../../domain/usecases/chant/RecordChantUseCase';
 import { HandCountController, type HandCountArgs } from './HandCountController';
+import { MantraController } from './MantraController';
 
 /** Keeps a chant in the history (or notes one under way) without making the screen wait for it. */
 export function recordChantInBackground(chant: ChantRecord, inProgress = false): void {
@@ -29,7 +30,7 @@ export class HandCountBinding implements Binding {
           keepInProgress: (chant) => recordChantInBackground(chant, true),
           haptics: sl.isRegistered(Tokens.haptics) ? sl.get(Tokens.haptics) : undefined,
           analytics: sl.get(Tokens.analyticsService),
-          backToFirst: () => appNavigator.backUntilFirst(),
+          closeChantScreens: () => appNavigator.closeScreensOf(MantraController),
         }),
     );
   }

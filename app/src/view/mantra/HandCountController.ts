@@ -19,8 +19,8 @@ export interface HandCountDependencies {
   keepInProgress?: (chant: ChantRecord) => void;
   haptics?: Pick<Haptics, 'lightImpact' | 'mediumImpact'>;
   analytics?: EventTracker;
-  /** Back to the first screen of the stack (home). */
-  backToFirst: () => void;
+  /** Closes the chant's screens (list, count, this one); a screen that came up over them, such as a ringing alarm, stays. */
+  closeChantScreens: () => void;
   now?: () => number;
 }
 
@@ -71,7 +71,7 @@ export class HandCountController {
       repetitions: this.count.value,
       targetCount: this.target ?? 'none',
     });
-    this.deps.backToFirst();
+    this.deps.closeChantScreens();
   }
 
   private clock(): number {

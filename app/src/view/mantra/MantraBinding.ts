@@ -40,9 +40,9 @@ export class MantraBinding implements Binding {
           recordChant: (chant) => recordChantInBackground(chant),
           keepInProgress: (chant) => recordChantInBackground(chant, true),
           haptics: sl.isRegistered(Tokens.haptics) ? sl.get(Tokens.haptics) : undefined,
-          backToFirst: () => appNavigator.backUntilFirst(),
+          closeMantraScreens: () => appNavigator.closeScreensOf(MantraController),
           closeWith: (mantra) => fromTop(Screens.MantraScreen, () => appNavigator.back(mantra)),
-          openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra })),
+          openCount: (mantra) => fromTop(Screens.MantraScreen, () => void appNavigator.push(Screens.MantraCountScreen, { args: mantra, partOf: MantraController })),
           offline: sl.isRegistered(Tokens.connection)
             ? {
                 isOffline: sl.get(Tokens.connection).isOffline,
@@ -52,12 +52,12 @@ export class MantraBinding implements Binding {
             : undefined,
           openChanting: (mantra, count) =>
             fromTop(Screens.MantraCountScreen, () =>
-              void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs }),
+              void appNavigator.push(Screens.MantraChantingScreen, { args: { mantra, count } satisfies MantraChantingArgs, partOf: MantraController }),
             ),
           openHandCount: (mantra, count) =>
             fromTop(Screens.MantraCountScreen, () => {
               const args: HandCountArgs = { mantra, count };
-              void appNavigator.push(Screens.HandCountScreen, { binding: new HandCountBinding(args), args });
+              void appNavigator.push(Screens.HandCountScreen, { binding: new HandCountBinding(args), args, partOf: MantraController });
             }),
         }),
     );

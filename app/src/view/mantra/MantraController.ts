@@ -36,8 +36,8 @@ export interface MantraDependencies {
   player: AudioPlayer;
   /** Shows the mantra on the home screen's mantra tab, when the home screen is there. */
   handToHome: (mantra: AudioContentModel) => void;
-  /** Back to the first screen of the stack (home). */
-  backToFirst: () => void;
+  /** Closes the mantra screens (list, count, chant); a screen that came up over them, such as a ringing alarm, stays. */
+  closeMantraScreens: () => void;
   /** Closes the list, giving the chosen mantra to the screen that opened it. */
   closeWith: (mantra: AudioContentModel) => void;
   openCount: (mantra: AudioContentModel) => void;
@@ -232,7 +232,7 @@ export class MantraController {
       if (state.processingState !== 'completed') return;
       this.counted(count, count);
       this.keepChant();
-      void this.clearSubscriptions().then(() => this.deps.backToFirst());
+      void this.clearSubscriptions().then(() => this.deps.closeMantraScreens());
     });
     player.setLoopMode('off');
     await this.preparing(async () => {
@@ -429,7 +429,7 @@ export class MantraController {
     });
     this.keepChant();
     await this.stopMantra();
-    this.deps.backToFirst();
+    this.deps.closeMantraScreens();
   }
 
   private trackProperties(mantra: AudioContentModel): Record<string, unknown> {

@@ -36,6 +36,9 @@ export interface WallpaperDependencies {
   offline?: ReadOnlyObservable<boolean>;
 }
 
+/** Where the wallpaper goes, or "picture": hand the fitted picture to the user, where the phone's wallpaper cannot be set. */
+export type WallpaperChoice = WallpaperTarget | 'picture';
+
 const setAsNames: Record<WallpaperTarget, string> = {
   [WallpaperTarget.lockScreen]: 'lockScreen',
   [WallpaperTarget.homeScreen]: 'homeScreen',
@@ -150,6 +153,18 @@ export class WallpaperController {
     this.currentIndex.set(index);
   }
 
+  /** The picture swiped to is the one chosen, as a tap on it would choose it. */
+  swipedTo(index: number): void {
+    this.currentIndex.set(index);
+    const wallpaper = this.wallpapers.value?.[index];
+    if (wallpaper) this.selectedWallpaper.set(wallpaper);
+  }
+
+  /** Whether the phone's wallpaper can be set here; otherwise the picture is handed to the user. */
+  get canSetWallpaper(): boolean {
+    return this.deps.platform.canSetWallpaper;
+  }
+
   onApplyPressed(): void {
     this.deps.analytics.trackEvent(EventName.applyWallpaperInitiated);
   }
@@ -158,7 +173,7 @@ export class WallpaperController {
    * Fits the selected image to the screen and hands it to the phone's wallpaper service. Failures reach
    * the caller; the temporary picture is removed on every path once it may exist.
    */
-  async applyWallpaperTo(target: WallpaperTarget): Promise<void> {
+  async applyWallpaperTo(choice: WallpaperChoice): Promise<void> {
     const wallpaper = this.selectedWallpaper.value;
     const uri = wallpaper?.uri?.trim();
     if (!wallpaper || !uri || this.isApplying.value) return;
@@ -177,8 +192,9 @@ export class WallpaperController {
       let handOver: WallpaperHandOver;
       try {
         const file = await this.writeTemporary(png);
-        handOver = await this.deps.platform.service.setWallpaper(file, target);
-        if (handOver !== 'cancelled') await this.finishApply(wallpaper, uri, target, handOver);
+        const { service } = this.deps.platform;
+        handOver = choice === 'picture' ? await service.handOver(file) : await service.setWallpaper(file, choice);
+        if (handOver !== 'cancelled') await this.finishApply(wallpaper, uri, choice, handOver);
       } finally {
         await this.removeTemporary();
       }
@@ -207,18 +223,18 @@ export class WallpaperController {
     }
   }
 
-  private async finishApply(wallpaper: ImageContentModel, uri: string, target: WallpaperTarget, handOver: WallpaperHandOver) {
+  private async finishApply(wallpaper: ImageContentModel, uri: string, choice: WallpaperChoice, handOver: WallpaperHandOver) {
     await this.deps.saveWallpaper.call(new SaveWallpaperParams(wallpaper));
-    this.deps.analytics.trackEvent(EventName.applyWallpaperSuccess, {
-      url: uri,
-      wallpaperId: wallpaper.id,
-      setAs: setAsNames[target] ?? 'both',
-      wallpaperName: wallpaper.title,
-      bhagwan_id: wallpaper.bhagwanId,
-      handOver,
-    });
+    const properties = { url: uri, wallpaperId: wallpaper.id, wallpaperName: wallpaper.title, bhagwan_id: wallpaper.bhagwanId };
+    if (handOver === 'set') {
+      const setAs = choice === 'picture' ? 'both' : (setAsNames[choice] ?? 'both');
+      this.deps.analytics.trackEvent(EventName.applyWallpaperSuccess, { ...properties, setAs, handOver });
+    } else {
+      // Nothing was set on the phone: the report says what the user was given instead.
+      this.deps.analytics.trackEvent(EventName.applyWallpaperHandedOver, { ...properties, handOver });
+    }
     // Left already (the back key while the picture was prepared): the screen below must stay.
-    if (!this.closed) this.navigator.back(true);
+    if (!this.closed) this.navigator.closeScreenOf(WallpaperController, true);
     if (handOver === 'set') {
       this.alerts.showSnackBar(SnackBarType.Success, tr('wallpaperSetSuccess'), tr('wallpaperSet'), 4000);
     } else {

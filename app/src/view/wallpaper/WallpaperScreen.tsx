@@ -80,7 +80,11 @@ export function WallpaperScreen() {
   const [emblaRef, embla] = useEmblaCarousel({ align: 'center', loop: false, containScroll: false });
   useEffect(() => {
     if (!embla) return;
-    const onSelect = () => controller.setCurrentIndex(embla.selectedScrollSnap());
+    // A swipe chooses the picture it lands on; the carousel moved by the app (a new deity) chooses nothing.
+    const onSelect = () => {
+      const index = embla.selectedScrollSnap();
+      if (index !== controller.currentIndex.value) controller.swipedTo(index);
+    };
     embla.on('select', onSelect);
     return () => {
       embla.off('select', onSelect);
@@ -96,7 +100,7 @@ export function WallpaperScreen() {
     controller.onApplyPressed();
     let target;
     try {
-      target = await showSetWallpaperBottomSheet(navigator);
+      target = await showSetWallpaperBottomSheet(navigator, controller.canSetWallpaper);
     } finally {
       sheetOpen.current = false;
     }
