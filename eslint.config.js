@@ -25,6 +25,8 @@ const layerZones = [
     except: ['./models'],
     message: 'domain states what it needs; data implements it. Only the records of data/models are shared.',
   },
+  { target: 'server', from: 'app', message: 'The server takes shared shapes and texts from the contract, never from the app.' },
+  { target: 'contract', from: ['app', 'server'], message: 'The contract depends on neither program.' },
 ];
 
 export default tseslint.config(
@@ -61,7 +63,7 @@ export default tseslint.config(
   },
   {
     // Arrows point down: view → domain/data → core → platform → base. Import zones say which way.
-    files: ['app/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'server/**/*.ts', 'contract/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],

@@ -12,7 +12,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, w
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { englishTable } from '@mandalim/contract/englishTable';
 import { contentAddressedName } from '../src/catalogue/media.js';
 import { deitySvg, languageSvg, thumbnailSvg, wallpaperSvg } from './seed/art.js';
 import { chantAudio, durationOf, mantraAudio, ringtoneAudio } from './seed/audio.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { englishTable } from '@mandalim/contract/englishTable';
 import { audioContentPages, mediaLinks } from '../src/catalogue/repository.js';
 import { tempDir } from './catalogueFixture.js';
 import { buildTestApp } from './helpers.js';

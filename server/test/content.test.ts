@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, onTestFinished, test } from 'vitest';
-import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { englishTable } from '@mandalim/contract/englishTable';
 import { buildApp } from '../src/app.js';
 import { ContentError } from '../src/catalogue/contentFolder.js';
 import { loadContentFolder } from '../src/catalogue/loadContent.js';

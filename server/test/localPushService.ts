@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { generate } from 'selfsigned';
 import type { Db } from '../src/db/database.js';
-import { saveSchedule, type PushAlarmInput } from '../src/push/repository.js';
+import type { PushAlarm } from '@mandalim/contract';
+import { saveSchedule } from '../src/push/repository.js';
 
 const ece = createRequire(import.meta.url)('http_ece') as {
   decrypt(body: Buffer, params: { version: string; privateKey: ReturnType<typeof createECDH>; authSecret: string }): Buffer;
@@ -112,7 +113,7 @@ export async function seedPushAlarms(db: Db, service: { origin: string }, alarms
       .insertInto('app_user')
       .values({ id: userId, phone_number: `+91${7000000000 + phones++}`, created_at: created, updated_at: created })
       .execute();
-    const list: PushAlarmInput[] = Array.from({ length: count }, () => ({
+    const list: PushAlarm[] = Array.from({ length: count }, () => ({
       id: alarmId++,
       hour: at.getUTCHours(),
       minute: at.getUTCMinutes(),

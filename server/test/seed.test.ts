@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { englishTable } from '../../app/src/core/localization/englishTable.js';
+import { englishTable } from '@mandalim/contract/englishTable';
 import { contentHash, oggDurationSeconds } from '../src/catalogue/media.js';
 import { deities, mantras, ringtones, wallpaperDescription, wallpapers } from '../scripts/seed/data.js';
 

@@ -19,6 +19,7 @@ describe('the lint knows the arrows', () => {
     { from: 'base', file: 'app/src/base/Fixture.ts', code: "import { ringtoneChannelName } from '../platform/ringtone';\nexport const x = ringtoneChannelName;\n", rule: 'import-x/no-restricted-paths' },
     { from: 'domain', file: 'app/src/domain/usecases/Fixture.ts', code: "import { UtmRepositoryImpl } from '../../data/repositories/UtmRepositoryImpl';\nexport const x = UtmRepositoryImpl;\n", rule: 'import-x/no-restricted-paths' },
     { from: 'core (a value from data)', file: 'app/src/core/services/Fixture.ts', code: "import { UtmDataModel } from '../../data/models/UtmDataModel';\nexport const x = new UtmDataModel();\n", rule: '@typescript-eslint/no-restricted-imports' },
+    { from: 'the server into the app', file: 'server/src/routes/Fixture.ts', code: "import { AppConfig } from '../../../app/src/core/config/AppConfig';\nexport const x = AppConfig;\n", rule: 'import-x/no-restricted-paths' },
     { from: 'a feature (another feature\u2019s controller)', file: 'app/src/view/mantra/Fixture.ts', code: "import { HomeController } from '../home/HomeController';\nexport const x = HomeController;\n", rule: 'no-restricted-imports' },
   ];
   test.each(wrongWay)('an import upwards from $from fails', async ({ file, code, rule }) => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { englishTable } from '../../../app/src/core/localization/englishTable.js';
+import { englishTable } from '@mandalim/contract/englishTable';
 import { contentAddressedName, contentHash, mediaTypeOf, oggDurationSeconds } from './media.js';
 
 /**

@@ -1,44 +1,15 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
+import type { PushScheduleBody } from '@mandalim/contract';
 import { engineOf, type Db } from '../db/database.js';
+import type { PushAlarmTable, PushSubscriptionTable } from '../db/schema.js';
 import { nextDue } from './schedule.js';
 
-export interface PushAlarmInput {
-  id: number;
-  hour: number;
-  minute: number;
-  days: number[];
-  label: string;
-  thumbnail_url: string | null;
-  audio_url: string | null;
-  /** A one-off ring (a snooze): the instant it rings at, once; it then has no days. */
-  ring_at?: string;
-}
-
-export interface PushScheduleInput {
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-  time_zone: string;
-  labels: { stop: string; open: string };
-  alarms: PushAlarmInput[];
-}
-
 /** A due alarm with what sending its push needs. */
-export interface DueAlarm {
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  time_zone: string;
-  stop_label: string;
-  open_label: string;
-  alarm_id: number;
-  hour: number;
-  minute: number;
-  days: string;
-  label: string;
-  thumbnail_url: string | null;
-  audio_url: string | null;
-  next_due_at: string;
-}
+export type DueAlarm = Pick<
+  Selectable<PushAlarmTable>,
+  'endpoint' | 'alarm_id' | 'hour' | 'minute' | 'days' | 'label' | 'thumbnail_url' | 'audio_url' | 'next_due_at'
+> &
+  Pick<Selectable<PushSubscriptionTable>, 'p256dh' | 'auth' | 'time_zone' | 'stop_label' | 'open_label'>;
 
 function sameDays(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && [...a].sort().every((day, i) => day === [...b].sort()[i]);
@@ -54,7 +25,7 @@ function sameDays(a: readonly number[], b: readonly number[]): boolean {
 export async function saveSchedule(
   db: Db,
   owner: { userId: string; sessionId: string },
-  input: PushScheduleInput,
+  input: PushScheduleBody,
   now: Date,
   perAccount: number,
 ): Promise<boolean> {
@@ -137,8 +108,8 @@ export async function saveSchedule(
           minute: alarm.minute,
           days: JSON.stringify(oneOff === undefined ? alarm.days : []),
           label: alarm.label,
-          thumbnail_url: alarm.thumbnail_url,
-          audio_url: alarm.audio_url,
+          thumbnail_url: alarm.thumbnail_url ?? null,
+          audio_url: alarm.audio_url ?? null,
           next_due_at: unchanged ? old.next_due_at : (oneOff ?? nextDue(alarm, input.time_zone, now).toISOString()),
           // A ring being sent or waiting for its next try stays so: a copy sent meanwhile neither sends it again nor forgets it.
           lease_owner: unchanged ? old.lease_owner : null,

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { ChantTable } from '../db/schema.js';
-import type { ChantAnswer, ChantDay, ChantInput, ChantSummaryAnswer } from '../schemas/chants.js';
+import type { ChantAnswer, ChantDay, ChantInput, ChantSummaryAnswer } from '@mandalim/contract';
 
 type ChantRow = Selectable<ChantTable>;
 

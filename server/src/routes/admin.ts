@@ -5,7 +5,7 @@ import { HttpError } from '../plugins/errors.js';
 import { setConfig } from '../repositories/appConfig.js';
 import { maxPayloadDepth, payloadDepthWithin, queueEvent } from '../repositories/events.js';
 import { findUserByPhone } from '../repositories/users.js';
-import { configAnswer, configChangesBody, eventAnswer, queueEventBody, type ConfigChangesBody, type QueueEventBody } from '../schemas/events.js';
+import { configAnswer, configChangesBody, eventAnswer, queueEventBody, type ConfigChangesBody, type QueueEventBody } from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 /** Operator routes behind the "X-Admin-Token" header (checked before the body is read); absent while no admin token is set. */

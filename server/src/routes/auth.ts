@@ -23,7 +23,7 @@ import {
   type TruecallerBody,
   type UpdateProfileBody,
   type VerifyOtpBody,
-} from '../schemas/auth.js';
+} from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 import { isOwnHostName } from '../addresses.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
 import { replaceSelection, unknownBhagwanIds } from '../repositories/bhagwanSelection.js';
-import { bhagwanSelectionBody, messageAnswer, type BhagwanSelectionBody } from '../schemas/auth.js';
+import { bhagwanSelectionBody, messageAnswer, type BhagwanSelectionBody } from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 /** The signed-in user's chosen deities, in the order chosen. */

@@ -18,7 +18,7 @@ import {
   imageContentListSchema,
   languageListSchema,
   translationFileSchema,
-} from '../schemas/catalogue.js';
+} from '@mandalim/contract';
 
 interface LanguageQuery {
   language_code?: string;

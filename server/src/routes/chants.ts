@@ -12,7 +12,7 @@ import {
   type ChantInput,
   type ChantSummaryAnswer,
   type ChantSummaryQuery,
-} from '../schemas/chants.js';
+} from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 /** A phone's clock may run a little ahead of ours; more than this is not a chant that happened. */

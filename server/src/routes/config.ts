@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { getConfig } from '../repositories/appConfig.js';
-import { configAnswer } from '../schemas/events.js';
+import { configAnswer } from '@mandalim/contract';
 
 /** The configuration record (forced update, maintenance); the app reads it at start, signed in or not. */
 export async function configRoutes(app: FastifyInstance): Promise<void> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
 import { markEventDone, pendingEvents } from '../repositories/events.js';
-import { eventAnswer, eventListAnswer } from '../schemas/events.js';
+import { eventAnswer, eventListAnswer } from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 // The app walks the whole list at every start; a bounded page keeps one start cheap, the rest come next time.

@@ -1,69 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
 import { allowedEndpoint, subscriptionKeysProblem } from '../push/keys.js';
-import { deleteSubscription, saveSchedule, type PushAlarmInput, type PushScheduleInput } from '../push/repository.js';
+import { deleteSubscription, saveSchedule } from '../push/repository.js';
 import { isTimeZone } from '../push/schedule.js';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
-
-const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
-const optionalUrl = { type: ['string', 'null'], maxLength: 2000 } as const;
-
-const scheduleBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['endpoint', 'keys', 'time_zone', 'labels', 'alarms'],
-  properties: {
-    endpoint: text(2000),
-    keys: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['p256dh', 'auth'],
-      properties: { p256dh: text(200), auth: text(100) },
-    },
-    time_zone: text(100),
-    labels: {
-      type: 'object',
-      additionalProperties: false,
-      required: ['stop', 'open'],
-      properties: { stop: text(60), open: text(60) },
-    },
-    alarms: {
-      type: 'array',
-      maxItems: 100,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['id', 'hour', 'minute', 'days', 'label'],
-        properties: {
-          // A one-off ring (a snooze) goes under an id of its own beside its alarm's: the phone's, negated.
-          id: { type: 'integer', minimum: -2147483646, maximum: 2147483646 },
-          hour: { type: 'integer', minimum: 0, maximum: 23 },
-          minute: { type: 'integer', minimum: 0, maximum: 59 },
-          days: { type: 'array', maxItems: 7, uniqueItems: true, items: { type: 'integer', minimum: 0, maximum: 6 } },
-          // The one instant a one-off ring rings at, instead of days.
-          ring_at: { type: 'string', minLength: 1, maxLength: 40 },
-          label: text(200),
-          thumbnail_url: optionalUrl,
-          audio_url: optionalUrl,
-        },
-      },
-    },
-  },
-} as const;
-
-const endpointBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['endpoint'],
-  properties: { endpoint: text(2000) },
-} as const;
+import { pushEndpointBody, pushKeyAnswer, pushScheduleBody, type PushAlarm, type PushEndpointBody, type PushKeyAnswer, type PushScheduleBody } from '@mandalim/contract';
 
 /** A one-off ring is set at most this far ahead: it is a snooze, rung minutes from now. */
 const oneOffAheadMs = 60 * 60_000;
 const instant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** What is wrong with an alarm's id or when it rings, as "field: reason"; undefined when nothing is. */
-function ringProblem(alarm: PushAlarmInput, now: number): string | undefined {
+function ringProblem(alarm: PushAlarm, now: number): string | undefined {
   if (alarm.id === 0) return 'id: must not be 0';
   if (alarm.ring_at === undefined) return alarm.days.length === 0 ? 'days: an alarm needs at least one day' : undefined;
   if (alarm.days.length > 0) return 'days: a one-off ring has no days';
@@ -77,11 +25,11 @@ function ringProblem(alarm: PushAlarmInput, now: number): string | undefined {
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   acceptJsonBodiesOnly(app);
 
-  app.get('/push/key', { schema: { response: { 200: { type: 'object', properties: { public_key: { type: 'string' } } } } } }, async () => ({
+  app.get<{ Reply: PushKeyAnswer }>('/push/key', { schema: { response: { 200: pushKeyAnswer } } }, async () => ({
     public_key: app.pushKeys.publicKey,
   }));
 
-  app.put<{ Body: PushScheduleInput }>('/push/subscription', { onRequest: app.authenticate, schema: { body: scheduleBody } }, async (request, reply) => {
+  app.put<{ Body: PushScheduleBody }>('/push/subscription', { onRequest: app.authenticate, schema: { body: pushScheduleBody } }, async (request, reply) => {
     const body = request.body;
     if (!allowedEndpoint(body.endpoint, app.settings.push.endpointHosts)) throw new HttpError(422, 'endpoint: not a push service we send to');
     const keysProblem = subscriptionKeysProblem(body.keys);
@@ -105,9 +53,9 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(204).send();
   });
 
-  app.delete<{ Body: { endpoint: string } }>(
+  app.delete<{ Body: PushEndpointBody }>(
     '/push/subscription',
-    { onRequest: app.authenticate, schema: { body: endpointBody } },
+    { onRequest: app.authenticate, schema: { body: pushEndpointBody } },
     async (request, reply) => {
       // Someone else's subscription is answered like an unknown one: there is nothing of theirs to learn here.
       await deleteSubscription(app.db, request.userId, request.body.endpoint);

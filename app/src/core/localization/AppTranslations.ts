@@ -1,5 +1,5 @@
 import { Observable } from '../../base/Observable';
-import { englishTable, type TranslationKey } from './englishTable';
+import { englishTable, type TranslationKey } from '@mandalim/contract/englishTable';
 
 export type TranslationTable = Record<string, string>;
 export const fallbackLocale = 'en';

@@ -5,7 +5,7 @@ import type { DocumentLanguage } from '../../platform/document';
 import type { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
 import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
 import { AppTranslations, fallbackLocale, type TranslationTable } from './AppTranslations';
-import { englishTable } from './englishTable';
+import { englishTable } from '@mandalim/contract/englishTable';
 
 /** A language's translation file to fetch and keep. */
 export interface ArbDownload {

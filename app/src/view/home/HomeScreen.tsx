@@ -6,7 +6,7 @@ import { useTr } from '../../core/localization/useTr';
 import { useObservable } from '../../core/observable/useObservable';
 import { AppStateStore } from '../../core/services/AppStateStore';
 import { Environment, AppConfig } from '../../core/config/AppConfig';
-import type { TranslationKey } from '../../core/localization/englishTable';
+import type { TranslationKey } from '@mandalim/contract/englishTable';
 import { AccountIcon } from '../reusable/icons';
 import { CustomButton } from '../reusable/CustomButton';
 import { OfflineMark } from '../reusable/OfflineMark';

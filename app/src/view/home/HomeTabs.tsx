@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTr } from '../../core/localization/useTr';
-import type { TranslationKey } from '../../core/localization/englishTable';
+import type { TranslationKey } from '@mandalim/contract/englishTable';
 import type { AlarmModel } from '../../data/models/AlarmModel';
 import alarmIllustration from '../../assets/images/illustrations/alarm_illustration.svg';
 import mantraIllustration from '../../assets/images/illustrations/mantra_illustration.svg';

@@ -1,3 +1,5 @@
+import type { Shape } from './shape.js';
+
 // Request and answer shapes of the sign-in and account routes: they validate, type and document the API.
 
 export const messageAnswer = {
@@ -5,6 +7,7 @@ export const messageAnswer = {
   required: ['message'],
   properties: { message: { type: 'string' } },
 } as const;
+export type MessageAnswer = Shape<typeof messageAnswer>;
 
 /** A code went out; another may be asked for after the given seconds. */
 export const codeSentAnswer = {
@@ -12,6 +15,7 @@ export const codeSentAnswer = {
   required: ['message', 'resend_after_seconds'],
   properties: { message: { type: 'string' }, resend_after_seconds: { type: 'integer' } },
 } as const;
+export type CodeSentAnswer = Shape<typeof codeSentAnswer>;
 
 export const tokenPairAnswer = {
   type: 'object',
@@ -22,6 +26,7 @@ export const tokenPairAnswer = {
     user_id: { type: 'string' },
   },
 } as const;
+export type TokenPairAnswer = Shape<typeof tokenPairAnswer>;
 
 const nullableText = { type: ['string', 'null'] } as const;
 
@@ -41,10 +46,7 @@ export const profileAnswer = {
     language_code: nullableText,
   },
 } as const;
-
-export interface SendOtpBody {
-  phone_number: string;
-}
+export type ProfileAnswer = Shape<typeof profileAnswer>;
 
 export const sendOtpBody = {
   type: 'object',
@@ -52,11 +54,7 @@ export const sendOtpBody = {
   required: ['phone_number'],
   properties: { phone_number: { type: 'string', maxLength: 32 } },
 } as const;
-
-export interface VerifyOtpBody {
-  phone_number: string;
-  otp: string;
-}
+export type SendOtpBody = Shape<typeof sendOtpBody>;
 
 export const verifyOtpBody = {
   type: 'object',
@@ -64,11 +62,7 @@ export const verifyOtpBody = {
   required: ['phone_number', 'otp'],
   properties: { phone_number: { type: 'string', maxLength: 32 }, otp: { type: 'string', maxLength: 16 } },
 } as const;
-
-export interface TruecallerBody {
-  auth_code: string;
-  code_verifier: string;
-}
+export type VerifyOtpBody = Shape<typeof verifyOtpBody>;
 
 export const truecallerBody = {
   type: 'object',
@@ -79,13 +73,7 @@ export const truecallerBody = {
     code_verifier: { type: 'string', minLength: 1, maxLength: 256 },
   },
 } as const;
-
-export interface UpdateProfileBody {
-  name: string;
-  is_onboarding_completed: boolean;
-  language_code?: string;
-  gaid?: string;
-}
+export type TruecallerBody = Shape<typeof truecallerBody>;
 
 export const updateProfileBody = {
   type: 'object',
@@ -99,10 +87,7 @@ export const updateProfileBody = {
     gaid: { type: 'string', maxLength: 128 },
   },
 } as const;
-
-export interface BhagwanSelectionBody {
-  bhagwan_ids: string[];
-}
+export type UpdateProfileBody = Shape<typeof updateProfileBody>;
 
 export const bhagwanSelectionBody = {
   type: 'object',
@@ -112,3 +97,4 @@ export const bhagwanSelectionBody = {
     bhagwan_ids: { type: 'array', maxItems: 200, uniqueItems: true, items: { type: 'string', minLength: 1, maxLength: 100 } },
   },
 } as const;
+export type BhagwanSelectionBody = Shape<typeof bhagwanSelectionBody>;

@@ -1,3 +1,5 @@
+import type { Shape } from './shape.js';
+
 /** Request and answer shapes of the catalogue: they validate queries and fix the keys and their order. */
 
 const languageCode = { type: 'string', minLength: 1, maxLength: 35 } as const;
@@ -94,3 +96,11 @@ export const imageContentListSchema = {
   },
   response: { 200: { type: 'array', items: { type: 'object', properties: imageProperties } } },
 } as const;
+
+export type LanguageAnswer = Shape<(typeof languageListSchema)['response'][200]>[number];
+export type BhagwanQuery = Shape<(typeof bhagwanListSchema)['querystring']>;
+export type BhagwanAnswer = Shape<(typeof bhagwanListSchema)['response'][200]>[number];
+export type AudioContentQuery = Shape<(typeof audioContentListSchema)['querystring']>;
+export type AudioContentAnswer = Shape<(typeof audioContentListSchema)['response'][200]>[number];
+export type ImageContentQuery = Shape<(typeof imageContentListSchema)['querystring']>;
+export type ImageContentAnswer = Shape<(typeof imageContentListSchema)['response'][200]>[number];

@@ -1,3 +1,5 @@
+import type { Shape } from './shape.js';
+
 // Shapes of the configuration record and of pending events.
 
 export const configAnswer = {
@@ -10,13 +12,7 @@ export const configAnswer = {
     under_maintenance: { type: 'boolean' },
   },
 } as const;
-
-export interface ConfigChangesBody {
-  force_update?: boolean;
-  message?: string;
-  redirect_url?: string;
-  under_maintenance?: boolean;
-}
+export type ConfigAnswer = Shape<typeof configAnswer>;
 
 export const configChangesBody = {
   type: 'object',
@@ -29,6 +25,7 @@ export const configChangesBody = {
     under_maintenance: { type: 'boolean' },
   },
 } as const;
+export type ConfigChangesBody = Shape<typeof configChangesBody>;
 
 export const eventAnswer = {
   type: 'object',
@@ -40,14 +37,9 @@ export const eventAnswer = {
     state: { type: 'string' },
   },
 } as const;
+export type EventAnswer = Shape<typeof eventAnswer>;
 
 export const eventListAnswer = { type: 'array', items: eventAnswer } as const;
-
-export interface QueueEventBody {
-  phone_number: string;
-  event_name: string;
-  payload?: Record<string, unknown>;
-}
 
 export const queueEventBody = {
   type: 'object',
@@ -59,3 +51,4 @@ export const queueEventBody = {
     payload: { type: 'object', additionalProperties: true },
   },
 } as const;
+export type QueueEventBody = Shape<typeof queueEventBody>;

@@ -1,3 +1,5 @@
+import type { Shape } from './shape.js';
+
 // Shapes of the chant history: the batches a phone sends and the summary it reads back.
 
 /** Most chants one batch may carry; a phone with more waiting sends several. */
@@ -7,21 +9,6 @@ export const maxChantSeconds = 24 * 60 * 60;
 export const maxRepetitions = 100_000;
 /** The counts a chant can be chosen with (an endless one has none). */
 export const chantCounts = [11, 21, 51, 108, 540] as const;
-
-export interface ChantInput {
-  id: string;
-  mantra_id: string | null;
-  mantra_title: string;
-  repetitions: number;
-  target_count: number | null;
-  by_hand: boolean;
-  started_at: string;
-  duration_seconds: number;
-}
-
-export interface AddChantsBody {
-  chants: ChantInput[];
-}
 
 const chantProperties = {
   id: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
@@ -52,22 +39,16 @@ export const addChantsBody = {
     },
   },
 } as const;
-
-export interface AddChantsAnswer {
-  /** Chants new to the server; the others of the batch it had already. */
-  added: number;
-  received: number;
-}
+export type AddChantsBody = Shape<typeof addChantsBody>;
+export type ChantInput = AddChantsBody['chants'][number];
 
 export const addChantsAnswer = {
   type: 'object',
   required: ['added', 'received'],
   properties: { added: { type: 'integer' }, received: { type: 'integer' } },
 } as const;
-
-export interface ChantSummaryQuery {
-  time_zone: string;
-}
+/** `added`: chants new to the server; the others of the batch it had already. */
+export type AddChantsAnswer = Shape<typeof addChantsAnswer>;
 
 export const chantSummaryQuery = {
   type: 'object',
@@ -75,29 +56,7 @@ export const chantSummaryQuery = {
   required: ['time_zone'],
   properties: { time_zone: { type: 'string', minLength: 1, maxLength: 100 } },
 } as const;
-
-export type ChantAnswer = ChantInput;
-
-export interface ChantDay {
-  /** YYYY-MM-DD in the asked time zone. */
-  date: string;
-  repetitions: number;
-  chants: number;
-}
-
-export interface ChantSummaryAnswer {
-  time_zone: string;
-  today: string;
-  today_repetitions: number;
-  /** Days in a row with a chant, ending today, or yesterday while today has none yet. */
-  streak: number;
-  /** The first day of that run; null without one. */
-  streak_start: string | null;
-  /** The last `days` days, oldest first, today last. */
-  days: ChantDay[];
-  /** The chants of those days, newest first (at most `maxListedChants`). */
-  chants: ChantAnswer[];
-}
+export type ChantSummaryQuery = Shape<typeof chantSummaryQuery>;
 
 export const chantSummaryAnswer = {
   type: 'object',
@@ -135,3 +94,11 @@ export const chantSummaryAnswer = {
     },
   },
 } as const;
+/**
+ * `streak`: days in a row with a chant, ending today, or yesterday while today has none yet;
+ * `streak_start` its first day (null without one); `days` the last days, oldest first, today last,
+ * each date YYYY-MM-DD in the asked time zone; `chants` those days' chants, newest first.
+ */
+export type ChantSummaryAnswer = Shape<typeof chantSummaryAnswer>;
+export type ChantDay = ChantSummaryAnswer['days'][number];
+export type ChantAnswer = ChantSummaryAnswer['chants'][number];
