@@ -26,6 +26,7 @@ const layerZones = [
     message: 'domain states what it needs; data implements it. Only the records of data/models are shared.',
   },
   { target: 'server', from: 'app', message: 'The server takes shared shapes and texts from the contract, never from the app.' },
+  { target: 'app', from: 'server', message: 'The app takes the API\'s shapes from the contract, never from the server.' },
   { target: 'contract', from: ['app', 'server'], message: 'The contract depends on neither program.' },
 ];
 
@@ -68,7 +69,8 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The server imports its TypeScript files by their ".js" names, as Node's module resolution asks.
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'], extensionAlias: { '.js': ['.ts', '.js'] } })],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: layerZones }],

@@ -32,6 +32,19 @@ const nullableText = { type: ['string', 'null'] } as const;
 
 export const profileAnswer = {
   type: 'object',
+  required: [
+    'id',
+    'phone_number',
+    'name',
+    'role',
+    'is_onboarding_completed',
+    'is_active',
+    'truecaller_id',
+    'avatar_url',
+    'created_at',
+    'updated_at',
+    'language_code',
+  ],
   properties: {
     id: { type: 'string' },
     phone_number: { type: 'string' },

@@ -12,6 +12,7 @@ export const languageListSchema = {
       type: 'array',
       items: {
         type: 'object',
+        required: ['locale_code', 'name', 'arb_file_cdn_url', 'image_asset_url'],
         properties: { locale_code: text, name: text, arb_file_cdn_url: text, image_asset_url: text },
       },
     },
@@ -36,6 +37,7 @@ export const bhagwanListSchema = {
       type: 'array',
       items: {
         type: 'object',
+        required: ['id', 'name', 'image_url', 'audio_chant_url', 'created_at', 'updated_at'],
         properties: { id: text, name: text, image_url: text, audio_chant_url: text, created_at: text, updated_at: text },
       },
     },
@@ -70,6 +72,8 @@ const paging = {
 } as const;
 
 const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageProperties } = contentProperties;
+const audioKeys = Object.keys(contentProperties) as (keyof typeof contentProperties)[];
+const imageKeys = Object.keys(imageProperties) as (keyof typeof imageProperties)[];
 
 export const audioContentListSchema = {
   querystring: {
@@ -82,7 +86,7 @@ export const audioContentListSchema = {
       language_code: languageCode,
     },
   },
-  response: { 200: { type: 'array', items: { type: 'object', properties: contentProperties } } },
+  response: { 200: { type: 'array', items: { type: 'object', required: audioKeys, properties: contentProperties } } },
 } as const;
 
 export const imageContentListSchema = {
@@ -94,7 +98,7 @@ export const imageContentListSchema = {
       language_code: languageCode,
     },
   },
-  response: { 200: { type: 'array', items: { type: 'object', properties: imageProperties } } },
+  response: { 200: { type: 'array', items: { type: 'object', required: imageKeys, properties: imageProperties } } },
 } as const;
 
 export type LanguageAnswer = Shape<(typeof languageListSchema)['response'][200]>[number];
@@ -104,3 +108,4 @@ export type AudioContentQuery = Shape<(typeof audioContentListSchema)['querystri
 export type AudioContentAnswer = Shape<(typeof audioContentListSchema)['response'][200]>[number];
 export type ImageContentQuery = Shape<(typeof imageContentListSchema)['querystring']>;
 export type ImageContentAnswer = Shape<(typeof imageContentListSchema)['response'][200]>[number];
+export type TranslationFileParams = Shape<(typeof translationFileSchema)['params']>;

@@ -34,12 +34,19 @@ export const eventAnswer = {
     id: { type: 'string' },
     event_name: { type: 'string' },
     payload: { type: 'object', additionalProperties: true },
-    state: { type: 'string' },
+    state: { type: 'string', enum: ['pending', 'done'] },
   },
 } as const;
 export type EventAnswer = Shape<typeof eventAnswer>;
 
 export const eventListAnswer = { type: 'array', items: eventAnswer } as const;
+
+export const eventIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 100 } },
+} as const;
+export type EventIdParams = Shape<typeof eventIdParams>;
 
 export const queueEventBody = {
   type: 'object',

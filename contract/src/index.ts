@@ -5,4 +5,5 @@ export * from './catalogue.js';
 export * from './chants.js';
 export * from './events.js';
 export * from './push.js';
+export * from './share.js';
 export type { Shape } from './shape.js';

@@ -1,6 +1,7 @@
 import type { Shape } from './shape.js';
 
 // Shapes of the push routes: the browser's subscription and the alarms it rings while the app is closed.
+// An alarm's days: 0 = Sunday … 6 = Saturday, in the phone's time zone.
 
 const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
 const optionalUrl = { type: ['string', 'null'], maxLength: 2000 } as const;
@@ -59,5 +60,5 @@ export type PushAlarm = PushScheduleBody['alarms'][number];
 
 export type PushEndpointBody = Shape<typeof pushEndpointBody>;
 
-export const pushKeyAnswer = { type: 'object', properties: { public_key: { type: 'string' } } } as const;
+export const pushKeyAnswer = { type: 'object', required: ['public_key'], properties: { public_key: { type: 'string' } } } as const;
 export type PushKeyAnswer = Shape<typeof pushKeyAnswer>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppOptions } from '../src/app.js';
 import { RecordingSmsSender } from '../src/auth/sms.js';
-import type { TokenPair } from '../src/auth/sessions.js';
+import type { TokenPairAnswer } from '@mandalim/contract';
 import { buildTestApp } from './helpers.js';
 
 /** A clock the test moves by hand. */
@@ -44,14 +44,14 @@ export async function verifyCode(world: AuthTestWorld, phone: string, otp: strin
 }
 
 /** Signs a number in through the code flow and gives the token pair. */
-export async function signIn(world: AuthTestWorld, phone = '+919876543210'): Promise<TokenPair> {
+export async function signIn(world: AuthTestWorld, phone = '+919876543210'): Promise<TokenPairAnswer> {
   const sent = await sendCode(world, phone);
   if (sent.statusCode !== 200) throw new Error(`send failed: ${sent.body}`);
   const verified = await verifyCode(world, phone, world.sms.lastCodeFor(phone) ?? '');
   if (verified.statusCode !== 200) throw new Error(`verify failed: ${verified.body}`);
   // Later sends to the same number must not trip the resend throttle.
   world.clock.advance(60_000);
-  return verified.json<TokenPair>();
+  return verified.json<TokenPairAnswer>();
 }
 
 /** A code that is not the one sent. */

@@ -20,6 +20,8 @@ describe('the lint knows the arrows', () => {
     { from: 'domain', file: 'app/src/domain/usecases/Fixture.ts', code: "import { UtmRepositoryImpl } from '../../data/repositories/UtmRepositoryImpl';\nexport const x = UtmRepositoryImpl;\n", rule: 'import-x/no-restricted-paths' },
     { from: 'core (a value from data)', file: 'app/src/core/services/Fixture.ts', code: "import { UtmDataModel } from '../../data/models/UtmDataModel';\nexport const x = new UtmDataModel();\n", rule: '@typescript-eslint/no-restricted-imports' },
     { from: 'the server into the app', file: 'server/src/routes/Fixture.ts', code: "import { AppConfig } from '../../../app/src/core/config/AppConfig';\nexport const x = AppConfig;\n", rule: 'import-x/no-restricted-paths' },
+    { from: 'the app into the server', file: 'app/src/data/models/Fixture.ts', code: "import { toProfile } from '../../../../server/src/repositories/users';\nexport const x = toProfile;\n", rule: 'import-x/no-restricted-paths' },
+    { from: 'the contract into the server', file: 'contract/src/Fixture.ts', code: "import { toProfile } from '../../server/src/repositories/users.js';\nexport const x = toProfile;\n", rule: 'import-x/no-restricted-paths' },
     { from: 'a feature (another feature\u2019s controller)', file: 'app/src/view/mantra/Fixture.ts', code: "import { HomeController } from '../home/HomeController';\nexport const x = HomeController;\n", rule: 'no-restricted-imports' },
   ];
   test.each(wrongWay)('an import upwards from $from fails', async ({ file, code, rule }) => {
@@ -38,6 +40,7 @@ describe('the lint knows the arrows', () => {
     { what: 'a feature opening another through its binding', file: 'app/src/view/home/Fixture.ts', code: "export const open = () => import('../mantra/MantraBinding');\n" },
     { what: 'a feature using the shared pieces', file: 'app/src/view/home/Fixture.ts', code: "import { BackArrowIcon } from '../reusable/icons';\nexport const x = BackArrowIcon;\n" },
     { what: 'data implementing domain with its records', file: 'app/src/data/repositories/Fixture.ts', code: "import type { UtmRepository } from '../../domain/repositories/UtmRepository';\nimport { UtmDataModel } from '../models/UtmDataModel';\nexport type X = UtmRepository;\nexport const y = new UtmDataModel();\n" },
+    { what: 'a model taking its shape from the contract', file: 'app/src/data/models/Fixture.ts', code: "import type { ProfileAnswer } from '@mandalim/contract';\nexport type X = ProfileAnswer;\n" },
     { what: 'domain using the records', file: 'app/src/domain/usecases/Fixture.ts', code: "import { UtmDataModel } from '../../data/models/UtmDataModel';\nexport const y = new UtmDataModel();\n" },
   ];
   test.each(rightWay)('$what passes', async ({ file, code }) => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { TokenPairAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import { HttpError } from '../plugins/errors.js';
 import {
@@ -12,20 +13,13 @@ import {
 import type { AuthSettings } from '../settings.js';
 import { hashRefreshToken, newRefreshToken, signAccessToken } from './tokens.js';
 
-/** The answer of every sign-in and of a refresh. */
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-  user_id: string;
-}
-
 export interface SessionContext {
   db: Db;
   auth: AuthSettings;
   nowMs: number;
 }
 
-async function issuePair({ db, auth, nowMs }: SessionContext, userId: string, familyId: string): Promise<TokenPair> {
+async function issuePair({ db, auth, nowMs }: SessionContext, userId: string, familyId: string): Promise<TokenPairAnswer> {
   const refresh = newRefreshToken();
   await insertRefreshToken(db, {
     id: randomUUID(),
@@ -43,7 +37,7 @@ async function issuePair({ db, auth, nowMs }: SessionContext, userId: string, fa
 }
 
 /** A new sign-in: a new token family. */
-export async function startSession(ctx: SessionContext, userId: string): Promise<TokenPair> {
+export async function startSession(ctx: SessionContext, userId: string): Promise<TokenPairAnswer> {
   await deleteExpiredFamilies(ctx.db, new Date(ctx.nowMs).toISOString(), userId);
   return issuePair(ctx, userId, randomUUID());
 }
@@ -56,7 +50,7 @@ export async function startSession(ctx: SessionContext, userId: string): Promise
  * issued while its family is being revoked is refused at its first use, since the family then holds revoked
  * tokens.
  */
-export async function refreshSession(ctx: SessionContext, presented: string): Promise<TokenPair> {
+export async function refreshSession(ctx: SessionContext, presented: string): Promise<TokenPairAnswer> {
   const nowIso = new Date(ctx.nowMs).toISOString();
   let row = await findRefreshToken(ctx.db, hashRefreshToken(presented));
   if (!row) throw new HttpError(401, 'Invalid refresh token');

@@ -1,4 +1,5 @@
 import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
+import type { AudioContentAnswer, BhagwanAnswer, ImageContentAnswer, LanguageAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import type { AudioContentTable } from '../db/schema.js';
 import { reusableQuery } from '../db/statements.js';
@@ -66,14 +67,8 @@ export function watchRevision(db: Db, now: () => number, freshMs = 1000): () => 
   };
 }
 
-export interface LanguageRecord {
-  locale_code: string;
-  name: string;
-  arb_file_cdn_url: string;
-  image_asset_url: string;
-}
 
-export async function listLanguages(db: Db, links: MediaLinks): Promise<LanguageRecord[]> {
+export async function listLanguages(db: Db, links: MediaLinks): Promise<LanguageAnswer[]> {
   const rows = await db.selectFrom('language').select(['code', 'name', 'image_path']).orderBy('position').orderBy('code').execute();
   return rows.map((row) => ({
     locale_code: row.code,
@@ -88,17 +83,9 @@ export async function findTranslations(db: Db, code: string): Promise<{ body: st
   return row && { body: row.translations, hash: row.translations_hash };
 }
 
-export interface BhagwanRecord {
-  id: string;
-  name: string;
-  image_url: string;
-  audio_chant_url: string;
-  created_at: string;
-  updated_at: string;
-}
 
 /** Every deity with its name in the language asked for, English where that language has none. */
-export async function listBhagwan(db: Db, links: MediaLinks, languageCode: string | undefined): Promise<BhagwanRecord[]> {
+export async function listBhagwan(db: Db, links: MediaLinks, languageCode: string | undefined): Promise<BhagwanAnswer[]> {
   const rows = await db
     .selectFrom('bhagwan as b')
     .leftJoin('bhagwan_name as asked', (join) => join.onRef('asked.bhagwan_id', '=', 'b.id').on('asked.language_code', '=', languageCode ?? 'en'))
@@ -117,27 +104,6 @@ export async function listBhagwan(db: Db, links: MediaLinks, languageCode: strin
   }));
 }
 
-export interface AudioContentRecord {
-  id: string;
-  title: string;
-  description: string;
-  sub_type: string;
-  uri: string;
-  file_name: string;
-  storage_provider: string;
-  file_size_bytes: number;
-  mime_type: string;
-  duration: number;
-  thumbnail: string;
-  is_active: boolean;
-  uploaded_by: string;
-  bhagwan_id: string;
-  tags: string;
-  created_at: string;
-  updated_at: string;
-}
-
-export type ImageContentRecord = Omit<AudioContentRecord, 'sub_type' | 'duration' | 'thumbnail'>;
 
 export interface ContentQuery {
   searchQuery?: string;
@@ -187,7 +153,7 @@ export async function* audioContentPages(
   links: MediaLinks,
   query: ContentQuery & { subType: 'mantra' | 'ringtone'; skip?: number; limit?: number },
   pageSize = audioPageSize,
-): AsyncGenerator<AudioContentRecord[]> {
+): AsyncGenerator<AudioContentAnswer[]> {
   const terms = searchTerms(query.searchQuery);
   // The page's records found on the index alone, then read whole and joined to their texts.
   const page = (after: { position: number; id: string } | undefined, limit: number, offset: number) => {
@@ -227,7 +193,7 @@ export async function* audioContentPages(
 
 type AudioRow = Omit<Selectable<AudioContentTable>, 'slug' | 'search_text'> & { local_title: string | null; local_description: string | null };
 
-function audioRecord(row: AudioRow, links: MediaLinks): AudioContentRecord {
+function audioRecord(row: AudioRow, links: MediaLinks): AudioContentAnswer {
   return {
     id: row.id,
     title: row.local_title || row.title,
@@ -254,8 +220,8 @@ export async function listAudioContent(
   db: Db,
   links: MediaLinks,
   query: ContentQuery & { subType: 'mantra' | 'ringtone'; skip?: number; limit?: number },
-): Promise<AudioContentRecord[]> {
-  const records: AudioContentRecord[] = [];
+): Promise<AudioContentAnswer[]> {
+  const records: AudioContentAnswer[] = [];
   for await (const page of audioContentPages(db, links, query)) records.push(...page);
   return records;
 }
@@ -264,7 +230,7 @@ export async function listImageContent(
   db: Db,
   links: MediaLinks,
   query: ContentQuery & { skip?: number; limit?: number },
-): Promise<ImageContentRecord[]> {
+): Promise<ImageContentAnswer[]> {
   const terms = searchTerms(query.searchQuery);
   let select = db
     .selectFrom('image_content as c')

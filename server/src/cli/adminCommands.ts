@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import { isIndianMobile, phoneRule } from '../auth/phone.js';
 import type { Db } from '../db/database.js';
-import { getConfig, setConfig, type ConfigModel } from '../repositories/appConfig.js';
+import type { ConfigAnswer } from '@mandalim/contract';
+import { getConfig, setConfig } from '../repositories/appConfig.js';
 import { maxPayloadDepth, payloadDepthWithin, queueEvent } from '../repositories/events.js';
 import { findUserByPhone } from '../repositories/users.js';
 
@@ -64,7 +65,7 @@ export async function runAdminCommand(argv: string[], db: Db, print: (text: stri
     }
     case 'set-config': {
       const o = options(rest, ['force-update', 'message', 'redirect-url', 'under-maintenance']);
-      const changes: Partial<ConfigModel> = {};
+      const changes: Partial<ConfigAnswer> = {};
       const forceUpdate = truth('force-update', o['force-update']);
       const underMaintenance = truth('under-maintenance', o['under-maintenance']);
       if (forceUpdate !== undefined) changes.force_update = forceUpdate;

@@ -1,18 +1,11 @@
+import type { ConfigAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
-
-/** The configuration record the app reads at start. */
-export interface ConfigModel {
-  force_update: boolean;
-  message: string;
-  redirect_url: string;
-  under_maintenance: boolean;
-}
 
 // One row holds the record; until an operator sets it, the app is told nothing is required.
 const recordId = 1;
-export const defaultConfig: ConfigModel = { force_update: false, message: '', redirect_url: '', under_maintenance: false };
+export const defaultConfig: ConfigAnswer = { force_update: false, message: '', redirect_url: '', under_maintenance: false };
 
-export async function getConfig(db: Db): Promise<ConfigModel> {
+export async function getConfig(db: Db): Promise<ConfigAnswer> {
   const row = await db.selectFrom('app_config').selectAll().where('id', '=', recordId).executeTakeFirst();
   if (!row) return { ...defaultConfig };
   return {
@@ -24,7 +17,7 @@ export async function getConfig(db: Db): Promise<ConfigModel> {
 }
 
 /** Changes the given fields and keeps the others. */
-export async function setConfig(db: Db, changes: Partial<ConfigModel>, nowIso: string): Promise<ConfigModel> {
+export async function setConfig(db: Db, changes: Partial<ConfigAnswer>, nowIso: string): Promise<ConfigAnswer> {
   return db.transaction().execute(async (trx) => {
     const next = { ...(await getConfig(trx)), ...changes };
     const row = {

@@ -1,19 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import type { EventAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import type { UserEventTable } from '../db/schema.js';
 
 type EventRow = Selectable<UserEventTable>;
 
-export interface EventModel {
-  id: string;
-  event_name: string;
-  payload: Record<string, unknown>;
-  state: 'pending' | 'done';
-}
-
-function toEventModel(row: EventRow): EventModel {
-  return { id: row.id, event_name: row.event_name, payload: JSON.parse(row.payload) as Record<string, unknown>, state: row.state as EventModel['state'] };
+function toEventAnswer(row: EventRow): EventAnswer {
+  return { id: row.id, event_name: row.event_name, payload: JSON.parse(row.payload) as Record<string, unknown>, state: row.state as EventAnswer['state'] };
 }
 
 // The app flattens nested payload values into text, so a few levels are plenty; far deeper ones cannot even be stored.
@@ -36,7 +30,7 @@ export function payloadDepthWithin(payload: unknown, limit = maxPayloadDepth): b
 export async function queueEvent(
   db: Db,
   event: { userId: string; eventName: string; payload: Record<string, unknown>; nowIso: string },
-): Promise<EventModel> {
+): Promise<EventAnswer> {
   const row: EventRow = {
     id: randomUUID(),
     user_id: event.userId,
@@ -47,11 +41,11 @@ export async function queueEvent(
     done_at: null,
   };
   await db.insertInto('user_event').values(row).execute();
-  return toEventModel(row);
+  return toEventAnswer(row);
 }
 
 /** The user's pending events, oldest first. */
-export async function pendingEvents(db: Db, userId: string, limit: number): Promise<EventModel[]> {
+export async function pendingEvents(db: Db, userId: string, limit: number): Promise<EventAnswer[]> {
   const rows = await db
     .selectFrom('user_event')
     .selectAll()
@@ -61,11 +55,11 @@ export async function pendingEvents(db: Db, userId: string, limit: number): Prom
     .orderBy('id')
     .limit(limit)
     .execute();
-  return rows.map(toEventModel);
+  return rows.map(toEventAnswer);
 }
 
 /** Marks one of the user's events done (again is harmless); undefined when the user has no such event. */
-export async function markEventDone(db: Db, userId: string, id: string, nowIso: string): Promise<EventModel | undefined> {
+export async function markEventDone(db: Db, userId: string, id: string, nowIso: string): Promise<EventAnswer | undefined> {
   await db
     .updateTable('user_event')
     .set({ state: 'done', done_at: nowIso })
@@ -74,5 +68,5 @@ export async function markEventDone(db: Db, userId: string, id: string, nowIso: 
     .where('state', '=', 'pending')
     .execute();
   const row = await db.selectFrom('user_event').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
-  return row && toEventModel(row);
+  return row && toEventAnswer(row);
 }

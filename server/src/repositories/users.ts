@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import type { ProfileAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import type { AppUserTable } from '../db/schema.js';
 import { reusableQuery } from '../db/statements.js';
@@ -7,21 +8,7 @@ import { reusableQuery } from '../db/statements.js';
 export type UserRow = Selectable<AppUserTable>;
 
 /** The profile as the app reads it from "/auth/me". */
-export interface Profile {
-  id: string;
-  phone_number: string;
-  name: string | null;
-  role: string;
-  is_onboarding_completed: boolean;
-  is_active: boolean;
-  truecaller_id: string | null;
-  avatar_url: string | null;
-  created_at: string;
-  updated_at: string;
-  language_code: string | null;
-}
-
-export function toProfile(row: UserRow): Profile {
+export function toProfile(row: UserRow): ProfileAnswer {
   return {
     id: row.id,
     phone_number: row.phone_number,

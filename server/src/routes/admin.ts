@@ -5,7 +5,7 @@ import { HttpError } from '../plugins/errors.js';
 import { setConfig } from '../repositories/appConfig.js';
 import { maxPayloadDepth, payloadDepthWithin, queueEvent } from '../repositories/events.js';
 import { findUserByPhone } from '../repositories/users.js';
-import { configAnswer, configChangesBody, eventAnswer, queueEventBody, type ConfigChangesBody, type QueueEventBody } from '@mandalim/contract';
+import { configAnswer, configChangesBody, eventAnswer, queueEventBody, type ConfigAnswer, type ConfigChangesBody, type EventAnswer, type QueueEventBody } from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 /** Operator routes behind the "X-Admin-Token" header (checked before the body is read); absent while no admin token is set. */
@@ -19,7 +19,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     if (typeof given !== 'string' || !sameSecret(given, expected)) throw new HttpError(401, 'A valid X-Admin-Token header is required');
   });
 
-  app.post<{ Body: QueueEventBody }>(
+  app.post<{ Body: QueueEventBody; Reply: EventAnswer }>(
     '/admin/events',
     { schema: { body: queueEventBody, response: { 200: eventAnswer } } },
     async (request) => {
@@ -32,7 +32,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.put<{ Body: ConfigChangesBody }>(
+  app.put<{ Body: ConfigChangesBody; Reply: ConfigAnswer }>(
     '/admin/config',
     { schema: { body: configChangesBody, response: { 200: configAnswer } } },
     async (request) => setConfig(app.db, request.body, new Date(app.now()).toISOString()),

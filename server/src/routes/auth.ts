@@ -9,7 +9,7 @@ import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
 import { deleteSessionSubscriptions } from '../push/repository.js';
 import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
-import { findOrCreateUser, findUserById, toProfile, updateUser, type Profile, type UserRow } from '../repositories/users.js';
+import { findOrCreateUser, findUserById, toProfile, updateUser, type UserRow } from '../repositories/users.js';
 import {
   codeSentAnswer,
   messageAnswer,
@@ -19,7 +19,11 @@ import {
   truecallerBody,
   updateProfileBody,
   verifyOtpBody,
+  type CodeSentAnswer,
+  type MessageAnswer,
+  type ProfileAnswer,
   type SendOtpBody,
+  type TokenPairAnswer,
   type TruecallerBody,
   type UpdateProfileBody,
   type VerifyOtpBody,
@@ -68,7 +72,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!result.allowed) throw tooMany(reply, result.retryAfterSeconds, 'tooManyFromAddress');
   }
 
-  app.post<{ Body: SendOtpBody }>(
+  app.post<{ Body: SendOtpBody; Reply: CodeSentAnswer }>(
     '/auth/otp/send',
     { schema: { body: sendOtpBody, response: { 200: codeSentAnswer } } },
     async (request, reply) => {
@@ -117,7 +121,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: VerifyOtpBody }>(
+  app.post<{ Body: VerifyOtpBody; Reply: TokenPairAnswer }>(
     '/auth/otp/verify',
     { schema: { body: verifyOtpBody, response: { 200: tokenPairAnswer } } },
     async (request, reply) => {
@@ -144,14 +148,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/refresh', { schema: { response: { 200: tokenPairAnswer } } }, async (request, reply) => {
+  app.post<{ Reply: TokenPairAnswer }>('/auth/refresh', { schema: { response: { 200: tokenPairAnswer } } }, async (request, reply) => {
     const token = bearerToken(request);
     if (!token) throw new HttpError(401, 'Send the refresh token as "Authorization: Bearer <refresh token>"');
     await limitAddress(checksPerAddress, request, reply);
     return refreshSession(session(), token);
   });
 
-  app.post<{ Body: TruecallerBody }>(
+  app.post<{ Body: TruecallerBody; Reply: TokenPairAnswer }>(
     '/auth/truecaller',
     { schema: { body: truecallerBody, response: { 200: tokenPairAnswer } } },
     async (request, reply) => {
@@ -176,7 +180,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post('/auth/logout', { onRequest: app.authenticate, schema: { response: { 200: messageAnswer } } }, async (request) => {
+  app.post<{ Reply: MessageAnswer }>('/auth/logout', { onRequest: app.authenticate, schema: { response: { 200: messageAnswer } } }, async (request) => {
     await endSession(session(), request.sessionId);
     app.liveSessions.ended(request.sessionId);
     // A signed-out browser rings no more alarms by push.
@@ -185,12 +189,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Every signed-in start of the app asks this; on SQLite it is answered without waiting for anything.
-  app.get('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, (request) => {
+  app.get<{ Reply: ProfileAnswer }>('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, (request) => {
     const user = findUserById(app.db, request.userId);
     return user instanceof Promise ? user.then(profileOf) : profileOf(user);
   });
 
-  app.put<{ Body: UpdateProfileBody }>(
+  app.put<{ Body: UpdateProfileBody; Reply: MessageAnswer }>(
     '/auth/profile',
     { onRequest: app.authenticate, schema: { body: updateProfileBody, response: { 200: messageAnswer } } },
     async (request) => {
@@ -209,7 +213,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 }
 
-function profileOf(user: UserRow | undefined): Profile {
+function profileOf(user: UserRow | undefined): ProfileAnswer {
   if (!user) throw HttpError.told(401, { key: 'accountGone' });
   return toProfile(user);
 }

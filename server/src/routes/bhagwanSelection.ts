@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../plugins/errors.js';
 import { replaceSelection, unknownBhagwanIds } from '../repositories/bhagwanSelection.js';
-import { bhagwanSelectionBody, messageAnswer, type BhagwanSelectionBody } from '@mandalim/contract';
+import { bhagwanSelectionBody, messageAnswer, type BhagwanSelectionBody, type MessageAnswer } from '@mandalim/contract';
 import { acceptJsonBodiesOnly } from './jsonBodies.js';
 
 /** The signed-in user's chosen deities, in the order chosen. */
 export async function bhagwanSelectionRoutes(app: FastifyInstance): Promise<void> {
   acceptJsonBodiesOnly(app);
-  app.put<{ Body: BhagwanSelectionBody }>(
+  app.put<{ Body: BhagwanSelectionBody; Reply: MessageAnswer }>(
     '/bhagwan/me/selection',
     { onRequest: app.authenticate, schema: { body: bhagwanSelectionBody, response: { 200: messageAnswer } } },
     async (request) => {

@@ -18,18 +18,11 @@ import {
   imageContentListSchema,
   languageListSchema,
   translationFileSchema,
+  type AudioContentQuery,
+  type BhagwanQuery,
+  type ImageContentQuery,
+  type TranslationFileParams,
 } from '@mandalim/contract';
-
-interface LanguageQuery {
-  language_code?: string;
-}
-interface SearchQuery extends LanguageQuery {
-  search_query?: string;
-}
-interface Paging {
-  skip?: number;
-  limit?: number;
-}
 
 /** The public catalogue: languages and their translation files, deities, audio and wallpapers. No sign-in. */
 export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
@@ -101,17 +94,17 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
    * language with every request), so a list asked for without one still reads in the user's language.
    * Empty when the request names it.
    */
-  function headerLanguage(request: FastifyRequest<{ Querystring: LanguageQuery }>, reply: FastifyReply): string {
+  function headerLanguage(request: FastifyRequest<{ Querystring: AudioContentQuery | ImageContentQuery }>, reply: FastifyReply): string {
     if (request.query.language_code) return '';
     const previous = reply.getHeader('vary');
     reply.header('vary', previous ? `${String(previous)}, Accept-Language` : 'Accept-Language');
     return pickLanguage(request.headers['accept-language']);
   }
 
-  type AudioRequest = FastifyRequest<{ Querystring: SearchQuery & Paging & { sub_type: 'mantra' | 'ringtone' } }>;
-  type ImageRequest = FastifyRequest<{ Querystring: SearchQuery & Paging }>;
+  type AudioRequest = FastifyRequest<{ Querystring: AudioContentQuery }>;
+  type ImageRequest = FastifyRequest<{ Querystring: ImageContentQuery }>;
   const loadLanguages: Load<FastifyRequest> = () => listLanguages(api.db, links);
-  const loadBhagwan: Load<FastifyRequest<{ Querystring: LanguageQuery }>> = (request) => listBhagwan(api.db, links, request.query.language_code);
+  const loadBhagwan: Load<FastifyRequest<{ Querystring: BhagwanQuery }>> = (request) => listBhagwan(api.db, links, request.query.language_code);
   const loadAudio: Load<AudioRequest> = async (request, language) =>
     audioContentPages(api.db, links, {
       subType: request.query.sub_type,
@@ -130,7 +123,7 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
 
   api.get('/languages', { schema: languageListSchema }, (request, reply) => cached(request, reply, loadLanguages));
 
-  api.get<{ Params: { file: string } }>('/translations/:file', { schema: translationFileSchema }, async (request, reply) => {
+  api.get<{ Params: TranslationFileParams }>('/translations/:file', { schema: translationFileSchema }, async (request, reply) => {
     const code = request.params.file.slice(0, -'.json'.length);
     const found = await findTranslations(api.db, code);
     if (!found) throw new HttpError(404, `No translation file for "${code}"`);
@@ -142,13 +135,13 @@ export async function catalogueRoutes(api: FastifyInstance): Promise<void> {
     return reply.type('application/json; charset=utf-8').send(found.body);
   });
 
-  api.get<{ Querystring: LanguageQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) => cached(request, reply, loadBhagwan));
+  api.get<{ Querystring: BhagwanQuery }>('/bhagwan', { schema: bhagwanListSchema }, (request, reply) => cached(request, reply, loadBhagwan));
 
-  api.get<{ Querystring: SearchQuery & Paging & { sub_type: 'mantra' | 'ringtone' } }>('/audio-content', { schema: audioContentListSchema }, (request, reply) =>
+  api.get<{ Querystring: AudioContentQuery }>('/audio-content', { schema: audioContentListSchema }, (request, reply) =>
     cached(request, reply, loadAudio, headerLanguage(request, reply)),
   );
 
-  api.get<{ Querystring: SearchQuery & Paging }>('/content', { schema: imageContentListSchema }, (request, reply) =>
+  api.get<{ Querystring: ImageContentQuery }>('/content', { schema: imageContentListSchema }, (request, reply) =>
     cached(request, reply, loadImages, headerLanguage(request, reply)),
   );
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sharePageParams, sharePageQuery, type SharedPractice, type SharePageParams, type SharePageQuery } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import { mediaLinks } from '../catalogue/repository.js';
 import { fallbackLanguage, type Language } from '../messages/userMessages.js';
@@ -9,11 +10,11 @@ import { fallbackLanguage, type Language } from '../messages/userMessages.js';
  * on a new phone signs in and lands on the shared practice and deity.
  */
 
-const practices = {
+const practices: Record<SharedPractice, { tab: number }> = {
   wallpaper: { tab: 2 },
   mantra: { tab: 1 },
-} as const;
-type Practice = keyof typeof practices;
+};
+type Practice = SharedPractice;
 
 const languages: readonly Language[] = ['en', 'hi', 'bn', 'gu', 'mr', 'ta', 'te'];
 
@@ -104,30 +105,13 @@ ${pageUrl ? `<meta property="og:url" content="${html(pageUrl)}">\n` : ''}${pictu
 `;
 }
 
-interface ShareParams {
-  practice: string;
-  id: string;
-}
-interface ShareQuery {
-  language?: string;
-}
-
 export async function shareRoutes(app: FastifyInstance, apiBase: string): Promise<void> {
   const { publicUrl, mediaBaseUrl } = app.settings;
 
-  app.get<{ Params: ShareParams; Querystring: ShareQuery }>(
+  app.get<{ Params: SharePageParams; Querystring: SharePageQuery }>(
     '/share/:practice/:id',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { practice: { type: 'string', maxLength: 20 }, id: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['practice', 'id'],
-        },
-        querystring: { type: 'object', properties: { language: { type: 'string', maxLength: 10 } } },
-      },
-    },
-    async (request: FastifyRequest<{ Params: ShareParams; Querystring: ShareQuery }>, reply: FastifyReply) => {
+    { schema: { params: sharePageParams, querystring: sharePageQuery } },
+    async (request, reply) => {
       if (!Object.hasOwn(practices, request.params.practice)) return reply.code(404).send({ detail: 'Nothing is shared at this address' });
       const practice = request.params.practice as Practice;
       const asked = request.query.language ?? '';

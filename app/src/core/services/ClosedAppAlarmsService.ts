@@ -1,3 +1,4 @@
+import type { PushAlarm } from '@mandalim/contract';
 import { Observable } from '../../base/Observable';
 import type { AlarmPlatform, PlatformAlarmSettings } from '../../platform/alarms';
 import type { PreferenceStore } from '../../platform/ports';
@@ -9,19 +10,6 @@ import { debugLog } from '../../base/debugLog';
 export const ringWhenClosedKey = 'ringWhenClosed';
 
 
-/** One alarm as the server rings it: wall-clock time and days in the phone's time zone. */
-export interface PushAlarm {
-  id: number;
-  hour: number;
-  minute: number;
-  /** 0 = Sunday … 6 = Saturday; none for a one-off ring. */
-  days: number[];
-  label: string;
-  thumbnail_url: string | null;
-  audio_url: string | null;
-  /** A snoozed ring: the one instant it rings at (ISO 8601), instead of days. */
-  ring_at?: string;
-}
 
 /** The server keeps one-off rings only this far ahead; a snooze is minutes away. */
 const oneOffAheadMs = 60 * 60_000;

@@ -1,3 +1,4 @@
+import type { SharedPractice } from '@mandalim/contract';
 import type { ImageCache } from '../../platform/wallpaper';
 import type { ShareOutcome, ShareSheet, SharedPicture } from '../../platform/share';
 import { EventName } from '../constants/EventName';
@@ -9,8 +10,6 @@ export interface SharedItem {
   title: string;
   pictureUrl?: string | null;
 }
-
-export type SharedPractice = 'wallpaper' | 'mantra';
 
 export interface ShareServiceDeps {
   sheet: ShareSheet;

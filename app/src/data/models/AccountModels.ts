@@ -1,3 +1,5 @@
+import type { BhagwanSelectionBody, UpdateProfileBody } from '@mandalim/contract';
+
 export class UpdateProfileParams {
   readonly name: string;
   readonly isOnboardingCompleted: boolean;
@@ -13,8 +15,8 @@ export class UpdateProfileParams {
   }
 
   /** Optional keys are left out, not sent as null: the server keeps what it has for them. */
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { name: this.name, is_onboarding_completed: this.isOnboardingCompleted };
+  toJson(): UpdateProfileBody {
+    const json: UpdateProfileBody = { name: this.name, is_onboarding_completed: this.isOnboardingCompleted };
     if (this.languageCode !== undefined) json.language_code = this.languageCode;
     if (this.gaid !== undefined) json.gaid = this.gaid;
     return json;
@@ -24,7 +26,7 @@ export class UpdateProfileParams {
 export class UpdatePreferredBhagwanParams {
   constructor(readonly bhagwanIds: readonly string[]) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): BhagwanSelectionBody {
     return { bhagwan_ids: [...this.bhagwanIds] };
   }
 }

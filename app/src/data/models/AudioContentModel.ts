@@ -1,4 +1,5 @@
-import { asObject, lenientDate, optBool, optInt, optNumber, optString, type JsonObject } from '../../core/models/json';
+import type { AudioContentAnswer } from '@mandalim/contract';
+import { asObject, lenientDate, optBool, optInt, optNumber, optString, type Stored } from '../../core/models/json';
 
 export interface AudioContentFields {
   id?: string;
@@ -65,7 +66,7 @@ export class AudioContentModel implements AudioContentFields {
 
   /** Every key may be missing or null; a value of the wrong kind is an error naming its key. Dates are read leniently. */
   static fromJson(value: unknown): AudioContentModel {
-    const json = asObject(value, 'audio item');
+    const json = asObject<AudioContentAnswer>(value, 'audio item');
     return new AudioContentModel({
       id: optString(json, 'id'),
       title: optString(json, 'title'),
@@ -88,7 +89,7 @@ export class AudioContentModel implements AudioContentFields {
   }
 
   /** The keys in the catalogue's order; absent values are written as null, dates as ISO 8601 text. */
-  toJson(): JsonObject {
+  toJson(): Stored<AudioContentAnswer> {
     return {
       id: this.id ?? null,
       title: this.title ?? null,

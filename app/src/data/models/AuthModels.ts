@@ -1,3 +1,4 @@
+import type { CodeSentAnswer, SendOtpBody, TokenPairAnswer, TruecallerBody, VerifyOtpBody } from '@mandalim/contract';
 import { asObject, optInt, reqString } from '../../core/models/json';
 
 /** Sign-in numbers are Indian: the records hold the ten national digits, the body adds the country code. */
@@ -6,7 +7,7 @@ const countryPrefix = '+91';
 export class SendOtpParams {
   constructor(readonly phone: string) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): SendOtpBody {
     return { phone_number: countryPrefix + this.phone };
   }
 }
@@ -17,7 +18,7 @@ export class VerifyOtpParams {
     readonly otp: string,
   ) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): VerifyOtpBody {
     return { phone_number: countryPrefix + this.phone, otp: this.otp };
   }
 }
@@ -28,7 +29,7 @@ export class VerifyViaTruecallerParams {
     readonly codeVerifier: string,
   ) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): TruecallerBody {
     return { auth_code: this.authCode, code_verifier: this.codeVerifier };
   }
 }
@@ -55,7 +56,7 @@ export class VerifyOtpResponse {
   ) {}
 
   static fromJson(value: unknown): VerifyOtpResponse {
-    const json = asObject(value, 'sign-in answer');
+    const json = asObject<TokenPairAnswer>(value, 'sign-in answer');
     return new VerifyOtpResponse(reqString(json, 'access_token'), reqString(json, 'refresh_token'), reqString(json, 'user_id'));
   }
 }
@@ -68,7 +69,7 @@ export class SendOtpResponse {
   ) {}
 
   static fromJson(value: unknown): SendOtpResponse {
-    const json = asObject(value, 'code answer');
+    const json = asObject<CodeSentAnswer>(value, 'code answer');
     return new SendOtpResponse(reqString(json, 'message'), optInt(json, 'resend_after_seconds'));
   }
 }

@@ -1,3 +1,4 @@
+import type { BhagwanAnswer } from '@mandalim/contract';
 import { asObject, JsonFormatError, reqString } from '../../core/models/json';
 
 /** One deity of the catalogue, named in the requested language. */
@@ -10,8 +11,8 @@ export class BhagwanModel {
   ) {}
 
   static fromJson(value: unknown): BhagwanModel {
-    const json = asObject(value, 'deity');
-    for (const key of ['created_at', 'updated_at']) {
+    const json = asObject<BhagwanAnswer>(value, 'deity');
+    for (const key of ['created_at', 'updated_at'] as const) {
       if (Number.isNaN(Date.parse(reqString(json, key)))) throw new JsonFormatError(`"${key}" is not a date-time`);
     }
     return new BhagwanModel(

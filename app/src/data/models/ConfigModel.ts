@@ -1,4 +1,5 @@
-import { asObject, optBool, optString } from '../../core/models/json';
+import type { ConfigAnswer } from '@mandalim/contract';
+import { asObject, optBool, optString, type Stored } from '../../core/models/json';
 
 /** The server's configuration record; a value of the wrong type makes the whole record unreadable. */
 export class ConfigModel {
@@ -10,7 +11,7 @@ export class ConfigModel {
   ) {}
 
   static fromJson(value: unknown): ConfigModel {
-    const json = asObject(value, 'config');
+    const json = asObject<ConfigAnswer>(value, 'config');
     return new ConfigModel(
       optBool(json, 'force_update'),
       optString(json, 'message'),
@@ -19,7 +20,7 @@ export class ConfigModel {
     );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Stored<ConfigAnswer> {
     return {
       force_update: this.forceUpdate ?? null,
       message: this.message ?? null,

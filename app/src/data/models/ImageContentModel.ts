@@ -1,4 +1,5 @@
-import { asObject, lenientDate, optBool, optInt, optString, type JsonObject } from '../../core/models/json';
+import type { ImageContentAnswer } from '@mandalim/contract';
+import { asObject, lenientDate, optBool, optInt, optString, type Stored } from '../../core/models/json';
 
 export interface ImageContentFields {
   id?: string;
@@ -40,7 +41,7 @@ export class ImageContentModel implements ImageContentFields {
 
   /** A date that does not parse is left out; the other fields are kept. */
   static fromJson(value: unknown): ImageContentModel {
-    const json = asObject(value, 'image content');
+    const json = asObject<ImageContentAnswer>(value, 'image content');
     return new ImageContentModel({
       id: optString(json, 'id'),
       title: optString(json, 'title'),
@@ -60,7 +61,7 @@ export class ImageContentModel implements ImageContentFields {
   }
 
   /** Every key in this order, absent values as null; the stored wallpaper is this text. */
-  toJson(): JsonObject {
+  toJson(): Stored<ImageContentAnswer> {
     return {
       id: this.id ?? null,
       title: this.title ?? null,

@@ -1,4 +1,5 @@
-import { asObject, optBool, optString } from '../../core/models/json';
+import type { ProfileAnswer } from '@mandalim/contract';
+import { asObject, optBool, optString, type Stored } from '../../core/models/json';
 
 /** The signed-in user's profile, as "/auth/me" sends it. Immutable. */
 export class ProfileModel {
@@ -33,7 +34,7 @@ export class ProfileModel {
   get languageCode() { return this.fields.languageCode; }
 
   static fromJson(value: unknown): ProfileModel {
-    const json = asObject(value, 'profile');
+    const json = asObject<ProfileAnswer>(value, 'profile');
     return new ProfileModel({
       id: optString(json, 'id'),
       phoneNumber: optString(json, 'phone_number'),
@@ -49,7 +50,7 @@ export class ProfileModel {
     });
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Stored<ProfileAnswer> {
     const f = this.fields;
     return {
       id: f.id ?? null,

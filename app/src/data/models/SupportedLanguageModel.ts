@@ -1,4 +1,5 @@
-import { asObject, optString } from '../../core/models/json';
+import type { LanguageAnswer } from '@mandalim/contract';
+import { asObject, optString, type Stored } from '../../core/models/json';
 
 /** One language the server offers, with the address of its translation file and its picture. */
 export class SupportedLanguageModel {
@@ -10,7 +11,7 @@ export class SupportedLanguageModel {
   ) {}
 
   static fromJson(value: unknown): SupportedLanguageModel {
-    const json = asObject(value, 'language');
+    const json = asObject<LanguageAnswer>(value, 'language');
     return new SupportedLanguageModel(
       optString(json, 'locale_code'),
       optString(json, 'name'),
@@ -19,7 +20,7 @@ export class SupportedLanguageModel {
     );
   }
 
-  toJson(): Record<string, string | null> {
+  toJson(): Stored<LanguageAnswer> {
     return {
       locale_code: this.localeCode ?? null,
       name: this.name ?? null,

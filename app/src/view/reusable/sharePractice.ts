@@ -1,6 +1,7 @@
 import { tr } from '../../core/localization/AppTranslations';
 import { SnackBarType, type AlertService } from '../../core/services/AlertService';
-import type { ShareService, SharedItem, SharedPractice } from '../../core/services/ShareService';
+import type { SharedPractice } from '@mandalim/contract';
+import type { ShareService, SharedItem } from '../../core/services/ShareService';
 
 /**
  * Shares a wallpaper or a mantra and says what happened where the share sheet itself did not: a copied

@@ -1,3 +1,4 @@
+import type { PushEndpointBody, PushKeyAnswer, PushScheduleBody } from '@mandalim/contract';
 import type { AxiosInstance } from 'axios';
 import { sendRequest } from '../../../core/http/request';
 import { asObject, reqString } from '../../../core/models/json';
@@ -9,24 +10,21 @@ export class PushAlarmsApiService implements PushAlarmsApi {
 
   async publicKey(): Promise<string> {
     const response = await sendRequest(this.client, { method: 'GET', path: '/push/key' });
-    return reqString(asObject(response.data, 'push key'), 'public_key');
+    return reqString(asObject<PushKeyAnswer>(response.data, 'push key'), 'public_key');
   }
 
   async saveSchedule(schedule: PushSchedule): Promise<void> {
-    await sendRequest(this.client, {
-      method: 'PUT',
-      path: '/push/subscription',
-      body: {
-        endpoint: schedule.subscription.endpoint,
-        keys: schedule.subscription.keys,
-        time_zone: schedule.timeZone,
-        labels: schedule.labels,
-        alarms: schedule.alarms,
-      },
-    });
+    const body: PushScheduleBody = {
+      endpoint: schedule.subscription.endpoint,
+      keys: schedule.subscription.keys,
+      time_zone: schedule.timeZone,
+      labels: schedule.labels,
+      alarms: schedule.alarms,
+    };
+    await sendRequest(this.client, { method: 'PUT', path: '/push/subscription', body });
   }
 
   async deleteSubscription(endpoint: string): Promise<void> {
-    await sendRequest(this.client, { method: 'DELETE', path: '/push/subscription', body: { endpoint } });
+    await sendRequest(this.client, { method: 'DELETE', path: '/push/subscription', body: { endpoint } satisfies PushEndpointBody });
   }
 }
