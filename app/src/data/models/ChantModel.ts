@@ -1,4 +1,5 @@
-import { asArray, asObject, JsonFormatError, optInt, optString, reqInt, reqString, type JsonObject } from '../../core/models/json';
+import type { ChantAnswer, ChantDay as ChantDayAnswer, ChantSummaryAnswer } from '@mandalim/contract';
+import { asArray, asObject, JsonFormatError, optInt, optString, reqInt, reqString, type JsonObject, type Stored } from '../../core/models/json';
 
 /** One chant a devotee kept, with audio or counted by hand. */
 export class ChantRecord {
@@ -17,7 +18,7 @@ export class ChantRecord {
   ) {}
 
   static fromJson(value: unknown): ChantRecord {
-    const json = asObject(value, 'chant');
+    const json = asObject<ChantAnswer>(value, 'chant');
     const byHand = json.by_hand;
     if (typeof byHand !== 'boolean') throw new JsonFormatError('"by_hand" must be true or false');
     const startedAt = reqString(json, 'started_at');
@@ -34,7 +35,8 @@ export class ChantRecord {
     );
   }
 
-  toJson(): JsonObject {
+  /** The keys the server takes a chant with and answers it with. */
+  toJson(): Stored<ChantAnswer> {
     return {
       id: this.id,
       mantra_id: this.mantraId,
@@ -65,9 +67,9 @@ export class ChantSummaryModel {
   ) {}
 
   static fromJson(value: unknown): ChantSummaryModel {
-    const json = asObject(value, 'chant summary');
+    const json = asObject<ChantSummaryAnswer>(value, 'chant summary');
     const days = asArray(json.days, 'days').map((entry) => {
-      const day = asObject(entry, 'day');
+      const day = asObject<ChantDayAnswer>(entry, 'day');
       return { date: readDate(day, 'date'), repetitions: reqInt(day, 'repetitions') };
     });
     const start = optString(json, 'streak_start');
@@ -94,7 +96,7 @@ export class ChantSummaryModel {
 
 const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
 
-function readDate(json: JsonObject, key: string): string {
+function readDate<J extends object>(json: J, key: keyof J & string): string {
   const text = reqString(json, key);
   if (!isDate(text)) throw new JsonFormatError(`"${key}" must be a date`);
   return text;

@@ -1,3 +1,4 @@
+import type { AudioContentQuery } from '@mandalim/contract';
 import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../../../core/http/apiCall';
 import { asArray } from '../../../core/models/json';
@@ -8,7 +9,7 @@ export class AudioContentApiService {
 
   /** GET "/audio-content"; an absent search query is not sent at all. */
   async listAudioContent(query: string | undefined, subType: AudioSubType): Promise<ApiResponse<AudioContentModel[]>> {
-    const params: Record<string, string> = { sub_type: subType };
+    const params: AudioContentQuery = { sub_type: subType };
     if (query !== undefined) params.search_query = query;
     const response = await this.client.get('/audio-content', { params, responseType: 'json' });
     const data = asArray(response.data, 'audio list').map((item) => AudioContentModel.fromJson(item));

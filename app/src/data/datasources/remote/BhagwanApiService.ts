@@ -1,3 +1,4 @@
+import type { BhagwanQuery } from '@mandalim/contract';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { asArray } from '../../../core/models/json';
 import { BhagwanModel } from '../../models/BhagwanModel';
@@ -6,7 +7,7 @@ export class BhagwanApiService {
   constructor(private readonly client: AxiosInstance) {}
 
   async listBhagwan(languageCode?: string): Promise<{ data: BhagwanModel[]; response: AxiosResponse }> {
-    const params: Record<string, string> = {};
+    const params: BhagwanQuery = {};
     if (languageCode !== undefined) params.language_code = languageCode;
     const response = await this.client.get('/bhagwan', { params, responseType: 'json' });
     const data = asArray(response.data, 'deity list').map((item) => BhagwanModel.fromJson(item));

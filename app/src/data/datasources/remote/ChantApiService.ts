@@ -1,3 +1,4 @@
+import type { AddChantsAnswer, ChantSummaryQuery } from '@mandalim/contract';
 import type { AxiosInstance } from 'axios';
 import type { ApiResponse } from '../../../core/http/apiCall';
 import { readModel, sendRequest } from '../../../core/http/request';
@@ -11,11 +12,11 @@ export class ChantApiService {
   /** Adds a batch; chants the server has already are not counted again. */
   async addChants(chants: readonly ChantRecord[]): Promise<ApiResponse<number>> {
     const response = await sendRequest(this.client, { method: 'POST', path: '/chants', body: { chants: chants.map((c) => c.toJson()) } });
-    return { data: readModel(response, (json) => reqInt(asObject(json, 'chants answer'), 'added')), response };
+    return { data: readModel(response, (json) => reqInt(asObject<AddChantsAnswer>(json, 'chants answer'), 'added')), response };
   }
 
   async getSummary(timeZone: string): Promise<ApiResponse<ChantSummaryModel>> {
-    const response = await sendRequest(this.client, { method: 'GET', path: '/chants/summary', query: { time_zone: timeZone } });
+    const response = await sendRequest(this.client, { method: 'GET', path: '/chants/summary', query: { time_zone: timeZone } satisfies ChantSummaryQuery });
     return { data: readModel(response, ChantSummaryModel.fromJson), response };
   }
 }

@@ -1,3 +1,4 @@
+import type { ImageContentQuery as ContentQueryParams } from '@mandalim/contract';
 import type { AxiosInstance } from 'axios';
 import { asArray } from '../../../core/models/json';
 import type { ApiResponse } from '../../../core/http/apiCall';
@@ -16,7 +17,7 @@ export class ContentApiService {
 
   /** A parameter whose value is absent is left out of the address; an empty search text is sent. */
   async listAllImageContent(query: ImageContentQuery): Promise<ApiResponse<ImageContentModel[]>> {
-    const params: Record<string, string | number> = {};
+    const params: ContentQueryParams = {};
     if (query.skip !== undefined) params.skip = query.skip;
     if (query.limit !== undefined) params.limit = query.limit;
     if (query.searchQuery !== undefined) params.search_query = query.searchQuery;
