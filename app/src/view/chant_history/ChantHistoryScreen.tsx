@@ -51,7 +51,8 @@ export function ChantHistoryScreen() {
   return (
     <div className={styles.screen}>
       <CustomAppBar title={tr('chantHistory')} />
-      <div className={styles.body}>
+      {/* A Tab stop of its own, so the keyboard can scroll it where nothing in it takes focus. */}
+      <div className={styles.body} tabIndex={0} role="region" aria-label={tr('chantHistory')}>
         <ChantStats todayRepetitions={history.todayRepetitions} streak={history.streak} />
         {status === 'offline' && (
           <div className={styles.notice} role="status">

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
 import { useBackHandler } from '../../core/navigation/RouteContext';
@@ -17,13 +16,7 @@ export function HandCountScreen() {
   const controller = controllers.find(HandCountController);
   const count = useObservable(controller.count);
   const finished = useObservable(controller.isFinished);
-  const target = useRef<HTMLButtonElement>(null);
   const progress = malaProgress(count, controller.target);
-
-  useEffect(() => {
-    // Ready for Space and Enter at once, and the screen reader lands on the target.
-    target.current?.focus({ preventScroll: true });
-  }, []);
 
   // Leaving keeps what was counted, as Stop does.
   useBackHandler(() => {
@@ -36,8 +29,9 @@ export function HandCountScreen() {
       <CustomAppBar title={tr('countByHand')} />
       <p className={styles.mantra}>{controller.args.mantra.title ?? ''}</p>
       <button
-        ref={target}
         type="button"
+        // Focus lands here when the screen comes up: Space and Enter count at once, and the screen reader starts here.
+        data-autofocus
         className={styles.target}
         aria-label={tr('addOneRepetition')}
         aria-describedby="hand-count-value"
@@ -51,7 +45,7 @@ export function HandCountScreen() {
           {tr('tapToCount')}
         </span>
       </button>
-      <output id="hand-count-value" className={styles.status} aria-live="polite" data-testid="hand-count">
+      <output id="hand-count-value" className="visually-hidden" aria-live="polite" data-testid="hand-count">
         {count}
       </output>
       <RoundLabel progress={progress} className={styles.round} />
