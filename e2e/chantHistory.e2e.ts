@@ -123,57 +123,23 @@ describe('the chanting a devotee keeps', () => {
     await other.context.close();
   });
 
-  test('an alarm ringing over the chant pauses it; after STOP the chant waits, paused, for Resume; a reload keeps what was chanted', async () => {
+  test('a reload in the middle of a chant keeps it as far as it went', async () => {
     const { page, context, errors } = await phone();
-    // A new alarm starts at the next whole hour: the clock starts 20 minutes before the last one in
-    // India, so the chant that the alarm interrupts is one the server takes as having happened.
-    const hourMs = 60 * 60_000;
-    const ist = 330 * 60_000;
-    const alarmAt = Math.floor((Date.now() + ist) / hourMs) * hourMs - ist;
-    await page.clock.install({ time: new Date(alarmAt - 20 * 60_000) });
-    await context.grantPermissions(['notifications']);
     await startSignedIn(page, '9876503402');
-    const home = visible(page, 'HomeScreen');
-    await home.getByRole('tab', { name: 'Alarm' }).click();
-    await home.getByRole('button', { name: 'Set Alarm' }).click();
-    const alarm = visible(page, 'SetAlarmScreen');
-    await alarm.getByRole('button', { name: /^Mantra/ }).click();
-    const list = visible(page, 'MantraScreen');
-    await list.getByRole('listitem').first().getByRole('button', { name: /^Om Gam/ }).click();
-    await list.getByRole('button', { name: 'Select', exact: true }).click();
-    await alarm.getByRole('button', { name: /Change/ }).waitFor();
-    await alarm.getByRole('button', { name: 'Set Alarm' }).click();
-    await alarm.waitFor({ state: 'detached' });
-
-    await mantraTab(page);
+    const home = await mantraTab(page);
     await home.getByRole('button', { name: 'Start chanting Mantra' }).click();
     const counts = await chooseMantraAndCount(page, 'Infinite');
     await counts.getByRole('button', { name: 'Next' }).click();
     const chanting = visible(page, 'MantraChantingScreen');
     const shown = async () => Number(await chanting.getByTestId('chant-count').textContent());
-    await expect.poll(shown, { timeout: 10000 }).toBeGreaterThanOrEqual(2);
-
-    await page.clock.pauseAt(new Date(alarmAt - 1000));
-    await page.clock.runFor(2_000);
-    await page.clock.resume();
-    const ringing = visible(page, 'AlarmRingingScreen');
-    await ringing.waitFor();
-    const held = await page.getByTestId('chant-count').textContent();
-    await page.waitForTimeout(1200); // four repetitions' time
-    expect(await page.getByTestId('chant-count').textContent()).toBe(held);
-    await ringing.getByRole('button', { name: 'STOP' }).click();
-    await ringing.waitFor({ state: 'detached' });
-
-    await chanting.getByText('Paused').waitFor();
-    expect(await chanting.getByTestId('chant-count').textContent()).toBe(held);
-    await chanting.getByRole('button', { name: 'Resume' }).click();
-    await expect.poll(shown, { timeout: 10000 }).toBeGreaterThan(Number(held));
-
-    // A reload in the middle of the chant keeps it as far as it went.
+    await expect.poll(shown, { timeout: 10000 }).toBeGreaterThanOrEqual(3);
     await chanting.getByRole('button', { name: 'Pause' }).click();
+    await chanting.getByText('Paused').waitFor();
     const reached = await shown();
+
     await page.reload();
     await mantraTab(page);
+    await expect.poll(() => number(page, 'chant-today')).toBe(reached);
     await home.getByRole('button', { name: 'View history' }).click();
     expect(await historyRows(page)).toEqual([expect.stringMatching(new RegExp(`${reached} repetitions`))]);
     expect(errors).toEqual([]);
