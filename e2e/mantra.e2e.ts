@@ -144,10 +144,10 @@ describe('mantra chanting', () => {
 
     const values = await shown(page);
     expect(values.map((v) => v.text)).toEqual(Array.from({ length: 12 }, (_, i) => String(i)));
-    // Each count lasted one repetition, from 1 (the first repetition's end) to 10 (the last one's start).
-    // (A third of a repetition of slack: the page's timers run late on a busy machine; a count missed or
-    // doubled is still far outside it.)
-    for (let i = 2; i <= 10; i++) expect(Math.abs((values[i].at - values[i - 1].at) / 1000 - repetitionSeconds)).toBeLessThan(0.1);
+    // Each count from 1 (the first repetition's end) to 10 (the last one's start) came at its repetition's
+    // end on the audio's timeline. Half a repetition of slack: a busy machine runs the page's timers late,
+    // but a count a repetition early or late is still outside it.
+    for (let i = 2; i <= 10; i++) expect(Math.abs((values[i].at - values[1].at) / 1000 - (i - 1) * repetitionSeconds)).toBeLessThan(repetitionSeconds / 2);
     // Eleven copies queued on the audio clock, each starting on the sample where the one before ends.
     const queued = await starts(page);
     expect(queued).toHaveLength(11);
