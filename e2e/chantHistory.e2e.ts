@@ -97,6 +97,8 @@ describe('the chanting a devotee keeps', () => {
     const history = visible(page, 'ChantHistoryScreen');
     await expect.poll(() => number(page, 'chant-today', 'ChantHistoryScreen')).toBe(32);
     expect(await number(page, 'chant-streak', 'ChantHistoryScreen')).toBe(1);
+    // The bars said in words, for the screen reader.
+    await history.getByRole('img', { name: 'Chanted on 1 of the last 30 days, 32 repetitions in all' }).waitFor();
     const bars = history.getByTestId('chant-chart').locator('rect');
     expect(await bars.count()).toBe(30);
     expect(await bars.last().getAttribute('data-repetitions')).toBe('32');

@@ -146,6 +146,7 @@ export const englishTable = {
   dayStreak: "Day streak",
   viewHistory: "View history",
   last30Days: "Last 30 days",
+  chartSummary: "Chanted on @days of the last 30 days, @total repetitions in all",
   noChantsYet: "No chants yet",
   noChantsYetSubtitle: "Chant a mantra or count by hand: every chant is kept here.",
   historyOffline: "Could not reach the server. Showing the chants kept on this phone.",

@@ -1,7 +1,7 @@
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
 import { useObservable } from '../../core/observable/useObservable';
-import type { ChantRecord } from '../../data/models/ChantModel';
+import type { ChantDay, ChantRecord } from '../../data/models/ChantModel';
 import mantraIllustration from '../../assets/images/illustrations/mantra_illustration.svg';
 import { ChantStats } from '../reusable/ChantStats';
 import { CustomAppBar } from '../reusable/CustomAppBar';
@@ -17,6 +17,13 @@ function duration(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
   const rest = String(seconds % 60).padStart(2, '0');
   return minutes >= 60 ? `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}:${rest}` : `${minutes}:${rest}`;
+}
+
+/** What the bars show, said in words for the screen reader. */
+function chartSummary(days: readonly ChantDay[], tr: ReturnType<typeof useTr>): string {
+  const chanted = days.filter((d) => d.repetitions > 0).length;
+  const total = days.reduce((sum, d) => sum + d.repetitions, 0);
+  return tr('chartSummary', { days: String(chanted), total: String(total) });
 }
 
 function ChantRow({ chant, when }: { chant: ChantRecord; when: string }) {
@@ -63,7 +70,7 @@ export function ChantHistoryScreen() {
           </div>
         )}
         <h2 className={styles.heading}>{tr('last30Days')}</h2>
-        <ChantBarChart days={history.days} label={tr('last30Days')} dayLabel={dayLabel} />
+        <ChantBarChart days={history.days} label={chartSummary(history.days, tr)} dayLabel={dayLabel} />
         {empty && status === 'loading' && <div className={styles.loading} role="progressbar" aria-label={tr('chantHistory')} />}
         {empty && status !== 'loading' && (
           <div className={styles.empty}>
