@@ -121,6 +121,16 @@ describe('the chanting a devotee keeps', () => {
     expect(await number(other.page, 'chant-streak')).toBe(1);
     await otherHome.getByRole('button', { name: 'View history' }).click();
     expect(await historyRows(other.page)).toEqual(rows);
+
+    // Signing out takes the phone's copy of the history with it.
+    const kept = () => other.page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('chant')));
+    expect(await kept()).not.toEqual([]);
+    await other.page.goBack();
+    await other.page.getByRole('button', { name: 'Profile' }).click();
+    await other.page.getByRole('button', { name: 'App Settings' }).click();
+    await visible(other.page, 'AccountSettingsScreen').getByRole('button', { name: 'Logout' }).click();
+    await visible(other.page, 'LanguageSelectionScreen').waitFor();
+    expect(await kept()).toEqual([]);
     expect(other.errors).toEqual([]);
     await other.context.close();
   });
