@@ -7,12 +7,16 @@ import { AlertService } from '../../src/core/services/AlertService';
 import { FakeAudioElement, FakeAudioPlayer } from '../support/audioFakes';
 import { HtmlAudioPlayer } from '../../src/platform/browser/HtmlAudioPlayer';
 import type { AudioPlayer } from '../../src/platform/audioPlayer';
+import { SignInDraft } from '../../src/data/datasources/local/SignInDraftLocalDataSource';
+import { MemoryPreferenceStore } from '../support/fakes';
 
 const shiva = new BhagwanModel('1', 'Shiva', '/s.png', '/s.ogg');
 const ganesha = new BhagwanModel('2', 'Ganesha', '/g.png', '/g.ogg');
 const durga = new BhagwanModel('3', 'Durga', '/d.png', '');
 
-function setup<P extends AudioPlayer = FakeAudioPlayer>(options: { list?: DataState<BhagwanModel[]>; deeplinkId?: string; player?: P } = {}) {
+function setup<P extends AudioPlayer = FakeAudioPlayer>(
+  options: { list?: DataState<BhagwanModel[]>; deeplinkId?: string; player?: P; kept?: SignInDraft; shuffle?: <T>(items: T[]) => T[] } = {},
+) {
   const player = options.player ?? new FakeAudioPlayer();
   const stored: string[][] = [];
   const events: [string, unknown][] = [];
@@ -34,7 +38,8 @@ function setup<P extends AudioPlayer = FakeAudioPlayer>(options: { list?: DataSt
     player,
     openLogin: () => logins++,
     alerts,
-    shuffle: (items) => items,
+    shuffle: options.shuffle ?? ((items) => items),
+    kept: options.kept,
   });
   return { controller, player, stored, events, alerts, logins: () => logins };
 }
@@ -83,8 +88,21 @@ describe('choose-deity controller', () => {
     await controller.continueBtnAction();
     expect(stored).toEqual([['3', '1']]);
     expect(events).toContainEqual(['godSelected', { godNames: ['Durga', 'Shiva'] }]);
-    expect(controller.selectedBhagwanList.value).toEqual([]);
+    // Back from the login screen finds the choice as it was.
+    expect(controller.selectedBhagwanList.value?.map((b) => b.id)).toEqual(['3', '1']);
     expect(logins()).toBe(1);
+  });
+
+  test('after a reload the grid keeps the order it was shuffled into and the choice made', async () => {
+    const prefs = new MemoryPreferenceStore();
+    const first = setup({ kept: new SignInDraft(prefs), shuffle: (items) => [...items].reverse() });
+    await first.controller.getBhagwanList();
+    await first.controller.updateSelectedBhagwanlist(ganesha);
+    await first.controller.updateSelectedBhagwanlist(durga);
+    const again = setup({ kept: new SignInDraft(prefs), shuffle: (items) => [items[1], items[0], items[2]] });
+    await again.controller.getBhagwanList();
+    expect(again.controller.bhagwanList.value?.map((b) => b.id)).toEqual(['3', '2', '1']);
+    expect(again.controller.selectedBhagwanList.value?.map((b) => b.id)).toEqual(['2', '3']);
   });
 
   test.each([

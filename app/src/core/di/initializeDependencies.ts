@@ -62,6 +62,7 @@ import { Outbox } from '../services/Outbox';
 import { KeptMantras } from '../services/KeptMantras';
 import { ConnectionService } from '../services/ConnectionService';
 import { ProfileLocalDataSourceImpl } from '../../data/datasources/local/ProfileLocalDataSource';
+import { SignInDraft } from '../../data/datasources/local/SignInDraftLocalDataSource';
 import { ChantHistoryLocalDataSourceImpl } from '../../data/datasources/local/ChantHistoryLocalDataSource';
 import { ChantApiService } from '../../data/datasources/remote/ChantApiService';
 import { ChantHistoryRepositoryImpl } from '../../data/repositories/ChantHistoryRepositoryImpl';
@@ -181,6 +182,7 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.wallpaperLocalDataSource, () => new WallpaperLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.ringtoneLocalDataSource, () => new RingtoneLocalDataSourceImpl(sl.get(Tokens.preferences)));
   sl.registerLazySingleton(Tokens.profileLocalDataSource, () => new ProfileLocalDataSourceImpl(sl.get(Tokens.preferences)));
+  sl.registerLazySingleton(Tokens.signInDraft, () => new SignInDraft(sl.get(Tokens.preferences), (error) => sl.get(Tokens.crashReporter).recordError(error, { reason: 'keeping the sign-in draft' })));
   sl.registerLazySingleton(Tokens.chantHistoryLocalDataSource, () => new ChantHistoryLocalDataSourceImpl(sl.get(Tokens.preferences)));
 
   // 5. Attribution and deep links.

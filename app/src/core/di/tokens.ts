@@ -36,6 +36,7 @@ import type { LocalizationService } from '../localization/LocalizationService';
 import type { AnalyticsSinks } from '../../platform/analytics';
 import type { UtmLocalDataSource } from '../../data/datasources/local/UtmLocalDataSource';
 import type { DeeplinkLocalDataSource } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import type { SignInDraft } from '../../data/datasources/local/SignInDraftLocalDataSource';
 import type { UtmRepository } from '../../domain/repositories/UtmRepository';
 import type { SaveUtmDataUseCase } from '../../domain/usecases/utm/SaveUtmDataUseCase';
 import type { GetUtmDataUseCase } from '../../domain/usecases/utm/GetUtmDataUseCase';
@@ -252,6 +253,7 @@ export const Tokens = {
   // Online or running from what the phone keeps; the profile and configuration kept for that.
   connection: token<ConnectionService>('ConnectionService'),
   profileLocalDataSource: token<ProfileLocalDataSource>('ProfileLocalDataSource'),
+  signInDraft: token<SignInDraft>('SignInDraft'),
   keptMantras: token<KeptMantras>('KeptMantras'),
   // Renews the sign-in on demand, sharing a renewal already under way.
   sessionRenewal: token<{ renewNow(): Promise<RenewOutcome> }>('SessionRenewal'),

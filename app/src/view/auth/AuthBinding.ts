@@ -15,6 +15,7 @@ import { AppUpdateService } from '../../core/services/AppUpdateService';
 import { UpdateProfileParams } from '../../data/models/AccountModels';
 import { profileUpdateKind, profileUpdateSender } from '../../core/services/profileUpdates';
 import { resumeOnline } from './resumeOnline';
+import { codeScreenKeptMs, type SignInDraftState, type SignInStep } from '../../data/datasources/local/SignInDraftLocalDataSource';
 
 let openingLanding = false;
 
@@ -44,10 +45,16 @@ function loadLanding() {
 export const authRoutes: AuthRoutes = {
   showRetry: (reason) => void appNavigator.offAll(Screens.RetryScreen, { args: reason, animate: false }),
   showLanguageSelection: () => {
+    // Read before the language screen takes the top and the draft's step with it.
+    const kept = sl.get(Tokens.signInDraft).value;
     void appNavigator.offAll(Screens.LanguageSelectionScreen, {
       animate: false,
       binding: new LanguageSelectionBinding({ isInitialSelection: true, onContinue: openLanding }),
     });
+    if (kept.step && sl.get(Tokens.localizationService).currentLanguage) {
+      resumeSignIn(kept).catch(codeNotLoaded);
+      return;
+    }
     void afterFirstScreen()
       .then(loadLanding)
       .catch(() => {});
@@ -63,8 +70,53 @@ export const authRoutes: AuthRoutes = {
     const { UserOnboardingBinding } = await import('../user/UserOnboardingBinding');
     void appNavigator.offAll(Screens.UserOnboardingScreen, { animate: false, binding: new UserOnboardingBinding(startName, () => controllers.find(AuthController).checkUser()) });
   },
-  pushOtp: (phone) => void appNavigator.push(Screens.OtpScreen, { args: phone }),
+  pushOtp: (phone) => {
+    sl.get(Tokens.signInDraft).update({ codeFor: phone, codeSentAt: Date.now() });
+    void appNavigator.push(Screens.OtpScreen, { args: phone });
+  },
 };
+
+/** A reload in the sign-in flow comes back to the screen it left, over the ones it came through. */
+async function resumeSignIn(kept: SignInDraftState): Promise<void> {
+  const { LandingBinding } = await loadLanding();
+  void appNavigator.push(Screens.LandingScreen, { binding: new LandingBinding(), animate: false });
+  if (kept.step === 'deity') return;
+  void appNavigator.push(Screens.LoginScreen, { animate: false });
+  const codeStands = kept.codeFor !== undefined && kept.codeSentAt !== undefined && Date.now() - kept.codeSentAt < codeScreenKeptMs;
+  if (kept.step === 'otp' && codeStands) void appNavigator.push(Screens.OtpScreen, { args: kept.codeFor, animate: false });
+}
+
+const stepOf = new Map<unknown, SignInStep>([
+  [Screens.LandingScreen, 'deity'],
+  [Screens.LoginScreen, 'login'],
+  [Screens.OtpScreen, 'otp'],
+]);
+
+/**
+ * Keeps what the user entered on the way to signing in: the screen reached, the number and the code's
+ * wait, so a reload comes back to them. Reaching a signed-in screen ends the draft.
+ */
+function keepSignInDraft(auth: AuthController): void {
+  const draft = sl.get(Tokens.signInDraft);
+  const kept = draft.value;
+  if (kept.phone) auth.phone.set(kept.phone);
+  if (kept.resendAllowedAt !== undefined && kept.codeFor === kept.phone) auth.resendAllowedAt.set(kept.resendAllowedAt);
+  auth.phone.subscribe((phone) => {
+    if (phone !== draft.value.phone) draft.update({ phone });
+  });
+  auth.resendAllowedAt.subscribe((resendAllowedAt) => draft.update({ resendAllowedAt }));
+  appNavigator.stack.subscribe((routes) => {
+    const top = routes[routes.length - 1]?.screen;
+    if (top === Screens.HomeScreen || top === Screens.UserOnboardingScreen) {
+      if (Object.keys(draft.value).length > 0) draft.clear();
+      return;
+    }
+    // The first-run language screen is the flow's start; the splash and retry screens leave it as it was.
+    const atStart = top === Screens.LanguageSelectionScreen && routes.length === 1;
+    const step = stepOf.get(top);
+    if ((atStart || step) && step !== draft.value.step) draft.update({ step });
+  });
+}
 
 /** The application's first binding: the sign-in controller, kept for the whole run. */
 export class AuthBinding implements Binding {
@@ -104,6 +156,7 @@ export class AuthBinding implements Binding {
       }),
       { permanent: true },
     );
+    keepSignInDraft(registry.find(AuthController));
     keepForOfflineStarts(appState);
     prepareForTheNetwork(registry, appState);
   }

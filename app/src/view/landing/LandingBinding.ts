@@ -18,6 +18,7 @@ export class LandingBinding implements Binding {
           analytics: sl.get(Tokens.analyticsService),
           player: sl.get(Tokens.audioPlayers).create(),
           openLogin: () => void appNavigator.push(Screens.LoginScreen),
+          kept: sl.get(Tokens.signInDraft),
         }),
     );
   }

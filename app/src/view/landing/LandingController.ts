@@ -19,6 +19,20 @@ export interface LandingDependencies {
   openLogin: () => void;
   alerts?: AlertService;
   shuffle?: <T>(items: T[]) => T[];
+  /** Where the grid's order and the choice are kept, so a reload or a way back finds them as they were. */
+  kept?: KeptDeityChoice;
+}
+
+export interface KeptDeityChoice {
+  readonly value: { deityOrder?: string[]; deities?: string[] };
+  update(patch: { deityOrder?: string[]; deities?: string[] }): void;
+}
+
+/** The kept order where it still names the listed deities; deities new since then go at the end. */
+function inKeptOrder(list: BhagwanModel[], order: string[]): BhagwanModel[] {
+  const place = new Map(order.map((id, i) => [id, i]));
+  const known = list.filter((b) => place.has(b.id)).sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+  return [...known, ...list.filter((b) => !place.has(b.id))];
 }
 
 function shuffled<T>(items: T[]): T[] {
@@ -59,7 +73,7 @@ export class LandingController {
         const message = typeof detail === 'string' && detail.trim() ? detail : tr('somethingWentWrongTryAgain');
         this.alerts.showSnackBar(SnackBarType.Error, message, tr('error'));
       } else {
-        this.bhagwanList.set((this.deps.shuffle ?? shuffled)(result.data ?? []));
+        this.showList(result.data ?? []);
         await this.applyDeeplinkBhagwan();
       }
     } catch {
@@ -69,12 +83,28 @@ export class LandingController {
     }
   }
 
+  /** Shuffled once; after that the kept order and choice come back. */
+  private showList(list: BhagwanModel[]): void {
+    const kept = this.deps.kept?.value;
+    const order = kept?.deityOrder;
+    const shown = order && order.length > 0 ? inKeptOrder(list, order) : (this.deps.shuffle ?? shuffled)(list);
+    this.bhagwanList.set(shown);
+    this.deps.kept?.update({ deityOrder: shown.map((b) => b.id) });
+    const chosen = (kept?.deities ?? []).map((id) => shown.find((b) => b.id === id)).filter((b): b is BhagwanModel => b !== undefined);
+    if (chosen.length > 0 && !this.selectedBhagwanList.value?.length) this.selectedBhagwanList.set(chosen);
+  }
+
+  private choose(selection: BhagwanModel[]): void {
+    this.selectedBhagwanList.set(selection);
+    this.deps.kept?.update({ deities: selection.map((b) => b.id) });
+  }
+
   private async applyDeeplinkBhagwan(): Promise<void> {
     const id = await this.deps.deeplinks.consumeBhagwanId();
     if (!id) return;
     const deity = this.bhagwanList.value?.find((b) => b.id === id);
     if (!deity) return;
-    this.selectedBhagwanList.set([deity]);
+    this.choose([deity]);
     await this.continueBtnAction();
   }
 
@@ -86,15 +116,15 @@ export class LandingController {
     this.deps.analytics.trackEvent('godSelectionChanged', { godName: deity.name });
     const selection = this.selectedBhagwanList.value;
     if (!selection || selection.length === 0) {
-      this.selectedBhagwanList.set([deity]);
+      this.choose([deity]);
       await this.playChant(deity);
     } else if (selection.some((b) => b.id === deity.id)) {
       const rest = selection.filter((b) => b.id !== deity.id);
-      this.selectedBhagwanList.set(rest);
+      this.choose(rest);
       await this.stopChant();
       if (rest.length > 0) await this.playChant(rest[rest.length - 1]);
     } else {
-      this.selectedBhagwanList.set([...selection, deity]);
+      this.choose([...selection, deity]);
       await this.playChant(deity);
     }
   }
@@ -108,7 +138,7 @@ export class LandingController {
     this.deps.analytics.trackEvent('godSelected', { godNames: selection.map((b) => b.name) });
     await this.deps.setPreferredGod.call(new SetPreferredGodParams(selection.map((b) => b.id)));
     await this.stopChant();
-    this.selectedBhagwanList.set([]);
+    // The choice stays: back from the login screen shows it as it was.
     this.deps.openLogin();
   }
 
