@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, readSignInCode } from './support/browser.js';
+import { launchBrowser, openPhone, printedSoFar, readSignInCode } from './support/browser.js';
 import { startServer, type RunningServer } from './support/server.js';
-import { visible } from './support/journeys.js';
+import { chooseLanguageAndDeity, visible } from './support/journeys.js';
 
 // The shared server lets a number have a new code at once; this one keeps the usual wait between codes.
 let browser: Browser;
@@ -66,6 +66,33 @@ describe('the sign-in flow keeps what was entered', () => {
     // Signed in, the draft is gone: a reload goes to the name, not back into the sign-in screens.
     await page.reload();
     await visible(page, 'UserOnboardingScreen').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('logged out, the same number signs in again at once with a new code', async () => {
+    const { page, context, errors } = await openPhone(browser, server.url);
+    const phone = '9876502942';
+    const signIn = async () => {
+      await chooseLanguageAndDeity(page);
+      await page.getByLabel('Enter your number').fill(phone);
+      const from = printedSoFar(server.logFile);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await visible(page, 'OtpScreen').waitFor();
+      await page.getByLabel('OTP Verification').fill(await readSignInCode(phone, 10000, server.logFile, from));
+    };
+    await page.goto('/');
+    await signIn();
+    await visible(page, 'UserOnboardingScreen').waitFor();
+    await page.getByLabel('Your Full Name').fill('Asha Devi');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'App Settings' }).click();
+    await visible(page, 'AccountSettingsScreen').getByRole('button', { name: 'Logout' }).click();
+    await visible(page, 'LanguageSelectionScreen').waitFor();
+    // Well inside the minute between codes: the code that signed in does not hold the next one back.
+    await signIn();
+    await visible(page, 'HomeScreen').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -66,22 +66,25 @@ describe('sending a code', () => {
     expect((await sendCode(w, phone)).json()).toEqual({ message: expect.any(String), resend_after_seconds: 45 });
   });
 
-  test.each([
-    { why: 'used', spend: async (w: AuthTestWorld, code: string) => void (await verifyCode(w, phone, code)) },
-    {
-      why: 'locked by wrong codes',
-      spend: async (w: AuthTestWorld, code: string) => {
-        for (let i = 0; i < 5; i++) await verifyCode(w, phone, wrongCode(code));
-      },
-    },
-  ])('within the resend interval a code that was $why is not said to be waiting', async ({ spend }) => {
+  test('within the resend interval a code locked by wrong codes is not said to be waiting', async () => {
     const w = await freshWorld();
     await sendCode(w, phone);
-    await spend(w, w.sms.lastCodeFor(phone)!);
+    for (let i = 0; i < 5; i++) await verifyCode(w, phone, wrongCode(w.sms.lastCodeFor(phone)!));
     const early = await sendCode(w, phone);
     expect(early.statusCode).toBe(429);
     expect(early.json().code_waiting).toBeUndefined();
     expect(early.json().retry_after_seconds).toBeGreaterThan(0);
+  });
+
+  test('signed in with a code and out again, the next code comes at once; the hourly limit still counts it', async () => {
+    const w = await freshWorld({ OTP_SENDS_PER_NUMBER_PER_HOUR: '2' });
+    await sendCode(w, phone);
+    expect((await verifyCode(w, phone, w.sms.lastCodeFor(phone)!)).statusCode).toBe(200);
+    w.clock.advance(5_000);
+    expect((await sendCode(w, phone)).statusCode).toBe(200);
+    expect(w.sms.messages).toHaveLength(2);
+    expect((await verifyCode(w, phone, w.sms.lastCodeFor(phone)!)).statusCode).toBe(200);
+    expect((await sendCode(w, phone)).json().detail).toMatch(/Too many codes were sent to this number/);
   });
 
   test('limits sends per number per hour', async () => {

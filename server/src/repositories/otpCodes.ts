@@ -61,6 +61,11 @@ export async function pruneCodes(db: Db, phoneNumber: string, beforeIso: string)
   await db.deleteFrom('otp_code').where('phone_number', '=', phoneNumber).where('created_at', '<', beforeIso).execute();
 }
 
+/** The number's newest code, used or not. */
+export async function latestCode(db: Db, phoneNumber: string): Promise<OtpCodeRow | undefined> {
+  return db.selectFrom('otp_code').selectAll().where('phone_number', '=', phoneNumber).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+}
+
 export async function latestOpenCode(db: Db, phoneNumber: string): Promise<OtpCodeRow | undefined> {
   return db
     .selectFrom('otp_code')

@@ -8,7 +8,7 @@ import { TruecallerError, truecallerConfigured, verifyWithTruecaller } from '../
 import { bearerToken } from '../plugins/authenticate.js';
 import { HttpError } from '../plugins/errors.js';
 import { deleteSessionSubscriptions } from '../push/repository.js';
-import { claimAttempt, consumeCode, createCode, deleteCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
+import { claimAttempt, consumeCode, createCode, deleteCode, latestCode, latestOpenCode, pruneCodes, sendTimesSince, withNumberLocked } from '../repositories/otpCodes.js';
 import { findOrCreateUser, findUserById, toProfile, updateUser, type UserRow } from '../repositories/users.js';
 import {
   codeSentAnswer,
@@ -89,9 +89,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         const sends = await sendTimesSince(trx, phone, hourAgo);
         if (sends.length > 0) {
           const wait = Math.ceil((Date.parse(sends[0]) + auth.otpResendIntervalSeconds * 1000 - now) / 1000);
-          if (wait > 0) {
+          const latest = wait > 0 ? await latestCode(trx, phone) : undefined;
+          // A code that signed in shows the phone is the user's: signing in again (after a logout) need not wait.
+          const usedToSignIn = latest !== undefined && latest.consumed_at !== null;
+          if (wait > 0 && !usedToSignIn) {
             // Said only while that code can still sign in, so the app may lead back to typing it.
-            const latest = await latestOpenCode(trx, phone);
             const waiting = latest !== undefined && latest.expires_at > nowIso && latest.attempts < auth.otpMaxAttempts;
             return { refused: 'codeJustSent', wait, extra: waiting ? { code_waiting: true } : {} };
           }
