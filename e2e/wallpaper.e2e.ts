@@ -35,6 +35,10 @@ const temporaryPictureExists = (page: Page) =>
 describe('wallpapers', () => {
   test('from Home: pick a deity and an image, apply, get a PNG of the screen, and see it saved on Home', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, phone);
+    const wallpaperFetches: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/wallpapers/')) wallpaperFetches.push(decodeURIComponent(new URL(request.url()).pathname.split('/').pop()!));
+    });
     await startSignedIn(page, '9876501701');
     const home = visible(page, 'HomeScreen');
     await home.getByRole('tab', { name: 'Wallpaper' }).click();
@@ -61,6 +65,10 @@ describe('wallpapers', () => {
     // The shown page's picture arrives in full; pages far away are not fetched yet.
     await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await cards.nth(everyImage - 1).locator('img').count()).toBe(0);
+    // The carousel shows the narrower copies made for it (the widest, at three pixels a point), never an original.
+    expect(await first.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-w720q70\.[0-9a-f]{16}\.webp$/);
+    expect(wallpaperFetches.length).toBeGreaterThan(0);
+    expect(wallpaperFetches.filter((name) => !/-w\d+q70\./.test(name))).toEqual([]);
     // The whole artwork shows on its card, the caption drawn at its foot included.
     expect(await first.locator('img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
 
@@ -85,6 +93,8 @@ describe('wallpapers', () => {
     // Read through the browser's connection: the worker's browser may keep its files out of reach.
     const file = await buffer(await (await download).createReadStream());
     expect(pngSize(file)).toEqual({ signature: 'PNG', width: 1080, height: 2340 });
+    // The picture fitted to the screen is made from the original.
+    expect(wallpaperFetches.filter((name) => !/-w\d+q70\./.test(name))).toHaveLength(1);
 
     // Back on Home with the picture saved; the app says what to do next and claims no change of wallpaper.
     await home.waitFor();

@@ -71,7 +71,12 @@ const paging = {
   limit: { type: 'integer', minimum: 1, maximum: 100 },
 } as const;
 
-const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageProperties } = contentProperties;
+const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageFields } = contentProperties;
+const imageProperties = {
+  ...imageFields,
+  /** Narrower copies of the picture, narrowest first, for screens that show it smaller than the screen. */
+  variants: { type: 'array', items: { type: 'object', required: ['width', 'uri'], properties: { width: { type: 'integer' }, uri: text } } },
+} as const;
 const audioKeys = Object.keys(contentProperties) as (keyof typeof contentProperties)[];
 const imageKeys = Object.keys(imageProperties) as (keyof typeof imageProperties)[];
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { englishTable } from '@mandalim/contract/englishTable';
 import { audioContentPages, mediaLinks } from '../src/catalogue/repository.js';
@@ -22,7 +23,7 @@ async function get(url: string): Promise<{ status: number; body: Item[] & Item }
 }
 
 const audioKeys = ['id', 'title', 'description', 'sub_type', 'uri', 'file_name', 'storage_provider', 'file_size_bytes', 'mime_type', 'duration', 'thumbnail', 'is_active', 'uploaded_by', 'bhagwan_id', 'tags', 'created_at', 'updated_at'];
-const imageKeys = ['id', 'title', 'description', 'uri', 'file_name', 'storage_provider', 'file_size_bytes', 'mime_type', 'is_active', 'uploaded_by', 'bhagwan_id', 'tags', 'created_at', 'updated_at'];
+const imageKeys = ['id', 'title', 'description', 'uri', 'file_name', 'storage_provider', 'file_size_bytes', 'mime_type', 'is_active', 'uploaded_by', 'bhagwan_id', 'tags', 'created_at', 'updated_at', 'variants'];
 const isoTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const ourAddress = /^https:\/\/m\.example\.test\/api\/v1\//;
 
@@ -227,6 +228,22 @@ describe('GET /content', () => {
     expect((await get('/api/v1/content?skip=5&limit=5')).body).toEqual(all.slice(5, 10));
     expect((await get('/api/v1/content?skip=10')).body).toEqual(all.slice(10));
     expect((await get('/api/v1/content?search_query=')).body).toEqual(all);
+  });
+
+  test('each wallpaper offers narrower copies, made at import and served as pictures of that width, smaller than the original', async () => {
+    const all = (await get('/api/v1/content')).body;
+    for (const image of all) {
+      const variants = image.variants as { width: number; uri: string }[];
+      expect(variants.map((v) => v.width)).toEqual([360, 540, 720]);
+      const original = await app.inject({ method: 'GET', url: new URL(String(image.uri)).pathname });
+      for (const variant of variants) {
+        const file = await app.inject({ method: 'GET', url: new URL(variant.uri).pathname });
+        expect(file.statusCode).toBe(200);
+        expect(file.headers['content-type']).toBe('image/webp');
+        expect((await sharp(file.rawPayload).metadata()).width).toBe(variant.width);
+        expect(file.rawPayload.length).toBeLessThan(original.rawPayload.length);
+      }
+    }
   });
 
   test('search finds wallpapers by title, tag and deity name', async () => {

@@ -30,13 +30,17 @@ export function fixtureContent(): ContentJson {
   };
 }
 
+const wallpaperWebp = 'UklGRmQAAABXRUJQVlA4IFgAAABwBACdASqQAQgAPtFosFKoJiSioUgBABoJaQDHmoAADwHTp06dOnTp06dHAAD7jv+N5vNa1v+KAUjhoRv2xv0e0cqhZLJNcu7lpMDUUL2Ah1RUiL+v7vAA';
+
 /** Writes a content folder: the metadata given, small stand-in media files and two translation files. */
 export function writeContentFolder(content: ContentJson = fixtureContent(), dir = tempDir('content')): string {
   mkdirSync(path.join(dir, 'media'), { recursive: true });
   mkdirSync(path.join(dir, 'translations'), { recursive: true });
-  for (const name of ['en.webp', 'hi.webp', 'shiva.webp', 'ganesha.webp', 'thumb.webp', 'wall.webp', 'chant.ogg', 'mantra.ogg', 'ring.ogg']) {
+  for (const name of ['en.webp', 'hi.webp', 'shiva.webp', 'ganesha.webp', 'thumb.webp', 'chant.ogg', 'mantra.ogg', 'ring.ogg']) {
     writeFileSync(path.join(dir, 'media', name), `bytes of ${name}`);
   }
+  // The wallpaper is a real picture (400 × 8), so a load makes its one narrower copy.
+  writeFileSync(path.join(dir, 'media', 'wall.webp'), Buffer.from(wallpaperWebp, 'base64'));
   writeFileSync(path.join(dir, 'translations', 'en.json'), JSON.stringify({ next: 'Next' }));
   writeFileSync(path.join(dir, 'translations', 'hi.json'), JSON.stringify({ '@@locale': 'hi', next: 'आगे' }));
   writeFileSync(path.join(dir, 'content.json'), JSON.stringify(content));

@@ -228,7 +228,10 @@ describe('the content command', () => {
         async (url) => (await app.inject({ method: 'GET', url: `/api/v1${url}` })).json() as Record<string, string>[],
       ),
     );
-    const links = answers.flat().flatMap((item) => ['uri', 'thumbnail', 'image_url', 'audio_chant_url', 'image_asset_url'].map((key) => item[key]).filter(Boolean));
+    const links = answers.flat().flatMap((item) => [
+      ...['uri', 'thumbnail', 'image_url', 'audio_chant_url', 'image_asset_url'].map((key) => item[key]).filter(Boolean),
+      ...((item.variants ?? []) as unknown as { uri: string }[]).map((v) => v.uri),
+    ]);
     expect(new Set(links).size).toBe(copied);
     for (const link of links) {
       expect(link.startsWith(`${cdn}/`)).toBe(true);

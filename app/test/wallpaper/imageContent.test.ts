@@ -47,6 +47,10 @@ const entry = {
   tags: 'mahadev, trishul',
   created_at: '2025-01-05T07:30:00.000Z',
   updated_at: '2025-02-01T10:00:00.000Z',
+  variants: [
+    { width: 360, uri: 'http://media/shiva-w360.webp' },
+    { width: 720, uri: 'http://media/shiva-w720.webp' },
+  ],
 };
 
 describe('the image catalogue', () => {

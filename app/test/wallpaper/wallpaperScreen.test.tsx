@@ -18,7 +18,15 @@ afterEach(cleanup);
 
 const images = [
   new ImageContentModel({ id: 'w1', title: 'Om Mandala', uri: 'http://media/om.webp' }),
-  new ImageContentModel({ id: 'w2', title: 'Golden Lotus', uri: 'http://media/lotus.webp' }),
+  new ImageContentModel({
+    id: 'w2',
+    title: 'Golden Lotus',
+    uri: 'http://media/lotus.webp',
+    variants: [
+      { width: 360, uri: 'http://media/lotus-w360.webp' },
+      { width: 720, uri: 'http://media/lotus-w720.webp' },
+    ],
+  }),
   new ImageContentModel({ id: 'w3', title: 'Peacock Feather', uri: 'http://media/peacock.webp' }),
 ];
 
@@ -60,6 +68,12 @@ test('apply waits for a tap on a card, then asks where the wallpaper goes, in or
   expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Om Mandala', 'Golden Lotus', 'Peacock Feather']);
   // Only the pages beside the one shown fetch their full picture.
   expect(document.querySelectorAll('img').length).toBe(2);
+  // A card offers the narrower copies at its own width; one without copies shows the original.
+  const [om, lotus] = [...document.querySelectorAll('img')];
+  expect(om.getAttribute('src')).toBe('http://media/om.webp');
+  expect(om.hasAttribute('srcset')).toBe(false);
+  expect(lotus.getAttribute('srcset')).toBe('http://media/lotus-w360.webp 360w, http://media/lotus-w720.webp 720w');
+  expect(lotus.getAttribute('sizes')).toBe(`${Math.round(parseFloat(cards[1].style.width))}px`);
   const apply = screen.getByRole('button', { name: 'Apply Wallpaper' });
   expect(apply.getAttribute('aria-disabled')).toBe('true');
   fireEvent.click(apply);

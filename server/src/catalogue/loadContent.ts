@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import type { ContentTable, Database } from '../db/schema.js';
 import { readContentFolder, type ContentEntry, type ContentFolder, type MediaFile } from './contentFolder.js';
 import { buildSearchText } from './search.js';
+import { makeWallpaperVariants, type ImageVariant } from './wallpaperVariants.js';
 
 export interface LoadSummary {
   languages: number;
@@ -23,7 +24,8 @@ export interface LoadSummary {
 export async function loadContentFolder(db: Db, folder: string, mediaDir: string, now = new Date()): Promise<LoadSummary> {
   const content = readContentFolder(folder);
   copyMedia(content, mediaDir);
-  await db.transaction().execute((trx) => replaceCatalogue(trx, content, now.toISOString()));
+  const variants = await makeWallpaperVariants(content.images, mediaDir, content.warnings);
+  await db.transaction().execute((trx) => replaceCatalogue(trx, content, variants, now.toISOString()));
   return {
     languages: content.languages.length,
     bhagwan: content.bhagwan.length,
@@ -35,12 +37,15 @@ export async function loadContentFolder(db: Db, folder: string, mediaDir: string
 }
 
 /**
- * Only copies a folder's media files, checked as a load checks them, and changes nothing in the database:
- * so they can reach the place they are served from before the catalogue names them. Answers how many.
+ * Only copies a folder's media files (and makes the wallpapers' smaller copies), checked as a load checks
+ * them, and changes nothing in the database: so they can reach the place they are served from before the
+ * catalogue names them. Answers how many files there are.
  */
-export function copyContentMedia(folder: string, mediaDir: string): { files: number; warnings: string[] } {
+export async function copyContentMedia(folder: string, mediaDir: string): Promise<{ files: number; warnings: string[] }> {
   const content = readContentFolder(folder);
-  return { files: copyMedia(content, mediaDir), warnings: content.warnings };
+  const files = copyMedia(content, mediaDir);
+  const variants = await makeWallpaperVariants(content.images, mediaDir, content.warnings);
+  return { files: files + [...variants.values()].reduce((n, v) => n + v.length, 0), warnings: content.warnings };
 }
 
 function copyMedia(content: ContentFolder, mediaDir: string): number {
@@ -69,7 +74,7 @@ function times(old: { created_at: string; updated_at: string; signature: string 
   return { created_at: old.created_at, updated_at: old.signature === signature ? old.updated_at : now };
 }
 
-async function replaceCatalogue(trx: Trx, content: ContentFolder, now: string): Promise<void> {
+async function replaceCatalogue(trx: Trx, content: ContentFolder, variants: Map<string, ImageVariant[]>, now: string): Promise<void> {
   const names = new Map(content.bhagwan.map((b) => [b.id, Object.values(b.names)]));
 
   // Content that goes, goes first: it refers to deities that may be about to go too.
@@ -93,7 +98,7 @@ async function replaceCatalogue(trx: Trx, content: ContentFolder, now: string): 
     content.images,
     names,
     now,
-    () => ({}),
+    (i) => ({ variants: JSON.stringify(variants.get(i.id) ?? []) }),
     async (row) => {
       await trx.insertInto('image_content').values(row).onConflict((oc) => oc.column('id').doUpdateSet(row)).execute();
     },

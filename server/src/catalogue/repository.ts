@@ -260,5 +260,6 @@ export async function listImageContent(
     tags: row.tags,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
+    variants: (JSON.parse(row.variants) as { width: number; path: string }[]).map((v) => ({ width: v.width, uri: links.media(v.path) })),
   }));
 }

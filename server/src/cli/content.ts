@@ -61,7 +61,7 @@ async function main(args: string[]): Promise<number> {
 
   if (options.mediaOnly) {
     try {
-      const copied = copyContentMedia(folder, mediaDir);
+      const copied = await copyContentMedia(folder, mediaDir);
       for (const warning of copied.warnings) console.warn(`warning: ${warning}`);
       console.log(`Media of ${options.folder} are in ${mediaDir} (${copied.files} files); the catalogue was not changed.`);
       return 0;

@@ -164,7 +164,10 @@ export interface AudioContentTable extends ContentTable {
   thumbnail_path: string;
 }
 
-export type ImageContentTable = ContentTable;
+export interface ImageContentTable extends ContentTable {
+  /** JSON list of the narrower copies made at import: [{"width", "path"}], path below the media folder. */
+  variants: Generated<string>;
+}
 
 /** A title and description in one more language. */
 export interface ContentTextTable {

@@ -1,5 +1,8 @@
 import type { ImageContentAnswer } from '@mandalim/contract';
-import { asObject, lenientDate, optBool, optInt, optString, type Stored } from '../../core/models/json';
+import { asArray, asObject, lenientDate, optBool, optInt, optString, reqInt, reqString, type Stored, type Wire } from '../../core/models/json';
+
+/** A narrower copy of the picture, for screens that show it smaller than the screen. */
+export type ImageVariant = ImageContentAnswer['variants'][number];
 
 export interface ImageContentFields {
   id?: string;
@@ -16,6 +19,7 @@ export interface ImageContentFields {
   tags?: string;
   createdAt?: Date;
   updatedAt?: Date;
+  variants?: readonly ImageVariant[];
 }
 
 /** One wallpaper of the image catalogue; every field may be absent. */
@@ -34,6 +38,8 @@ export class ImageContentModel implements ImageContentFields {
   readonly tags?: string;
   readonly createdAt?: Date;
   readonly updatedAt?: Date;
+  /** Narrowest first; absent where the server made none. */
+  readonly variants?: readonly ImageVariant[];
 
   constructor(fields: ImageContentFields = {}) {
     Object.assign(this, fields);
@@ -57,6 +63,7 @@ export class ImageContentModel implements ImageContentFields {
       tags: optString(json, 'tags'),
       createdAt: lenientDate(json, 'created_at'),
       updatedAt: lenientDate(json, 'updated_at'),
+      variants: readVariants(json),
     });
   }
 
@@ -77,6 +84,15 @@ export class ImageContentModel implements ImageContentFields {
       tags: this.tags ?? null,
       created_at: this.createdAt?.toISOString() ?? null,
       updated_at: this.updatedAt?.toISOString() ?? null,
+      variants: this.variants?.map((v) => ({ width: v.width, uri: v.uri })) ?? null,
     };
   }
+}
+
+function readVariants(json: Wire<ImageContentAnswer>): ImageVariant[] | undefined {
+  if (json.variants === undefined || json.variants === null) return undefined;
+  return asArray(json.variants, '"variants"').map((item) => {
+    const variant = asObject<ImageVariant>(item, 'a variant');
+    return { width: reqInt(variant, 'width'), uri: reqString(variant, 'uri') };
+  });
 }

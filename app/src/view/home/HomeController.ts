@@ -28,6 +28,8 @@ export interface SavedAudio {
 export interface SavedImage {
   readonly title?: string;
   readonly uri?: string;
+  /** Narrower copies, narrowest first: the home card shows the narrowest. */
+  readonly variants?: readonly { readonly uri: string }[];
 }
 
 /** A saved item's use case; local reads may answer at once or later. */

@@ -86,7 +86,7 @@ export function WallpaperTabContent({ wallpaper, onChange }: { wallpaper: SavedI
     <SavedItemCard
       title={wallpaper.title || tr('spiritualWallpapers')}
       subtitle={tr('wallpaper')}
-      thumbnail={wallpaper.uri}
+      thumbnail={wallpaper.variants?.[0]?.uri ?? wallpaper.uri}
       kind="image"
       onChange={onChange}
     />

@@ -23,6 +23,10 @@ export function WallpaperCard({ wallpaper, selected, near, width, height, onTap 
   const [failed, setFailed] = useState(false);
   if (near && !wanted) setWanted(true);
   const uri = wallpaper.uri?.trim() ? wallpaper.uri : undefined;
+  // The browser takes the narrowest copy that fills the card at the screen's pixel density; the original
+  // is kept for the picture fitted to the whole screen.
+  const variants = wallpaper.variants ?? [];
+  const srcSet = variants.length > 0 ? variants.map((v) => `${v.uri} ${v.width}w`).join(', ') : undefined;
   return (
     <button
       type="button"
@@ -36,7 +40,9 @@ export function WallpaperCard({ wallpaper, selected, near, width, height, onTap 
       {wanted && uri && !failed && (
         <img
           className={`${styles.image} ${loaded ? styles.shown : ''}`}
-          src={uri}
+          src={srcSet ? variants[variants.length - 1].uri : uri}
+          srcSet={srcSet}
+          sizes={srcSet ? `${Math.round(width)}px` : undefined}
           alt=""
           decoding="async"
           draggable={false}

@@ -9,6 +9,7 @@ import * as pushLeases from './20270101_3002_push_leases.js';
 import * as pushTurns from './20270104_3003_push_turns.js';
 import * as chants from './20270101_3401_chants.js';
 import * as cataloguePaging from './20270104_3601_catalogue_paging.js';
+import * as wallpaperVariants from './20270104_3602_wallpaper_variants.js';
 
 /** Every migration, by a name that sorts in the order they must run (a timestamp first). */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '20270104_3003_push_turns': pushTurns,
   '20270101_3401_chants': chants,
   '20270104_3601_catalogue_paging': cataloguePaging,
+  '20270104_3602_wallpaper_variants': wallpaperVariants,
 };
