@@ -13,7 +13,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { englishTable } from '@mandalim/contract/englishTable';
+import { readContentFolder } from '../src/catalogue/contentFolder.js';
 import { contentAddressedName } from '../src/catalogue/media.js';
+import { makeWallpaperVariants } from '../src/catalogue/wallpaperVariants.js';
 import { deitySvg, languageSvg, thumbnailSvg, wallpaperSvg } from './seed/art.js';
 import { chantAudio, durationOf, mantraAudio, ringtoneAudio } from './seed/audio.js';
 import { deities, languages, mantras, ringtones, wallpaperDescription, wallpapers, type SeedDeity } from './seed/data.js';
@@ -134,4 +136,8 @@ for (const item of audio) item.tags = `${deity(item.bhagwan).tags}, ${item.tags}
 const content = { version: 1, languages: languageEntries, bhagwan, audio, images };
 writeFileSync(path.join(out, 'content.json'), `${JSON.stringify(content, null, 2)}\n`);
 rmSync(work, { recursive: true, force: true });
+// The wallpapers' narrower copies ride along ready-made, so a fresh server need not encode them.
+const warnings: string[] = [];
+await makeWallpaperVariants(readContentFolder(out).images, path.join(out, 'media'), warnings);
+if (warnings.length > 0) throw new Error(warnings.join('\n'));
 console.log(`Done: ${languageEntries.length} languages, ${bhagwan.length} deities, ${mantras.length} mantras, ${ringtones.length} ringtones, ${images.length} wallpapers.`);
