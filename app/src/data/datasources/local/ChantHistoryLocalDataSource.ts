@@ -27,15 +27,8 @@ export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSou
   constructor(private readonly prefs: PreferenceStore) {}
 
   getChants(): ChantRecord[] {
-    const text = this.prefs.getString(chantHistoryKey);
-    if (!text) return [];
-    try {
-      return asArray(JSON.parse(text), chantHistoryKey).map(ChantRecord.fromJson);
-    } catch (error) {
-      // A damaged copy is set aside: what was sent is on the server, and it must not stop new chants being kept.
-      debugLog(`ChantHistoryLocalDataSource: the kept chants cannot be read: ${String(error)}`);
-      return [];
-    }
+    // A damaged copy is set aside: what was sent is on the server, and it must not stop new chants being kept.
+    return this.read(chantHistoryKey, 'the kept chants', (json) => asArray(json, chantHistoryKey).map(ChantRecord.fromJson)) ?? [];
   }
 
   async addChant(chant: ChantRecord, now: Date): Promise<void> {
@@ -45,14 +38,7 @@ export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSou
   }
 
   getSummary(): ChantSummaryModel | undefined {
-    const text = this.prefs.getString(chantSummaryKey);
-    if (!text) return undefined;
-    try {
-      return ChantSummaryModel.fromJson(JSON.parse(text));
-    } catch (error) {
-      debugLog(`ChantHistoryLocalDataSource: the kept summary cannot be read: ${String(error)}`);
-      return undefined;
-    }
+    return this.read(chantSummaryKey, 'the kept summary', ChantSummaryModel.fromJson);
   }
 
   saveSummary(summary: ChantSummaryModel): Promise<void> {
@@ -60,14 +46,7 @@ export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSou
   }
 
   getInProgress(): ChantRecord | undefined {
-    const text = this.prefs.getString(chantInProgressKey);
-    if (!text) return undefined;
-    try {
-      return ChantRecord.fromJson(JSON.parse(text));
-    } catch (error) {
-      debugLog(`ChantHistoryLocalDataSource: the chant under way cannot be read: ${String(error)}`);
-      return undefined;
-    }
+    return this.read(chantInProgressKey, 'the chant under way', ChantRecord.fromJson);
   }
 
   saveInProgress(chant: ChantRecord): Promise<void> {
@@ -82,5 +61,17 @@ export class ChantHistoryLocalDataSourceImpl implements ChantHistoryLocalDataSou
     await this.prefs.remove(chantInProgressKey);
     await this.prefs.remove(chantHistoryKey);
     await this.prefs.remove(chantSummaryKey);
+  }
+
+  /** The value kept under `key`, or nothing where there is none or it cannot be read. */
+  private read<T>(key: string, what: string, parse: (json: unknown) => T): T | undefined {
+    const text = this.prefs.getString(key);
+    if (!text) return undefined;
+    try {
+      return parse(JSON.parse(text));
+    } catch (error) {
+      debugLog(`ChantHistoryLocalDataSource: ${what} cannot be read: ${String(error)}`);
+      return undefined;
+    }
   }
 }
