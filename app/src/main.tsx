@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     afterFirstScreen: later,
   });
   await AppConfig.initialize(platform.configAssets, platform.preferences);
+  // The start routing asks whether the server is there; the question goes out now, not after the registry has loaded.
+  platform.reachability.checkAhead?.();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppBootstrap platform={platform} />

@@ -125,7 +125,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
 
   await app.register(featureRoutes);
   await shareRoutes(app, apiBase);
-  await registerAppShell(app, settings, localCaFile);
+  await registerAppShell(app, settings, apiBase, localCaFile);
   return app;
 }
 

@@ -176,7 +176,9 @@ describe('server shell', () => {
       // Hashed build files never change, so they carry no validator; the rest can be asked again cheaply.
       const hashed = url.startsWith('/assets/') && kind === 'file';
       if (url !== '/.env.prod' && kind !== 'api') expect(res.headers.etag === undefined, url).toBe(hashed);
-      expect(res.headers['last-modified'] === undefined, url).toBe(hashed || kind === 'api' || url === '/.env.prod');
+      // The page is written by the server, not read from a file with a date.
+      const written = url === '/' || url.startsWith('/open');
+      expect(res.headers['last-modified'] === undefined, url).toBe(hashed || kind === 'api' || url === '/.env.prod' || written);
     }
   });
 

@@ -84,6 +84,8 @@ export interface AdvertisingIdSource {
 
 export interface Reachability {
   hasInternet(): Promise<boolean>;
+  /** Starts a check now, beside the rest of the start; the next `hasInternet` soon after takes its answer. */
+  checkAhead?(): void;
   /** Tells about changes of the connection; returns the way to stop listening. */
   onStatusChange(listener: (connected: boolean) => void): () => void;
 }
@@ -127,6 +129,8 @@ export interface ConfigAssetLoader {
   load(name: string): Promise<string>;
   /** Where the assets are read from; an address in them that is relative is read against it. */
   readonly baseAddress?: string;
+  /** The language list that came with the page, once; undefined when it did not or was taken. */
+  pageLanguages?(): unknown[] | undefined;
 }
 
 /** The device back key. */

@@ -24,6 +24,18 @@ describe('language catalogue', () => {
     expect(world.server.requests).toEqual(['/api/v1/languages']);
   });
 
+  test('the list written into the page answers the first call without a request and is stored; later calls ask the server', async () => {
+    let written: unknown[] | undefined = [{ locale_code: 'ta', name: 'தமிழ்', arb_file_cdn_url: '/t/ta.json', image_asset_url: '/m/ta.webp' }];
+    world = await languageWorld({ pageLanguages: () => [written, (written = undefined)][0] });
+    const first = await world.repository.getSupportedLanguages();
+    expect(first.data!.map((model) => model.toJson())).toEqual([{ locale_code: 'ta', name: 'தமிழ்', arb_file_cdn_url: '/t/ta.json', image_asset_url: '/m/ta.webp' }]);
+    expect(world.server.requests).toEqual([]);
+    expect(world.repository.getCachedSupportedLanguages()!.map((model) => model.localeCode)).toEqual(['ta']);
+    const second = await world.repository.getSupportedLanguages();
+    expect(second.data!.length).toBe(catalogue(world.server.url).length);
+    expect(world.server.requests).toEqual(['/api/v1/languages']);
+  });
+
   test.each<{ name: string; reply: StubReply; message: string }>([
     { name: 'a server error', reply: { status: 500, json: { detail: ' Languages are resting ' } }, message: 'Languages are resting' },
     { name: 'a 201 answer', reply: { status: 201, json: [] }, message: 'Something went wrong, please try again!' },

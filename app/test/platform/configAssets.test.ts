@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { FetchConfigAssets, configCacheName } from '../../src/platform/browser/FetchConfigAssets';
+import { pageStartId, takePageStart } from '../../src/platform/browser/pageStart';
 
 /** Cache storage over maps: enough of it for one cache of text answers. */
 class MemoryCacheStorage {
@@ -23,8 +24,19 @@ const answering =
   async () =>
     new Response(body, { status });
 
-function loader(fetchFile: typeof fetch, storage: MemoryCacheStorage | undefined) {
-  return new FetchConfigAssets(fetchFile, storage as unknown as CacheStorage, origin);
+function loader(fetchFile: typeof fetch, storage: MemoryCacheStorage | undefined, fromPage?: typeof takePageStart) {
+  return new FetchConfigAssets(fetchFile, storage as unknown as CacheStorage, origin, fromPage);
+}
+
+/** A page as the server writes it: its start data in a block that a take reads. */
+function page(block: string | undefined): typeof takePageStart {
+  let read: Document | undefined;
+  return (key) => {
+    if (!read) {
+      read = { getElementById: (id: string) => (id === pageStartId && block !== undefined ? { textContent: block } : null) } as unknown as Document;
+    }
+    return takePageStart(key, read);
+  };
 }
 
 describe('configuration file', () => {
@@ -43,5 +55,29 @@ describe('configuration file', () => {
     { name: 'no cache storage', fetchFile: offline, storage: undefined, reason: 'Failed to fetch' },
   ])('with nothing kept, $name fails the load and says why', async ({ fetchFile, storage, reason }) => {
     await expect(loader(fetchFile, storage).load('.env.prod')).rejects.toThrow(reason);
+  });
+
+  test('the copy written into the page is used and kept without a request; the language list is handed over once', async () => {
+    const storage = new MemoryCacheStorage();
+    const fetchFile = vi.fn(offline);
+    const languages = [{ locale_code: 'hi', name: 'हिन्दी' }];
+    const assets = loader(fetchFile, storage, page(JSON.stringify({ config: file, languages })));
+    await expect(assets.load('.env.prod')).resolves.toBe(file);
+    expect(fetchFile).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(storage.caches.get(configCacheName)?.get(`${origin}/.env.prod`)).toBe(file));
+    expect(assets.pageLanguages()).toEqual(languages);
+    expect(assets.pageLanguages()).toBeUndefined();
+  });
+
+  test.each([
+    { name: 'no block', block: undefined },
+    { name: 'a block that does not parse', block: '{"config": "BASE_URL=' },
+    { name: 'a block without the file', block: '{"languages": "none"}' },
+  ])('a page with $name: the file is fetched as before', async ({ block }) => {
+    const fetchFile = vi.fn(answering(200));
+    const assets = loader(fetchFile, new MemoryCacheStorage(), page(block));
+    await expect(assets.load('.env.prod')).resolves.toBe(file);
+    expect(fetchFile).toHaveBeenCalledOnce();
+    expect(assets.pageLanguages()).toBeUndefined();
   });
 });

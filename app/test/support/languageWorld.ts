@@ -42,7 +42,9 @@ export function catalogue(origin: string) {
  * The language stack as the app builds it (repository, use cases, localization service over a real
  * axios client) talking to a local HTTP server that offers the catalogue and a Hindi file.
  */
-export async function languageWorld(options: { prefs?: MemoryPreferenceStore; routes?: Record<string, StubReply> } = {}) {
+export async function languageWorld(
+  options: { prefs?: MemoryPreferenceStore; routes?: Record<string, StubReply>; pageLanguages?: () => unknown[] | undefined } = {},
+) {
   const server = await startStubServer();
   // Failures the service swallows are logged; keep those lines for the test, off the console.
   const log: string[] = [];
@@ -54,7 +56,7 @@ export async function languageWorld(options: { prefs?: MemoryPreferenceStore; ro
   const client = axios.create({ baseURL: `${server.url}/api/v1` });
   const prefs = options.prefs ?? new MemoryPreferenceStore();
   const local = new LanguageLocalDataSourceImpl(prefs);
-  const repository = new LanguageRepositoryImpl(new LanguageApiService(client), local, client);
+  const repository = new LanguageRepositoryImpl(new LanguageApiService(client), local, client, options.pageLanguages);
   const documentLanguage = new FakeDocumentLanguage();
   const service = new LocalizationService(
     new GetSupportedLanguagesUseCase(repository),

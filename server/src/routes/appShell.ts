@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
+import { listLanguages, mediaLinks, watchRevision, type LanguageRecord } from '../catalogue/repository.js';
+import { compressBody, negotiateEncoding, type BodyEncoding } from '../plugins/compression.js';
 
 /**
  * The app's configuration file, written from the server's own settings. Without a public address its
@@ -27,10 +30,38 @@ export function appConfigFile(settings: Settings): string {
     .concat('\n');
 }
 
+/** What the first screen needs, written into the page so that it waits on no request for them. */
+export interface PageStart {
+  config: string;
+  languages?: LanguageRecord[];
+}
+
+/** The id of the page's data block, which the app reads at start. */
+export const pageStartId = 'mandalim-start';
+
+/**
+ * The page with its start data as a JSON block (data, not script: the policy's ban on inline script
+ * holds) and, when there are languages, the first card's picture asked for at once with high priority.
+ */
+export function pageWithStart(html: string, start: PageStart): string {
+  // "<" escaped, so no value can end the block early.
+  const json = JSON.stringify(start).replace(/</g, '\\u003c');
+  const picture = start.languages?.find((language) => language.image_asset_url)?.image_asset_url;
+  const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const head =
+    `<script type="application/json" id="${pageStartId}">${json}</script>` +
+    (picture ? `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">` : '');
+  const at = html.indexOf('</head>');
+  return at < 0 ? html + head : html.slice(0, at) + head + html.slice(at);
+}
+
+// A database slower than this leaves the list out of the page: the app then asks for it itself.
+const languagesWaitMs = 400;
+
 /** Where a phone downloads the local authority's certificate when the server runs HTTPS=1. */
 export const localCaPath = '/mandalim-local-ca.crt';
 
-export async function registerAppShell(app: FastifyInstance, settings: Settings, localCaFile?: string): Promise<void> {
+export async function registerAppShell(app: FastifyInstance, settings: Settings, apiBase: string, localCaFile?: string): Promise<void> {
   const envFile = appConfigFile(settings);
   app.get('/.env.prod', async (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('text/plain; charset=utf-8');
@@ -58,7 +89,9 @@ export async function registerAppShell(app: FastifyInstance, settings: Settings,
     prefix: '/',
     wildcard: false,
     cacheControl: false,
-    index: ['index.html'],
+    // The page at "/" is written with its start data below; "/index.html" stays the plain file the
+    // service worker keeps, since a kept page must not carry a list from the day it was kept.
+    index: false,
     // The build writes a Brotli and a gzip copy of each text file; the one the browser takes is sent.
     preCompressed: true,
     setHeaders(res, filePath) {
@@ -68,6 +101,52 @@ export async function registerAppShell(app: FastifyInstance, settings: Settings,
       else res.setHeader('cache-control', 'no-cache');
     },
   });
+  const shell = readFileSync(index, 'utf8');
+  const links = mediaLinks(settings.publicUrl, apiBase, settings.mediaBaseUrl);
+  const revision = watchRevision(app.db, () => Date.now());
+  interface Written {
+    etag: string;
+    bodies: Map<BodyEncoding | 'identity', Buffer>;
+  }
+  const writePage = (start: PageStart): Written => {
+    const body = Buffer.from(pageWithStart(shell, start));
+    return { etag: `"${createHash('sha1').update(body).digest('base64url')}"`, bodies: new Map([['identity', body]]) };
+  };
+  let written: (Written & { revision: number }) | undefined;
+  const withoutLanguages = writePage({ config: envFile });
+
+  /** The page for the catalogue as it is now, compressed once per encoding while the catalogue stays the same. */
+  async function currentPage(): Promise<Written> {
+    const current = await revision();
+    if (written?.revision !== current) {
+      const languages = await listLanguages(app.db, links);
+      written = { revision: current, ...writePage({ config: envFile, languages }) };
+    }
+    return written;
+  }
+
+  async function page(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), languagesWaitMs)));
+    const chosen =
+      (await Promise.race([currentPage(), late])
+        .catch((error: unknown) => {
+          request.log.warn({ reason: (error as Error).message }, 'the page went out without the language list');
+          return undefined;
+        })
+        .finally(() => clearTimeout(timer))) ?? withoutLanguages;
+    reply.header('etag', chosen.etag);
+    if (request.headers['if-none-match'] === chosen.etag) return reply.code(304).send();
+    const { bodies } = chosen;
+    const encoding = negotiateEncoding(request);
+    if (!encoding) return reply.send(bodies.get('identity'));
+    let packed = bodies.get(encoding);
+    if (!packed) bodies.set(encoding, (packed = compressBody(encoding, bodies.get('identity')!)));
+    return reply.header('content-encoding', encoding).send(packed);
+  }
+
+  app.get('/', page);
   // Deep-link addresses such as /open?tab=2 load the app itself.
-  app.get('/open', (_request, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
+  app.get('/open', page);
 }

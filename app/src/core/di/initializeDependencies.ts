@@ -284,7 +284,10 @@ export async function initializeDependencies(
   sl.registerLazySingleton(Tokens.eventsRepository, () => new EventsRepositoryImpl(sl.get(Tokens.eventsApiService)));
   sl.registerLazySingleton(
     Tokens.languageRepository,
-    () => new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient)),
+    () =>
+      new LanguageRepositoryImpl(sl.get(Tokens.languageApiService), sl.get(Tokens.languageLocalDataSource), sl.get(Tokens.httpClient), () =>
+        platform.configAssets.pageLanguages?.(),
+      ),
   );
 
   // 12. Use cases and services.

@@ -1,11 +1,12 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
-import { DataFailed, type DataState } from '../../core/models/DataState';
+import { DataFailed, DataSuccess, type DataState } from '../../core/models/DataState';
+import { asArray } from '../../core/models/json';
+import { SupportedLanguageModel } from '../models/SupportedLanguageModel';
 import { errorFromResponse, toDataState } from '../../core/http/apiCall';
 import type { TranslationTable } from '../../core/localization/AppTranslations';
 import type { LanguageRepository } from '../../domain/repositories/LanguageRepository';
 import type { LanguageLocalDataSource } from '../datasources/local/LanguageLocalDataSource';
 import type { LanguageApiService } from '../datasources/remote/LanguageApiService';
-import type { SupportedLanguageModel } from '../models/SupportedLanguageModel';
 import { translationTableFromJson } from '../models/TranslationFile';
 import { serverAddress } from '../../core/http/serverAddress';
 
@@ -14,9 +15,17 @@ export class LanguageRepositoryImpl implements LanguageRepository {
     private readonly api: LanguageApiService,
     private readonly local: LanguageLocalDataSource,
     private readonly client: AxiosInstance,
+    /** The list the server wrote into the page, taken once: the first screen then waits on no request for it. */
+    private readonly pageLanguages: () => unknown[] | undefined = () => undefined,
   ) {}
 
   async getSupportedLanguages(): Promise<DataState<SupportedLanguageModel[]>> {
+    const written = this.pageLanguages();
+    if (written && written.length > 0) {
+      const data = asArray(written, 'languages').map((e) => SupportedLanguageModel.fromJson(e));
+      await this.local.setSupportedLanguages(data);
+      return new DataSuccess(data);
+    }
     return httpFailuresAsData(async () => {
       const { data, response } = await this.api.getSupportedLanguages();
       if (response.status === 200) await this.local.setSupportedLanguages(data);

@@ -1,5 +1,6 @@
 import type { ConfigAssetLoader } from '../ports';
 import { debugLog } from '../../base/debugLog';
+import { takePageStart } from './pageStart';
 
 /** The cache the service worker also answers the configuration file from when the network is gone. */
 export const configCacheName = 'mandalim-config';
@@ -14,7 +15,13 @@ export class FetchConfigAssets implements ConfigAssetLoader {
     private readonly fetchFile: typeof fetch = (input, init) => fetch(input, init),
     private readonly cacheStorage: CacheStorage | undefined = typeof caches === 'undefined' ? undefined : caches,
     private readonly origin: string = window.location.origin,
+    private readonly fromPage: typeof takePageStart = takePageStart,
   ) {}
+
+  pageLanguages(): unknown[] | undefined {
+    const languages = this.fromPage('languages');
+    return Array.isArray(languages) ? languages : undefined;
+  }
 
   get baseAddress(): string {
     return `${this.origin}/`;
@@ -22,6 +29,12 @@ export class FetchConfigAssets implements ConfigAssetLoader {
 
   async load(name: string): Promise<string> {
     const url = new URL(`/${name}`, this.origin).href;
+    // The server writes the production file into the page it serves, so the first screen waits on no request for it.
+    const written = name === '.env.prod' ? this.fromPage('config') : undefined;
+    if (written !== undefined) {
+      void this.keep(url, written);
+      return written;
+    }
     let failure: string;
     try {
       const res = await this.fetchFile(url, { cache: 'no-cache' });
