@@ -49,7 +49,9 @@ describe('the built app', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
-    expect(decode(encoding, res.rawPayload).toString()).toBe(text);
+    // The page comes with the start data the server writes into it.
+    const decoded = decode(encoding, res.rawPayload).toString().replace(/<script type="application\/json"[^>]*>.*?<\/script>(<link [^>]*>)?/, '');
+    expect(decoded).toBe(text);
   });
 });
 

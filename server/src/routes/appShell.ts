@@ -4,7 +4,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
-import { listLanguages, mediaLinks, watchRevision, type LanguageRecord } from '../catalogue/repository.js';
+import type { LanguageAnswer } from '@mandalim/contract';
+import { listLanguages, mediaLinks, watchRevision } from '../catalogue/repository.js';
 import { compressBody, negotiateEncoding, type BodyEncoding } from '../plugins/compression.js';
 
 /**
@@ -33,7 +34,7 @@ export function appConfigFile(settings: Settings): string {
 /** What the first screen needs, written into the page so that it waits on no request for them. */
 export interface PageStart {
   config: string;
-  languages?: LanguageRecord[];
+  languages?: LanguageAnswer[];
 }
 
 /** The id of the page's data block, which the app reads at start. */
