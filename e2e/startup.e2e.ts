@@ -31,13 +31,17 @@ describe('start-up', () => {
     const background = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe('rgb(255, 250, 234)');
     await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('radio', { name: 'English' }).waitFor();
-    // The flags are fetched once, only after the first screen has its pictures; the list of languages is asked for once.
+    // The flags are fetched once, only after the first screen has its pictures.
     await expect.poll(() => asked.filter((p) => p.startsWith('/api/features/')).length).toBe(1);
     const flags = seen.findIndex((e) => e.startsWith('asked /api/features/'));
     const lastPicture = seen.reduce((last, e, i) => (e.startsWith('got /api/v1/media/languages/') ? i : last), -1);
     expect(lastPicture).toBeGreaterThan(0);
     expect(flags).toBeGreaterThan(lastPicture);
-    expect(asked.filter((p) => p === '/api/v1/languages')).toHaveLength(1);
+    // The configuration and the language list come written into the page, and the first card's picture
+    // is asked for before the start's scripts have arrived.
+    expect(asked.filter((p) => p === '/api/v1/languages' || p === '/.env.prod')).toEqual([]);
+    const firstPicture = seen.findIndex((e) => e.startsWith('asked /api/v1/media/languages/'));
+    expect(firstPicture).toBeLessThan(seen.findIndex((e) => e.startsWith('got /assets/initializeDependencies-')));
     expect(errors).toEqual([]);
     await context.close();
   });
