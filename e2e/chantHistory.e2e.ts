@@ -81,12 +81,12 @@ describe('the chanting a devotee keeps', () => {
     const target = hand.getByRole('button', { name: 'Add one repetition' });
     await target.waitFor();
     for (let i = 0; i < 10; i++) await target.click();
-    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('10');
+    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('10 of 21');
     expect(await hand.getByTestId('mala').getAttribute('data-told')).toBe('10');
     await target.focus();
     for (let i = 0; i < 5; i++) await page.keyboard.press('Space');
     for (let i = 0; i < 5; i++) await page.keyboard.press('Enter');
-    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('20');
+    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('20 of 21');
     await page.keyboard.press('Enter');
     await visible(page, 'HomeScreen').waitFor();
 

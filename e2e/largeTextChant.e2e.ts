@@ -44,7 +44,7 @@ describe('counting by hand and the history at large text, in Tamil', () => {
     const target = hand.getByRole('button', { name: t['addOneRepetition'] });
     await expect.poll(() => target.evaluate((el) => el === document.activeElement)).toBe(true);
     for (const key of ['Space', 'Space', 'Space', 'Enter', 'Enter']) await page.keyboard.press(key);
-    await expect.poll(() => hand.getByTestId('hand-count').textContent()).toBe('5');
+    await expect.poll(() => hand.getByTestId('hand-count').textContent()).toBe(t['chantCountSoFar'].replace('@count', '5'));
     expect(await hand.getByTestId('mala').getAttribute('data-told')).toBe('5');
     await expectReadable(page, 'HandCountScreen-ta', hand);
     await page.keyboard.press('Tab');

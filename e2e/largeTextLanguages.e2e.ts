@@ -93,6 +93,26 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     expect(await reachable(page, chant.getByRole('button', { name: t['stopChanting'] }))).toBe(true);
     await chant.getByRole('button', { name: t['stopChanting'] }).click();
 
+    // Counting by hand, each tap said as "2 of 11", then the history it adds to.
+    await home.getByRole('tab', { name: t['mantra'] }).click();
+    await home.getByRole('tabpanel').getByRole('button', { name: new RegExp(t['change']) }).click();
+    await list.getByRole('listitem').first().locator('button[aria-pressed]').last().click();
+    await list.getByRole('button', { name: t['next'], exact: true }).click();
+    await counts.getByRole('radio', { name: `11 ${t['times']}` }).click();
+    await counts.getByRole('button', { name: t['countByHand'] }).click();
+    const hand = visible(page, 'HandCountScreen');
+    await hand.getByRole('button', { name: t['addOneRepetition'] }).waitFor();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Space');
+    await expect.poll(() => hand.getByRole('status').textContent()).toBe(t['chantCountOfTarget'].replace('@count', '2').replace('@target', '11'));
+    await expectReadable(page, `HandCountScreen-${code}`, hand, marks);
+    expect(await reachable(page, hand.getByRole('button', { name: t['stopAndSave'] }))).toBe(true);
+    await hand.getByRole('button', { name: t['stopAndSave'] }).click();
+    await home.getByRole('tab', { name: t['mantra'] }).click();
+    await home.getByRole('button', { name: t['viewHistory'] }).click();
+    await expectReadable(page, `ChantHistoryScreen-${code}`, visible(page, 'ChantHistoryScreen'), marks);
+    await page.goBack();
+
     // The alarm: spin buttons that speak the language, the mantra picker, then the alarm rings.
     await home.getByRole('tab', { name: t['alarm'] }).click();
     await home.getByRole('button', { name: t['setAlarm'], exact: true }).click();

@@ -40,7 +40,10 @@ export function useLargeTextBrowser(): () => BrowserContext {
   return () => context;
 }
 
-/** Texts of `scope` cut short: clipped by an ancestor, spilling out of the screen, or cut with an ellipsis. */
+/**
+ * Texts of `scope` cut short: clipped by an ancestor, spilling out of the screen, or cut with an ellipsis.
+ * Here and below, texts for screen readers only (hidden, or in a box of a pixel) are left out.
+ */
 export async function cutTexts(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
     const cut: string[] = [];
@@ -49,7 +52,7 @@ export async function cutTexts(scope: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]') || el.getBoundingClientRect().width <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -93,7 +96,7 @@ export async function splitWords(scope: Locator): Promise<string[]> {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement;
-      if (!el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      if (!el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]') || el.getBoundingClientRect().width <= 1) continue;
       let block: HTMLElement = el;
       while (getComputedStyle(block).display === 'inline' && block.parentElement) block = block.parentElement;
       const style = getComputedStyle(block);
@@ -125,7 +128,7 @@ export async function coveredTexts(scope: Locator): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const el = node.parentElement;
-      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]')) continue;
+      if (text === '' || !el || el.closest('[aria-hidden="true"], .visually-hidden, [hidden]') || el.getBoundingClientRect().width <= 1) continue;
       let scrolls = false;
       for (let a: HTMLElement | null = el.parentElement; a && !scrolls; a = a.parentElement) {
         const y = getComputedStyle(a).overflowY;

@@ -17,6 +17,11 @@ export function HandCountScreen() {
   const count = useObservable(controller.count);
   const finished = useObservable(controller.isFinished);
   const progress = malaProgress(count, controller.target);
+  // Said in words, "3 of 11": each tap is the user's own, so each is answered.
+  const said =
+    controller.target === undefined
+      ? tr('chantCountSoFar', { count: String(count) })
+      : tr('chantCountOfTarget', { count: String(count), target: String(controller.target) });
 
   // Leaving keeps what was counted, as Stop does.
   useBackHandler(() => {
@@ -46,7 +51,7 @@ export function HandCountScreen() {
         </span>
       </button>
       <output id="hand-count-value" className="visually-hidden" aria-live="polite" data-testid="hand-count">
-        {count}
+        {said}
       </output>
       <RoundLabel progress={progress} className={styles.round} />
       <div className={styles.footer}>
