@@ -4,6 +4,7 @@ import { run as chantGap } from './chant-gap.js';
 import { run as alarmPushes } from './push.js';
 import { run as serverAuth } from './server-auth.js';
 import { run as serverCatalogue } from './server-catalogue.js';
+import { run as wallpaperSlides } from './wallpaper-slides.js';
 
 // Each benchmark prints ratios measured side by side in this one run.
 const benches: [string, () => Promise<void>][] = [
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<void>][] = [
   ['sign-in back end', serverAuth],
   ['catalogue back end', serverCatalogue],
   ['catalogue at 10 000 mantras', () => catalogueScale()],
+  ['wallpaper slides', wallpaperSlides],
   ['gaps in a counted chant', chantGap],
   ['alarm pushes in a busy minute', alarmPushes],
 ];
