@@ -169,6 +169,8 @@ describe('loading a content folder', () => {
 });
 
 describe('the content command', () => {
+  // Each run of the command is a process of its own, which a busy machine is slow to start.
+  const commandTimeout = 60_000;
   const run = promisify(execFile);
   const command = (folder: string, env: NodeJS.ProcessEnv, options: string[] = []) =>
     run(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'cli', 'content.ts'), folder, ...options], {
@@ -195,7 +197,7 @@ describe('the content command', () => {
     const db = openDatabase(env.DATABASE_URL);
     expect((await catalogue(db)).images).toHaveLength(1);
     await db.destroy();
-  });
+  }, commandTimeout);
 
   test('with --media-dir the files go to a folder of their own, alone first with --media-only, and the answers point where it is served', async () => {
     const database = await createTestDatabase();
@@ -245,5 +247,5 @@ describe('the content command', () => {
     for (const directive of ['img-src', 'media-src', 'connect-src']) {
       expect(policy).toMatch(new RegExp(`${directive} [^;]*https://cdn\\.example\\.test`));
     }
-  });
+  }, commandTimeout);
 });

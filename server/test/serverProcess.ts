@@ -23,8 +23,21 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The server prints this once it listens, so the port it was given is its own. */
+const listeningLine = /^Mandalim is running/m;
+/** A busy machine can take long to start a process; the calling hook's own timeout is the real bound. */
+const startDeadlineMs = 55_000;
+
 /** Our server in a process of its own, as `npm start` runs it, once it answers its health check. */
 export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+  const deadline = Date.now() + startDeadlineMs;
+  for (;;) {
+    const started = await startOnFreePort(env, deadline);
+    if (started !== 'port taken') return started;
+  }
+}
+
+async function startOnFreePort(env: NodeJS.ProcessEnv, deadline: number): Promise<ServerProcess | 'port taken'> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
     cwd: serverRoot,
@@ -41,13 +54,27 @@ export async function startServerProcess(env: NodeJS.ProcessEnv): Promise<Server
   });
   const output: string[] = [];
   for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const base = `http://127.0.0.1:${port}/api/v1`;
-  for (let tries = 0; ; tries++) {
+  // Until the process says it listens, whatever answers on the port may be another test's server that
+  // took the same free port meanwhile.
+  while (!listeningLine.test(output.join(''))) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      if (/EADDRINUSE/.test(output.join(''))) return 'port taken';
+      throw new Error(`the server stopped at start:\n${output.join('')}`);
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the server did not start:\n${output.join('')}`);
+    }
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 50))]);
+  }
+  while (!(await fetch(`${base}/health`).then((r) => r.ok, () => false))) {
     if (child.exitCode !== null) throw new Error(`the server stopped at start:\n${output.join('')}`);
-    if (await fetch(`${base}/health`).then((r) => r.ok, () => false)) return { child, base, output };
-    if (tries > 300) throw new Error(`the server did not start:\n${output.join('')}`);
+    if (Date.now() > deadline) throw new Error(`the server listens but is not healthy:\n${output.join('')}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  return { child, base, output };
 }
 
 /** Ends the process (if it still runs) and waits until it has. */

@@ -69,16 +69,22 @@ function statuses(answers: Answer[]): Record<number, number> {
   return counts;
 }
 
-function codeSentTo(phone: string): string {
-  const lines = servers.flatMap((s) => s.output.join('').split('\n')).filter((l) => l.startsWith(`Sign-in code for ${phone}: `));
-  const code = /: (\d{4}) /.exec(lines.at(-1) ?? '')?.[1];
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  return code;
+/**
+ * The code the console sender printed for this number last. The process prints it before it answers, but
+ * its output reaches us through a pipe of its own, which may be read after the answer: so wait for it.
+ */
+async function codeSentTo(phone: string): Promise<string> {
+  const code = () => {
+    const lines = servers.flatMap((s) => s.output.join('').split('\n')).filter((l) => l.startsWith(`Sign-in code for ${phone}: `));
+    return /: (\d{4}) /.exec(lines.at(-1) ?? '')?.[1];
+  };
+  await expect.poll(code, { timeout: 10_000, interval: 20, message: `no code was sent to ${phone}` }).toBeDefined();
+  return code()!;
 }
 
 async function signIn(phone: string, client: string): Promise<Record<string, string>> {
   expect((await post(servers[0], '/auth/otp/send', client, { phone_number: phone })).status).toBe(200);
-  const verified = await post(servers[1], '/auth/otp/verify', client, { phone_number: phone, otp: codeSentTo(phone) });
+  const verified = await post(servers[1], '/auth/otp/verify', client, { phone_number: phone, otp: await codeSentTo(phone) });
   expect(verified.status).toBe(200);
   return verified.body;
 }
@@ -103,7 +109,7 @@ describe('two server processes on one database', () => {
   test('a code sent by one process is used once, whichever process checks it first', async () => {
     const phone = '+919800000002';
     expect((await post(servers[0], '/auth/otp/send', '198.51.100.40', { phone_number: phone })).status).toBe(200);
-    const otp = codeSentTo(phone);
+    const otp = await codeSentTo(phone);
     const answers = await together(4, (server, i) => post(server, '/auth/otp/verify', `198.51.100.${41 + i}`, { phone_number: phone, otp }));
     expect(statuses(answers)).toEqual({ 200: 1, 401: 3 });
   });
@@ -137,14 +143,20 @@ describe('two server processes on one database', () => {
         cwd: serverRoot,
         env: { ...process.env, NODE_ENV: 'test', DATABASE_URL: database.url, MEDIA_DIR: tempDir('media') },
       });
+    // Each server asks the database for the catalogue's revision at most once a second, so the first
+    // question a second after the load has ended must get the new catalogue from both, however slow the
+    // machine. Nothing is asked meanwhile, so no question begun before the load is still on its way.
+    const answeredASecondAfter = async (folder: string) => {
+      await load(folder);
+      const loadedAt = Date.now();
+      while (Date.now() - loadedAt < 1000) await new Promise((resolve) => setTimeout(resolve, 1001 - (Date.now() - loadedAt)));
+      return titles();
+    };
     await titles();
     expect(await titles()).toEqual([[], []]);
-    await load(writeContentFolder());
-    // Each server asks the database for the catalogue's revision at most once a second.
-    await expect.poll(titles, { timeout: 3000, interval: 100 }).toEqual([['Om Namah Shivaya'], ['Om Namah Shivaya']]);
+    expect(await answeredASecondAfter(writeContentFolder())).toEqual([['Om Namah Shivaya'], ['Om Namah Shivaya']]);
     const next = fixtureContent();
     next.audio[0].title = { en: 'Om Namah Shivaya (slow)' };
-    await load(writeContentFolder(next));
-    await expect.poll(titles, { timeout: 3000, interval: 100 }).toEqual([['Om Namah Shivaya (slow)'], ['Om Namah Shivaya (slow)']]);
-  });
+    expect(await answeredASecondAfter(writeContentFolder(next))).toEqual([['Om Namah Shivaya (slow)'], ['Om Namah Shivaya (slow)']]);
+  }, 60_000); // two runs of the content command, each a process of its own
 });
