@@ -65,21 +65,24 @@ describe('languages', () => {
     await context.close();
   });
 
-  test('after choosing Hindi the screens speak Hindi, also after a reload and without the network', async () => {
-    const { page, context, errors } = await openPhone(browser);
+  test('a phone set to Hindi finds Hindi marked; confirmed, the screens speak Hindi, also after a reload and without the network', async () => {
+    const { page, context, errors } = await openPhone(browser, undefined, { locale: 'hi-IN' });
     await openControlled(page);
-    await page.getByRole('radio', { name: 'हिन्दी' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'हिन्दी' }).getAttribute('aria-checked')).toBe('true');
+    // Marked, not applied: the screen is still in English until Next.
+    expect(await pageLanguage(page)).not.toBe('hi');
     await page.getByRole('button', { name: 'Next' }).click();
-    await page.locator('[data-screen="LandingScreen"]').getByRole('heading', { name: 'वे भगवान चुनें जिन्हें आप सुनना चाहते हैं' }).waitFor();
+    const deities = page.locator('[data-screen="LandingScreen"]').getByRole('heading', { name: 'वे भगवान चुनें जिन्हें आप सुनना चाहते हैं' });
+    await deities.waitFor();
     await expect.poll(() => pageLanguage(page)).toBe('hi');
     expect(await page.title()).toBe('Mandalim');
     await expect.poll(() => loadDevanagari(page)).toContain('loaded');
     const kept = await cachedUrls(page);
     expect(kept['mandalim-script-fonts']?.some((url) => /noto-sans-devanagari-.*\.woff2$/.test(url))).toBe(true);
 
-    // Not signed in yet, so a new start comes back to the language choice, now in Hindi.
+    // Not signed in yet, so a new start comes back to where the sign-in had got, now in Hindi.
     await page.reload();
-    await page.locator('[data-screen="LanguageSelectionScreen"]').getByRole('heading', { name: 'भाषा चुनें' }).waitFor();
+    await deities.waitFor();
     expect(await pageLanguage(page)).toBe('hi');
 
     await context.setOffline(true);

@@ -32,6 +32,8 @@ async function selectionScreen(options: {
   fetchedAtStart?: boolean;
   /** The language the app is already in. */
   current?: string;
+  /** The languages the phone is set to. */
+  phone?: string[];
 } = {}) {
   const prefs = new MemoryPreferenceStore();
   if (options.current) prefs.setString('selected_language_code', options.current);
@@ -57,6 +59,7 @@ async function selectionScreen(options: {
     isOffline: () => options.isOffline ?? false,
     navigator,
     alerts,
+    phoneLanguages: () => options.phone ?? [],
   });
   controller.onInit();
   await controller.ready;
@@ -65,6 +68,23 @@ async function selectionScreen(options: {
 }
 
 const offline = { '/api/v1/languages': { hangUp: true } };
+
+describe("the phone's language", () => {
+  test.each([
+    { phone: ['hi-IN', 'en-GB'], marked: 'hi' },
+    { phone: ['fr-FR', 'MR'], marked: 'mr' },
+    { phone: ['fr-FR'], marked: undefined },
+    { phone: ['hi'], deeplinkLanguage: 'mr', marked: 'mr' },
+    { phone: ['hi'], mode: 'change' as const, current: 'en', marked: 'en' },
+  ])('set to $phone, the first choice opens with $marked marked and nothing applied', async ({ phone, marked, ...options }) => {
+    const { controller, onContinue, events } = await selectionScreen({ phone, ...options });
+    expect(controller.selectedLanguageCode.value).toBe(marked);
+    if (!options.deeplinkLanguage) {
+      expect(onContinue).not.toHaveBeenCalled();
+      expect(events.filter((e) => e.name === 'languageSelected')).toEqual([]);
+    }
+  });
+});
 
 describe('choosing a language', () => {
   test('a tap selects and reports once; tapping the selected card again sends nothing', async () => {

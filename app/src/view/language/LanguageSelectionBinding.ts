@@ -21,6 +21,7 @@ export class LanguageSelectionBinding implements Binding {
           submitProfile: (update) => submitProfileUpdate(sl.get(Tokens.outbox), update),
           isOffline: () => sl.isRegistered(Tokens.connection) && sl.get(Tokens.connection).isOffline.value,
           appState: registry.find(AppStateStore),
+          phoneLanguages: () => sl.get(Tokens.documentLanguage).phoneLanguages(),
         }),
     );
   }

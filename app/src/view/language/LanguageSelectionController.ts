@@ -49,6 +49,8 @@ export interface LanguageSelectionDeps {
   isOffline?: () => boolean;
   navigator?: Navigator;
   alerts?: AlertService;
+  /** The languages the phone is set to, most wanted first. */
+  phoneLanguages?: () => readonly string[];
 }
 
 export class LanguageSelectionController {
@@ -93,6 +95,7 @@ export class LanguageSelectionController {
       }
       this.preselectDeeplinkLanguage();
       this.preselectCurrentLanguage();
+      this.preselectPhoneLanguage();
     } catch (error) {
       debugLog(`LanguageSelectionController.load failed: ${String(error)}`);
     } finally {
@@ -178,6 +181,20 @@ export class LanguageSelectionController {
     const code = this.deps.localization.currentLanguage;
     if (this.selectedLanguageCode.value !== undefined || !code) return;
     if (this.languages.value.some((l) => l.localeCode === code)) this.selectedLanguageCode.set(code);
+  }
+
+  /** On a first choice the phone's own language is marked when we offer it; the user still confirms with Next. */
+  private preselectPhoneLanguage(): void {
+    if (this.selectedLanguageCode.value !== undefined || !this.mode.isInitialSelection) return;
+    const offered = this.languages.value.map((l) => l.localeCode).filter((c): c is string => c !== undefined);
+    for (const tag of this.deps.phoneLanguages?.() ?? []) {
+      const primary = tag.toLowerCase().split('-')[0];
+      const code = offered.find((c) => c.toLowerCase() === primary);
+      if (code) {
+        this.selectedLanguageCode.set(code);
+        return;
+      }
+    }
   }
 
   /**
