@@ -19,6 +19,21 @@ describe('the table of refusals', () => {
   });
 });
 
+describe('the limit per network address', () => {
+  // "Address" alone reads as a postal address: every language names the network.
+  test.each([
+    { code: 'en', network: 'network' },
+    { code: 'hi', network: 'नेटवर्क' },
+    { code: 'bn', network: 'নেটওয়ার্ক' },
+    { code: 'gu', network: 'નેટવર્ક' },
+    { code: 'mr', network: 'नेटवर्क' },
+    { code: 'ta', network: 'நெட்வொர்க்' },
+    { code: 'te', network: 'నెట్‌వర్క్' },
+  ])('says "from this network" in $code', ({ code, network }) => {
+    expect((messageTable.tooManyFromAddress as Record<string, string>)[code]).toContain(network);
+  });
+});
+
 describe('the language a request asks for', () => {
   test.each([
     { header: undefined, language: 'en' },
