@@ -106,9 +106,9 @@ describe('pending events', () => {
     expect(await pendingNames()).toEqual(names.slice(5, 105));
   });
 
-  test("another user's event and an unknown one both answer 404", async () => {
+  test("another user's event and an unknown one both answer 404, and the owner's event stays pending", async () => {
     const w = await withAdmin();
-    await signIn(w, '+919876543210');
+    const owner = await signIn(w, '+919876543210');
     const other = await signIn(w, '+918765432109');
     const event = (await admin(w, 'POST', '/admin/events', { phone_number: '+919876543210', event_name: 'homeScreen' })).json();
     for (const id of [event.id, 'no-such-event']) {
@@ -116,6 +116,8 @@ describe('pending events', () => {
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ detail: 'No such event' });
     }
+    const pending = await w.app.inject({ method: 'GET', url: '/api/v1/events/pending', headers: bearer(owner.access_token) });
+    expect(pending.json().map((e: { id: string; state: string }) => [e.id, e.state])).toEqual([[event.id, 'pending']]);
   });
 
   test('a payload nested too deeply to store answers 422, one nested a little is kept', async () => {
