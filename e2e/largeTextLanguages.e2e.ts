@@ -132,6 +132,13 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await alarm.getByRole('button', { name: new RegExp(t['change']) }).waitFor();
     await expectReadable(page, `SetAlarmScreen-mantra-${code}`, visible(page, 'SetAlarmScreen'), marks);
     expect(await reachable(page, alarm.getByRole('button', { name: t['setAlarm'], exact: true }))).toBe(true);
+    // Without leave to notify, saving says why it is needed, in the user's language.
+    await context.clearPermissions();
+    await alarm.getByRole('button', { name: t['setAlarm'], exact: true }).click();
+    const ask = page.getByRole('alertdialog', { name: t['notificationsRequired'] });
+    await expectReadable(page, `NotificationPermissionDialog-${code}`, ask, marks);
+    await ask.getByRole('button', { name: t['notNow'] }).click();
+    await context.grantPermissions(['notifications']);
     await alarm.getByRole('button', { name: t['setAlarm'], exact: true }).click();
     await alarm.waitFor({ state: 'detached' });
     await page.clock.pauseAt(new Date(2030, 0, 7, 6, 59, 59));

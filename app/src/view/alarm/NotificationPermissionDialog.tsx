@@ -1,29 +1,25 @@
 import type { Navigator } from '../../core/navigation/Navigator';
+import { useTr } from '../../core/localization/useTr';
 import type { AppSettingsPage } from '../../platform/permissions';
 import { NotificationsIcon } from '../reusable/icons';
 import styles from './NotificationPermissionDialog.module.css';
 
-// These dialogs speak fixed English: they explain a system setting, not app content.
-const title = 'Notifications required';
-const message = 'Allow notifications so your alarm can ring and remind you.';
-const hint =
-  'This browser cannot open its settings from here. To allow notifications, open the site settings of your browser ' +
-  'for this app (the icon beside the address, or the browser menu, then Settings, Site settings, Notifications) and allow them.';
-
 type Answer = 'settings' | undefined;
 
+// In the user's language: without this leave the alarm cannot ring, so the reason must be read.
 export function NotificationPermissionDialog({ close }: { close: (answer?: Answer) => void }) {
+  const tr = useTr();
   return (
-    <div role="alertdialog" aria-modal="true" aria-label={title} className={styles.dialog} lang="en">
+    <div role="alertdialog" aria-modal="true" aria-label={tr('notificationsRequired')} className={styles.dialog}>
       <NotificationsIcon size={40} className={styles.icon} />
-      <h2 className={styles.title}>{title}</h2>
-      <p className={styles.message}>{message}</p>
+      <h2 className={styles.title}>{tr('notificationsRequired')}</h2>
+      <p className={styles.message}>{tr('allowNotificationsToRing')}</p>
       <div className={styles.actions}>
         <button type="button" className={styles.secondary} onClick={() => close()}>
-          Not now
+          {tr('notNow')}
         </button>
         <button type="button" className={styles.primary} onClick={() => close('settings')}>
-          Open settings
+          {tr('openSettings')}
         </button>
       </div>
     </div>
@@ -32,14 +28,15 @@ export function NotificationPermissionDialog({ close }: { close: (answer?: Answe
 
 /** Where the settings page cannot be opened: say where the setting lives instead. */
 export function NotificationSettingsHintDialog({ close }: { close: () => void }) {
+  const tr = useTr();
   return (
-    <div role="alertdialog" aria-modal="true" aria-label="Allow notifications" className={styles.dialog} lang="en">
+    <div role="alertdialog" aria-modal="true" aria-label={tr('allowNotifications')} className={styles.dialog}>
       <NotificationsIcon size={40} className={styles.icon} />
-      <h2 className={styles.title}>Allow notifications</h2>
-      <p className={styles.message}>{hint}</p>
+      <h2 className={styles.title}>{tr('allowNotifications')}</h2>
+      <p className={styles.message}>{tr('notificationSettingsHint')}</p>
       <div className={styles.actions}>
         <button type="button" className={styles.primary} onClick={() => close()}>
-          OK
+          {tr('ok')}
         </button>
       </div>
     </div>
