@@ -322,7 +322,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     trustProxy: readTrustProxy(env),
     bodyLimit: readInt(env, 'BODY_LIMIT_BYTES', 64 * 1024),
-    logLevel: env.LOG_LEVEL || (mode === 'test' ? 'silent' : 'info'),
+    // In development a line per request would bury the sign-in codes; production logs them as JSON.
+    logLevel: env.LOG_LEVEL || { test: 'silent', development: 'warn', production: 'info' }[mode],
     auth: {
       tokenSecret: requireSecret(env, 'TOKEN_SECRET', mode, devTokenSecret),
       otpSecret: requireSecret(env, 'OTP_SECRET', mode, devOtpSecret),

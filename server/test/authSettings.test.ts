@@ -98,6 +98,14 @@ describe('settings', () => {
     expect(dev.sms.sender).toBe('console');
     expect(dev.auth.tokenSecret).not.toBe('');
   });
+
+  test.each([
+    { env: { NODE_ENV: 'development' }, level: 'warn' },
+    { env: { NODE_ENV: 'development', LOG_LEVEL: 'info' }, level: 'info' },
+    { env: production, level: 'info' },
+  ])('logs at $level for $env.NODE_ENV (LOG_LEVEL $env.LOG_LEVEL)', ({ env, level }) => {
+    expect(loadSettings(env).logLevel).toBe(level);
+  });
 });
 
 test('no code or token reaches a log line', async () => {

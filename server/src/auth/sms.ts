@@ -18,7 +18,8 @@ export class ConsoleSmsSender implements SmsSender {
   constructor(private readonly write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)) {}
 
   async send({ to, code }: SmsMessage): Promise<void> {
-    this.write(`Sign-in code for ${to}: ${code} (console SMS sender: no SMS was sent)`);
+    // Set apart by blank lines, so it is found at a glance among the server's other lines.
+    this.write(`\nSign-in code for ${to}: ${code} (console SMS sender: no SMS was sent)\n`);
   }
 }
 
