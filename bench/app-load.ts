@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as forward } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -30,11 +30,25 @@ async function buildBare(): Promise<void> {
   });
 }
 
-/** The bare page, served compressed as ours is (Brotli where the browser takes it), so both sides pay the same for their bytes. */
-function serveBare(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * The bare page, served compressed as ours is (Brotli where the browser takes it), so both sides pay the
+ * same for their bytes. Its API requests and pictures are passed to our server, as they are, so both
+ * draw the same answers and pictures from the same server.
+ */
+export function serveBare(dir: string, api: string): Promise<{ url: string; close: () => Promise<void> }> {
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
   const server = createServer((req, res) => {
     const name = (req.url ?? '/').split('?')[0];
+    if (name.startsWith('/api/')) {
+      const target = new URL(req.url ?? '/', api);
+      const passed = forward(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      passed.on('error', () => res.writeHead(502).end());
+      req.pipe(passed);
+      return;
+    }
     const file = path.join(dir, name === '/' ? 'index.html' : path.normalize(name).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !existsSync(file)) {
       res.writeHead(404).end();
@@ -62,18 +76,19 @@ function serveBare(dir: string): Promise<{ url: string; close: () => Promise<voi
  */
 async function appReady(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => {
-      const cards = [...document.querySelectorAll('[role="radio"]')];
-      return cards.length > 0 && [...document.querySelectorAll('img')].every((img) => img.complete) && document.fonts.status === 'loaded';
-    },
+    () => (window as unknown as { __allDrawn: number }).__allDrawn > 0 && document.fonts.status === 'loaded',
     undefined,
     { polling: 50, timeout: 120_000 },
   );
 }
 
+/** The bare page draws in the browser's own face: its cards and their pictures are all it has. */
 async function bareReady(page: Page): Promise<void> {
-  await page.waitForSelector('h1', { timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { __allDrawn: number }).__allDrawn > 0, undefined, { polling: 50, timeout: 120_000 });
 }
+
+// Both pages draw one card per language of the seed.
+const languageCards = 7;
 
 interface Visit {
   /** Bytes on the wire (headers and bodies as served) of every answer the screen needed. */
@@ -84,6 +99,10 @@ interface Visit {
   mediaFiles: number;
   /** When the screen's largest content was drawn, from navigation start. */
   drawnMs: number;
+  /** When every card was on screen with its picture arrived, from navigation start. */
+  allCardsMs: number;
+  /** Of the bytes, those of the page, its scripts, styles and fonts. */
+  codeBytes: number;
   layoutShift: number;
   /** Each answer of code or data (not pictures or fonts): its address and bytes on the wire. */
   codeAndData: { url: string; bytes: number }[];
@@ -105,6 +124,7 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
     let files = 0;
     let mediaBytes = 0;
     let mediaFiles = 0;
+    let codeBytes = 0;
     // Only what arrived before the screen was ready counts: later loads are not what it needed.
     let counting = true;
     const kinds = new Map<string, string>();
@@ -118,6 +138,7 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
       if (!counting) return;
       bytes += event.encodedDataLength;
       files += 1;
+      if (['Document', 'Script', 'Stylesheet', 'Font'].includes(kinds.get(event.requestId) ?? '')) codeBytes += event.encodedDataLength;
       if (['Image', 'Font'].includes(kinds.get(event.requestId) ?? '')) {
         mediaBytes += event.encodedDataLength;
         mediaFiles += 1;
@@ -125,10 +146,19 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
         codeAndData.push({ url: urls.get(event.requestId) ?? '?', bytes: event.encodedDataLength });
       }
     });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: number; __cls: number };
+    await page.addInitScript((cards: number) => {
+      const w = window as unknown as { __lcp: number; __cls: number; __allDrawn: number };
       w.__lcp = 0;
       w.__cls = 0;
+      w.__allDrawn = 0;
+      // Checked about once a frame, the same way on both pages (no named function: the runner's
+      // transform would give it a helper the page does not have).
+      const timer = setInterval(() => {
+        const pictures = [...document.querySelectorAll<HTMLImageElement>('[role="radio"] img')];
+        if (pictures.length < cards || !pictures.every((img) => img.complete)) return;
+        w.__allDrawn = performance.now();
+        clearInterval(timer);
+      }, 16);
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -137,17 +167,17 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
           if (!entry.hadRecentInput) w.__cls += entry.value;
         }
       }).observe({ type: 'layout-shift', buffered: true });
-    });
+    }, languageCards);
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await ready(page);
     counting = false;
     // Let the last frame and its entries land.
     await page.waitForTimeout(slow ? 1500 : 500);
     const measured = await page.evaluate(() => {
-      const w = window as unknown as { __lcp: number; __cls: number };
-      return { lcp: w.__lcp, cls: w.__cls };
+      const w = window as unknown as { __lcp: number; __cls: number; __allDrawn: number };
+      return { lcp: w.__lcp, cls: w.__cls, allDrawn: w.__allDrawn };
     });
-    return { bytes, files, mediaBytes, mediaFiles, drawnMs: measured.lcp, layoutShift: measured.cls, codeAndData };
+    return { bytes, files, mediaBytes, mediaFiles, codeBytes, drawnMs: measured.lcp, allCardsMs: measured.allDrawn, layoutShift: measured.cls, codeAndData };
   } finally {
     await context.close();
   }
@@ -200,7 +230,7 @@ export async function run(): Promise<void> {
   if (baselineDist) servers.push(await startOurServer({ APP_DIST_DIR: baselineDist }));
   const builds: Build[] = servers.map((server, i) => ({ label: i === 0 ? 'this build' : 'the baseline', url: `${server.url}/`, drawn: [], scores: [] }));
   const named = (build: Build) => (builds.length > 1 ? `${build.label}: ` : '');
-  const bare = await serveBare(bareDist);
+  const bare = await serveBare(bareDist, servers[0].url);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -216,6 +246,10 @@ export async function run(): Promise<void> {
           `over ${first.mediaFiles} (a bare React page: ${kb(bareFirst.bytes)} over ${bareFirst.files})`,
       );
       const largest = [...first.codeAndData].sort((a, b) => b.bytes - a.bytes);
+      console.log(
+        `  code before the first screen is drawn (page, scripts, styles, fonts): ${kb(first.codeBytes)} on the wire (target 100 KB; ` +
+          `the bare page ${kb(bareFirst.codeBytes)})`,
+      );
       console.log(`  code and data: ${largest.map((file) => `${new URL(file.url).pathname} ${kb(file.bytes)}`).join(', ')}`);
     }
 
@@ -225,21 +259,25 @@ export async function run(): Promise<void> {
       bareRuns.push(await visit(browser, bare.url, bareReady, true));
       for (const build of builds) build.drawn.push(await visit(browser, build.url, appReady, true));
     }
-    for (const build of builds) {
-      const ratios = build.drawn.map((r, i) => r.drawnMs / bareRuns[i].drawnMs).sort((a, b) => a - b);
+    const figure = (build: Build, label: string, target: string, of: (visit: Visit) => number) => {
+      const ratios = build.drawn.map((r, i) => of(r) / of(bareRuns[i])).sort((a, b) => a - b);
       console.log(
-        `${named(build)}first screen drawn, CPU ${cpuSlowdown}x slower on a slow network: ${median(ratios).toFixed(2)}x the bare page ` +
-          `(median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
-          `${Math.round(median(build.drawn.map((r) => r.drawnMs)))} ms against ${Math.round(median(bareRuns.map((r) => r.drawnMs)))} ms); ` +
-          `layout shift ${median(build.drawn.map((r) => r.layoutShift)).toFixed(3)}`,
+        `${named(build)}first screen, ${label}, CPU ${cpuSlowdown}x slower on a slow network: ${median(ratios).toFixed(2)}x the bare page ` +
+          `drawing the same cards (target ${target}; median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
+          `${Math.round(median(build.drawn.map(of)))} ms against ${Math.round(median(bareRuns.map(of)))} ms)`,
       );
+    };
+    for (const build of builds) {
+      figure(build, 'largest paint', '1.3x', (r) => r.drawnMs);
+      figure(build, 'all cards drawn with their pictures', '1.3x', (r) => r.allCardsMs);
+      console.log(`${named(build)}  layout shift ${median(build.drawn.map((r) => r.layoutShift)).toFixed(3)}`);
     }
 
     for (let i = 0; i < lighthouseRuns; i++) for (const build of builds) build.scores.push(await lighthouseScore(build.url));
     for (const build of builds) {
       const { scores } = build;
       console.log(
-        `${named(build)}page quality (mobile preset, median of ${lighthouseRuns}): performance ${median(scores.map((s) => s.score))} ` +
+        `${named(build)}page quality (mobile preset, median of ${lighthouseRuns}; target 98): performance ${median(scores.map((s) => s.score))} ` +
           `(runs ${scores.map((s) => s.score).join(', ')}); LCP ${(median(scores.map((s) => s.lcp)) / 1000).toFixed(1)} s, ` +
           `CLS ${median(scores.map((s) => s.cls)).toFixed(3)}, blocking ${Math.round(median(scores.map((s) => s.tbt)))} ms`,
       );
