@@ -2,6 +2,7 @@ import { run as appLoad } from './app-load.js';
 import { run as catalogueScale } from './catalogue-scale.js';
 import { run as chantGap } from './chant-gap.js';
 import { run as alarmPushes } from './push.js';
+import { run as practiceScreens } from './practice-screens.js';
 import { run as serverAuth } from './server-auth.js';
 import { run as serverCatalogue } from './server-catalogue.js';
 import { run as wallpaperSlides } from './wallpaper-slides.js';
@@ -9,6 +10,7 @@ import { run as wallpaperSlides } from './wallpaper-slides.js';
 // Each benchmark prints ratios measured side by side in this one run.
 const benches: [string, () => Promise<void>][] = [
   ['app load', appLoad],
+  ['wallpaper and mantra screens', practiceScreens],
   ['sign-in back end', serverAuth],
   ['catalogue back end', serverCatalogue],
   ['catalogue at 10 000 mantras', () => catalogueScale()],
