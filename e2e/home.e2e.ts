@@ -75,4 +75,26 @@ describe('home', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  test('a practice button whose screen is still on its way shows it is working, and its screen opens once it has come', async () => {
+    // Without the service worker the screen's code comes from the network, where it is held back here.
+    const { page, context, errors } = await openPhone(browser, undefined, { viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/AlarmBinding-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startSignedIn(page, '9876500131');
+    const home = visible(page, 'HomeScreen');
+    const setAlarm = home.getByRole('button', { name: 'Set Alarm' });
+    await setAlarm.click();
+    await expect.poll(() => setAlarm.getAttribute('aria-busy')).toBe('true');
+    await expect.poll(() => home.getByRole('progressbar', { name: 'Set Alarm' }).isVisible()).toBe(true);
+    release();
+    await visible(page, 'SetAlarmScreen').waitFor();
+    await page.goBack();
+    await expect.poll(() => setAlarm.getAttribute('aria-busy')).toBe('false');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

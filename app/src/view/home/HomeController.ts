@@ -80,7 +80,8 @@ export class HomeController {
   readonly savedWallpaper = new Observable<SavedImage | null>(null);
   readonly lastMantra = new Observable<SavedAudio | null>(null);
   readonly chantToday = new Observable<ChantToday | null>(null);
-  private isOpening = false;
+  /** True from the tap that opens a practice screen until the user is back: its code may still be on its way. */
+  readonly isOpening = new Observable(false);
   private stopWatchingChants: (() => void) | undefined;
 
   constructor(private readonly deps: HomeDependencies) {}
@@ -237,14 +238,14 @@ export class HomeController {
 
   /** A second tap while a practice screen is on its way in opens nothing more. */
   private async opening(open: () => Promise<unknown> | undefined, reload: () => Promise<void>): Promise<void> {
-    if (this.isOpening) return;
-    this.isOpening = true;
+    if (this.isOpening.value) return;
+    this.isOpening.set(true);
     try {
       const shown = open();
       if (!shown) return;
       if ((await shown) === true) await reload();
     } finally {
-      this.isOpening = false;
+      this.isOpening.set(false);
     }
   }
 

@@ -48,6 +48,7 @@ export function HomeScreen() {
   const wallpaper = useObservable(controller.savedWallpaper);
   const lastMantra = useObservable(controller.lastMantra);
   const chantToday = useObservable(controller.chantToday);
+  const opening = useObservable(controller.isOpening);
 
   useEffect(() => {
     controller.trackEvent('homeScreen');
@@ -82,7 +83,7 @@ export function HomeScreen() {
       </section>
       {showButton && (
         <div className={styles.actions}>
-          <CustomButton label={tr(mainButtonLabel[selected])} onPressed={() => open(selected)} />
+          <CustomButton label={tr(mainButtonLabel[selected])} busy={opening} onPressed={() => open(selected)} />
         </div>
       )}
     </div>

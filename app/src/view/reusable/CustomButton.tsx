@@ -45,6 +45,8 @@ export function CustomButton({
       style={style}
       aria-disabled={!active}
       aria-busy={busy}
+      // The spinner takes the label's place, and a button's own name comes from its text.
+      aria-label={busy ? label : undefined}
       onClick={() => {
         if (!active) return;
         if (sl.isRegistered(Tokens.haptics)) sl.get(Tokens.haptics).lightImpact();
