@@ -2,8 +2,9 @@ import SQLite from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { describe, expect, test } from 'vitest';
 import { migrateToLatest } from '../src/db/database.js';
+import type { Db } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
-import { reusableQuery, reusingStatements } from '../src/db/statements.js';
+import { gatheredReads, reusableQuery, reusingStatements } from '../src/db/statements.js';
 import { findUserById } from '../src/repositories/users.js';
 import { openTestDatabase } from './testDatabase.js';
 
@@ -116,5 +117,37 @@ describe('queries compiled once', () => {
     expect(await byPhone(dbs[0], { phone: '+912' })).toEqual([]);
     expect(await byPhone(dbs[0], { phone: '+913' })).toEqual([]);
     for (const db of dbs) await db.destroy();
+  });
+});
+
+describe('reads gathered into one query', () => {
+  test('users asked for together each get their own row, a missing one none, one asked twice both', async () => {
+    const db = await openTestDatabase();
+    await migrateToLatest(db);
+    await db.insertInto('app_user').values([user('a', '+911'), user('b', '+912')]).execute();
+    const reads = await Promise.all(['a', 'b', 'missing', 'a'].map((id) => findUserById(db, id)));
+    expect(reads.map((row) => row?.phone_number)).toEqual(['+911', '+912', undefined, '+911']);
+    // A write that ended before the next read is seen by it.
+    await db.updateTable('app_user').set({ name: 'सीता' }).where('id', '=', 'b').execute();
+    expect((await findUserById(db, 'b'))?.name).toBe('सीता');
+    await db.destroy();
+  });
+
+  test('keys of one turn go in one read, no more than the bound each; a failed read fails all its callers', async () => {
+    const db = {} as Db;
+    const asked: string[][] = [];
+    const read = gatheredReads(
+      (_db, keys: string[]) => {
+        asked.push(keys);
+        return keys.includes('bad') ? Promise.reject(new Error('gone')) : keys.map((key) => ({ key }));
+      },
+      (row: { key: string }) => row.key,
+      3,
+    );
+    const rows = await Promise.all(['a', 'b', 'a', 'c', 'd'].map((key) => read(db, key)));
+    expect(rows.map((row) => row?.key)).toEqual(['a', 'b', 'a', 'c', 'd']);
+    expect(asked).toEqual([['a', 'b'], ['c', 'd']]);
+    const failing = ['x', 'bad'].map((key) => read(db, key));
+    for (const one of failing) await expect(one).rejects.toThrow('gone');
   });
 });

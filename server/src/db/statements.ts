@@ -1,5 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Compilable, CompiledQuery, PostgresPool, PostgresPoolClient, QueryResult, SqliteDatabase } from 'kysely';
+import { PostgresAdapter, type Compilable, type CompiledQuery, type PostgresPool, type PostgresPoolClient, type QueryResult, type SqliteDatabase } from 'kysely';
 import type { Db } from './database.js';
 
 /** How a SQLite handle on a file is opened again, and told from the file now at its path. */
@@ -190,4 +190,72 @@ export function reusableQuery<Row, Values extends Record<string, unknown>>(
 
 function rowsOf<Row>(result: QueryResult<Row>): Row[] {
   return result.rows;
+}
+
+const onPostgres = new WeakMap<Db, boolean>();
+
+/**
+ * Whether reads of this database are worth gathering (below): PostgreSQL outside a transaction. A
+ * transaction's reads must see its own writes, and SQLite answers at once.
+ */
+export function gathersReads(db: Db): boolean {
+  if (db.isTransaction) return false;
+  let postgres = onPostgres.get(db);
+  if (postgres === undefined) {
+    postgres = db.getExecutor().adapter instanceof PostgresAdapter;
+    onPostgres.set(db, postgres);
+  }
+  return postgres;
+}
+
+/**
+ * Reads by key, gathered: the keys asked for in one turn of the event loop are read together by one
+ * `read(db, keys)`, at most `most` keys a time. On PostgreSQL every query is a round trip through the
+ * pool, which costs the server far more than the row, and under load many signed-in requests come in the
+ * same turn. Each read starts after it was asked for, so it sees every write that ended before.
+ */
+export function gatheredReads<Key, Row>(
+  read: (db: Db, keys: Key[]) => Row[] | Promise<Row[]>,
+  keyOf: (row: Row) => Key,
+  most = 500,
+): (db: Db, key: Key) => Promise<Row | undefined> {
+  interface Batch {
+    waiting: { key: Key; resolve: (row: Row | undefined) => void; reject: (error: unknown) => void }[];
+    sent: boolean;
+  }
+  const gathering = new WeakMap<Db, Batch>();
+  const send = (db: Db, batch: Batch) => {
+    if (batch.sent) return;
+    batch.sent = true;
+    if (gathering.get(db) === batch) gathering.delete(db);
+    const keys = [...new Set(batch.waiting.map((w) => w.key))];
+    let rows: Row[] | Promise<Row[]>;
+    try {
+      rows = read(db, keys);
+    } catch (error) {
+      rows = Promise.reject(error);
+    }
+    Promise.resolve(rows).then(
+      (found) => {
+        const byKey = new Map(found.map((row) => [keyOf(row), row]));
+        for (const w of batch.waiting) w.resolve(byKey.get(w.key));
+      },
+      (error: unknown) => {
+        for (const w of batch.waiting) w.reject(error);
+      },
+    );
+  };
+  return (db, key) =>
+    new Promise((resolve, reject) => {
+      let batch = gathering.get(db);
+      if (!batch) {
+        const fresh: Batch = { waiting: [], sent: false };
+        batch = fresh;
+        gathering.set(db, fresh);
+        // After the poll phase: every request that came in with this one has asked by then.
+        setImmediate(() => send(db, fresh));
+      }
+      batch.waiting.push({ key, resolve, reject });
+      if (batch.waiting.length >= most) send(db, batch);
+    });
 }

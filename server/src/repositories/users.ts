@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { ProfileAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import type { AppUserTable } from '../db/schema.js';
-import { reusableQuery } from '../db/statements.js';
+import { gatheredReads, gathersReads, reusableQuery } from '../db/statements.js';
 
 export type UserRow = Selectable<AppUserTable>;
 
@@ -59,8 +59,18 @@ const userById = reusableQuery<UserRow, { id: string }>(
   }),
 );
 
+// On PostgreSQL, the users asked for together (every signed-in start of the app reads one) are read in one query.
+const usersByIds = reusableQuery<UserRow, { ids: string[] }>((db, slot) =>
+  db.selectFrom('app_user').select(userColumns).where('id', '=', sql<string>`any(${slot('ids')})`),
+);
+const gatheredUserById = gatheredReads(
+  (db, ids: string[]) => usersByIds(db, { ids }),
+  (row: UserRow) => row.id,
+);
+
 /** The user with this id: at once on SQLite (see `reusableQuery`), as a promise on PostgreSQL. */
 export function findUserById(db: Db, id: string): UserRow | undefined | Promise<UserRow | undefined> {
+  if (gathersReads(db)) return gatheredUserById(db, id);
   const rows = userById(db, { id });
   return Array.isArray(rows) ? rows[0] : rows.then(firstRow);
 }
