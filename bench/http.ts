@@ -48,13 +48,13 @@ export interface Process {
   stop: () => Promise<void>;
 }
 
-/** Starts a Node program in a process of its own and waits until `ready` answers 200. */
-async function startProcess(args: string[], env: NodeJS.ProcessEnv, port: number, ready: string, nodeArgs: string[] = []): Promise<Process> {
+/** Starts a Node program of the checkout at `root` in a process of its own and waits until `ready` answers 200. */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv, port: number, ready: string, nodeArgs: string[] = [], root = repoRoot): Promise<Process> {
   const dir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-log-'));
   const logFile = path.join(dir, 'out.log');
   const fd = openSync(logFile, 'a');
   const child: ChildProcess = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', ...args], {
-    cwd: repoRoot,
+    cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', fd, fd],
   });
@@ -105,9 +105,10 @@ export interface OurServer extends Process {
 
 /**
  * Our server as `npm start` runs it (its own process, its default log level, production mode), on a
- * free port with a fresh database filled with the seed. Secrets are made up for this run only.
+ * free port with a fresh database filled with the seed. Secrets are made up for this run only. `root`
+ * names another checkout (with its packages installed) to run that one's server instead.
  */
-export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: string[] = []): Promise<OurServer> {
+export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs: string[] = [], root = repoRoot): Promise<OurServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-bench-'));
   const env: NodeJS.ProcessEnv = {
@@ -126,7 +127,7 @@ export async function startOurServer(extraEnv: NodeJS.ProcessEnv = {}, nodeArgs:
     APP_DIST_DIR: path.join(dataDir, 'no-app'),
     ...extraEnv,
   };
-  const server = await startProcess(['server/src/index.ts'], env, port, '/api/v1/health', nodeArgs);
+  const server = await startProcess(['server/src/index.ts'], env, port, '/api/v1/health', nodeArgs, root);
   return {
     ...server,
     dataDir,
@@ -161,7 +162,8 @@ export async function startBareServer(body: string, nodeArgs: string[] = []): Pr
   };
 }
 
-export const rounds = 5;
+/** Rounds of a comparison; more narrow the spread on a busy machine. */
+export const rounds = Number(process.env.BENCH_ROUNDS) || 5;
 
 /** One load on a server, with the processor time the server spent on each answer. */
 async function measured(server: Process, url: string, headers: Record<string, string>): Promise<LoadResult & { cpuUsPerAnswer: number }> {
@@ -175,12 +177,42 @@ function spread(values: number[]): string {
   return `${median(sorted).toFixed(2)}x (spread ${sorted[0].toFixed(2)}-${sorted[sorted.length - 1].toFixed(2)})`;
 }
 
+/** One side of a comparison: a server and the address (with headers) it is loaded at. */
+export interface Target {
+  server: Process;
+  url: string;
+  headers?: Record<string, string>;
+}
+
 /**
- * Loads the bare route and ours in turns, `rounds` times after a warm-up of each, and prints the median
+ * Loads the yardstick and ours in turns, `rounds` times after a warm-up of each, and prints the median
  * of the rounds' ratios with their spread: answers per second, and (less swayed by whatever else this
  * machine runs) the processor time each server spent per answer. The load generator is this process;
  * each server has its own.
  */
+export async function compareSideBySide(name: string, yardstick: string, ours: Target, base: Target): Promise<void> {
+  await load(base.url, base.headers, 2);
+  await load(ours.url, ours.headers, 2);
+  const our: Awaited<ReturnType<typeof measured>>[] = [];
+  const their: Awaited<ReturnType<typeof measured>>[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const b = await measured(base.server, base.url, base.headers ?? {});
+    const o = await measured(ours.server, ours.url, ours.headers ?? {});
+    if (o.non2xx > 0 || b.non2xx > 0) throw new Error(`${name}: ${o.non2xx + b.non2xx} answers were not 2xx`);
+    their.push(b);
+    our.push(o);
+  }
+  const rate = (results: LoadResult[]) => Math.round(median(results.map((r) => r.requestsPerSecond)));
+  const cpu = (results: { cpuUsPerAnswer: number }[]) => Math.round(median(results.map((r) => r.cpuUsPerAnswer)));
+  console.log(
+    `${name}, against ${yardstick}, median of ${rounds} rounds:\n` +
+      `  throughput ${spread(our.map((o, i) => o.requestsPerSecond / their[i].requestsPerSecond))} (${rate(our)} against ${rate(their)} answers/s)\n` +
+      `  answers per processor second ${spread(our.map((o, i) => their[i].cpuUsPerAnswer / o.cpuUsPerAnswer))} (${cpu(our)} against ${cpu(their)} µs per answer)\n` +
+      `  p99 latency ${median(our.map((r) => r.p99Ms))} ms against ${median(their.map((r) => r.p99Ms))} ms`,
+  );
+}
+
+/** Our route against a bare Fastify route answering the same body. */
 export async function compareWithBare(name: string, server: Process, route: string, headers: Record<string, string> = {}): Promise<void> {
   const url = `${server.url}${route}`;
   const answer = await fetch(url, { headers });
@@ -188,28 +220,19 @@ export async function compareWithBare(name: string, server: Process, route: stri
   const body = await answer.text();
   const bare = await startBareServer(body);
   try {
-    await load(bare.url, {}, 2);
-    await load(url, headers, 2);
-    const ours: Awaited<ReturnType<typeof measured>>[] = [];
-    const base: Awaited<ReturnType<typeof measured>>[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const b = await measured(bare, bare.url, {});
-      const o = await measured(server, url, headers);
-      if (o.non2xx > 0 || b.non2xx > 0) throw new Error(`${name}: ${o.non2xx + b.non2xx} answers were not 2xx`);
-      base.push(b);
-      ours.push(o);
-    }
-    const rate = (results: LoadResult[]) => Math.round(median(results.map((r) => r.requestsPerSecond)));
-    const cpu = (results: { cpuUsPerAnswer: number }[]) => Math.round(median(results.map((r) => r.cpuUsPerAnswer)));
-    console.log(
-      `${name}, against a bare route with the same ${body.length}-byte body, median of ${rounds} rounds:\n` +
-        `  throughput ${spread(ours.map((o, i) => o.requestsPerSecond / base[i].requestsPerSecond))} (${rate(ours)} against ${rate(base)} answers/s)\n` +
-        `  answers per processor second ${spread(ours.map((o, i) => base[i].cpuUsPerAnswer / o.cpuUsPerAnswer))} (${cpu(ours)} against ${cpu(base)} µs per answer)\n` +
-        `  p99 latency ${median(ours.map((r) => r.p99Ms))} ms against ${median(base.map((r) => r.p99Ms))} ms`,
-    );
+    await compareSideBySide(name, `a bare route with the same ${body.length}-byte body`, { server, url, headers }, { server: bare, url: bare.url });
   } finally {
     await bare.stop();
   }
+}
+
+/**
+ * The checkout SERVER_BASELINE_DIR names (another version of this repository, its packages installed),
+ * whose server a bench loads beside ours on the same route; undefined when none is named.
+ */
+export function baselineCheckout(): string | undefined {
+  const dir = process.env.SERVER_BASELINE_DIR;
+  return dir ? path.resolve(dir) : undefined;
 }
 
 export function median(values: number[]): number {
