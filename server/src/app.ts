@@ -7,7 +7,7 @@ import { registerAuthentication } from './plugins/authenticate.js';
 import { encodeJsonAnswer } from './plugins/compression.js';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './plugins/errors.js';
 import { AnswerLog, RequestLogger, batchedStandardOutput } from './plugins/requestLog.js';
-import { answerKind, securityHeaderSets, setHeaders } from './plugins/security.js';
+import { answerKind, securityHeaders } from './plugins/security.js';
 import { refuseUnstorableText, validatorCompilers } from './plugins/validation.js';
 import { DatabaseHealth } from './plugins/databaseHealth.js';
 import { adminRoutes } from './routes/admin.js';
@@ -134,11 +134,11 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
  * answer the compression the client accepts. Hashed build files never change, so they need no validator.
  */
 function registerAnswerHook(app: FastifyInstance, settings: Settings): void {
-  const sets = securityHeaderSets(settings);
+  const sets = securityHeaders(settings);
   app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     const kind = answerKind(typeof type === 'string' ? type : undefined, request.url);
-    setHeaders(reply, sets[kind]);
+    reply.headers(sets[kind]);
     if (kind === 'api') {
       if (typeof type === 'string') return done(null, encodeJsonAnswer(request, reply, payload));
     } else if (kind === 'file' && request.url.startsWith('/assets/')) {

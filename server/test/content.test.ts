@@ -9,7 +9,7 @@ import { buildApp } from '../src/app.js';
 import { ContentError } from '../src/catalogue/contentFolder.js';
 import { loadContentFolder } from '../src/catalogue/loadContent.js';
 import { migrateToLatest, openDatabase, type Db } from '../src/db/database.js';
-import { securityHeaderSets } from '../src/plugins/security.js';
+import { documentPolicy } from '../src/plugins/security.js';
 import { fixtureContent, tempDir, writeContentFolder, type ContentJson } from './catalogueFixture.js';
 import { testSettings } from './helpers.js';
 import { createTestDatabase, openTestDatabase } from './testDatabase.js';
@@ -242,8 +242,7 @@ describe('the content command', () => {
     }
     // Translation files come from the database, so they stay with the server.
     expect(answers[0][0].arb_file_cdn_url).toMatch(/^https:\/\/m\.example\.test\/api\/v1\/translations\//);
-    const { document } = securityHeaderSets(app.settings);
-    const policy = document.values[document.names.indexOf('content-security-policy')];
+    const policy = documentPolicy(app.settings);
     for (const directive of ['img-src', 'media-src', 'connect-src']) {
       expect(policy).toMatch(new RegExp(`${directive} [^;]*https://cdn\\.example\\.test`));
     }

@@ -11,47 +11,11 @@ export class AnswerLog extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const own = request.log instanceof RequestLogger;
-    const log = own ? (request.log as RequestLogger).parent : request.log;
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (!error && own && isPlainPino(log)) {
-      writeAnswerLine(log, request, reply.statusCode, ms);
-      return;
-    }
-    const line = { reqId: request.id, method: request.method, url: request.url, status: reply.statusCode, ms };
+    const log = request.log instanceof RequestLogger ? request.log.parent : request.log;
+    const line = { reqId: request.id, method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) log.error({ ...line, err: error }, 'answer failed');
     else log.info(line, 'answered');
   }
-}
-
-type PinoInternals = FastifyBaseLogger & Record<symbol, unknown>;
-const { chindingsSym, timeSym, streamSym, levelValSym } = pino.symbols;
-const infoLevel = pino.levels.values.info;
-
-// The server's own logger as it is made (no formatters, mixins or hooks), whose lines can be written here.
-function isPlainPino(log: FastifyBaseLogger): log is PinoInternals {
-  return typeof (log as PinoInternals)[chindingsSym] === 'string';
-}
-
-// Characters a JSON string may have to escape (control characters among them); text without them goes as it is.
-// eslint-disable-next-line no-control-regex
-const needsEscape = /["\\\u0000-\u001f\u007f-\u009f\u2028\u2029\ud800-\udfff]/;
-
-function jsonText(text: string): string {
-  return needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
-}
-
-/**
- * The answer line, written as the logger would write it (level, time, the logger's own fields, then
- * ours) without its general path through an object of fields: every answer writes one.
- */
-function writeAnswerLine(log: PinoInternals, request: FastifyRequest, status: number, ms: number): void {
-  if ((log[levelValSym] as number) > infoLevel) return;
-  const time = (log[timeSym] as () => string)();
-  const line =
-    `{"level":${infoLevel}${time}${log[chindingsSym] as string},"reqId":${jsonText(request.id)},"method":${jsonText(request.method)},` +
-    `"url":${jsonText(request.url)},"status":${status},"ms":${ms},"msg":"answered"}\n`;
-  (log[streamSym] as { write(line: string): void }).write(line);
 }
 
 type Bindings = Record<string, unknown>;

@@ -1,6 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import helmet, { type HelmetOptions } from 'helmet';
-import type { FastifyReply } from 'fastify';
 import type { Settings } from '../settings.js';
 
 function origin(url: string): string | undefined {
@@ -51,21 +48,26 @@ export function analyticsSdkOrigins(settings: Settings): SdkOrigins {
   return origins;
 }
 
-/** The security headers helmet sets for these options, worked out once: they are the same for every answer. */
-export function securityHeaders(options: HelmetOptions): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const collector = {
-    setHeader(name: string, value: string | number | readonly string[]) {
-      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
-    },
-    removeHeader(name: string) {
-      delete headers[name.toLowerCase()];
-    },
-  };
-  helmet(options)({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
-  });
-  return headers;
+/** The app's content security policy: its own origin, and only the other hosts it is configured to reach. */
+export function documentPolicy(settings: Settings): string {
+  const others = connectOrigins(settings);
+  const sdk = analyticsSdkOrigins(settings);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...sdk.script]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...others, ...sdk.img]],
+    ['media-src', ["'self'", 'blob:', ...others]],
+    ['font-src', ["'self'"]],
+    ['connect-src', ["'self'", ...others, ...sdk.connect]],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
 
 /**
@@ -75,53 +77,40 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
  */
 export type AnswerKind = 'document' | 'file' | 'api';
 
-/** A set of headers as two lists, so that setting it on an answer makes nothing. */
-export interface HeaderSet {
-  names: string[];
-  values: string[];
-}
-
-function headerSet(headers: Record<string, string>): HeaderSet {
-  return { names: Object.keys(headers), values: Object.values(headers) };
-}
-
-// The headers that still mean something on an answer that is not a document.
-const fileHeaderNames = ['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security'];
-
 /** An API answer opened or framed on its own may load and run nothing. */
 export const apiPolicy = "default-src 'none'; frame-ancestors 'none'";
 
-/** The three header sets, worked out once at start: they are the same for every answer of a kind. */
-export function securityHeaderSets(settings: Settings): Record<AnswerKind, HeaderSet> {
-  const others = connectOrigins(settings);
-  const sdk = analyticsSdkOrigins(settings);
-  const document = securityHeaders({
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...sdk.script],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...others, ...sdk.img],
-        mediaSrc: ["'self'", 'blob:', ...others],
-        fontSrc: ["'self'"],
-        connectSrc: ["'self'", ...others, ...sdk.connect],
-        workerSrc: ["'self'"],
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
+/** Headers every answer carries: they mean something for any kind of answer. */
+function everyAnswerHeaders(settings: Settings): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
     // Media and pictures are fetched by the app from this origin only.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    crossOriginEmbedderPolicy: false,
-    hsts: settings.mode === 'production',
-  });
-  const file: Record<string, string> = {};
-  for (const name of fileHeaderNames) if (name in document) file[name] = document[name];
-  return { document: headerSet(document), file: headerSet(file), api: headerSet({ ...file, 'content-security-policy': apiPolicy }) };
+    'cross-origin-resource-policy': 'same-site',
+    'referrer-policy': 'no-referrer',
+    // Only a production server is reached over HTTPS under its own name; a local one must stay reachable over HTTP.
+    ...(settings.mode === 'production' ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' } : {}),
+  };
+}
+
+/** The headers of each kind of answer, worked out once at start: they are the same for every answer of a kind. */
+export function securityHeaders(settings: Settings): Record<AnswerKind, Record<string, string>> {
+  const every = everyAnswerHeaders(settings);
+  return {
+    document: {
+      ...every,
+      'content-security-policy': documentPolicy(settings),
+      'cross-origin-opener-policy': 'same-origin',
+      'origin-agent-cluster': '?1',
+      'x-frame-options': 'SAMEORIGIN',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-permitted-cross-domain-policies': 'none',
+      // The old filter of some browsers is itself a way in; "0" turns it off.
+      'x-xss-protection': '0',
+    },
+    file: every,
+    api: { ...every, 'content-security-policy': apiPolicy },
+  };
 }
 
 // Scripts a worker runs: those at the top of the build (the service worker and what it imports) and the
@@ -136,9 +125,4 @@ export function answerKind(type: string | undefined, url: string): AnswerKind {
   if (type.startsWith('text/html') || type.startsWith('image/svg+xml')) return 'document';
   if (type.includes('javascript')) return workerScript.test(url) ? 'document' : 'file';
   return 'file';
-}
-
-export function setHeaders(reply: FastifyReply, set: HeaderSet): void {
-  const { names, values } = set;
-  for (let i = 0; i < names.length; i++) reply.header(names[i], values[i]);
 }
