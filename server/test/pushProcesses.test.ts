@@ -35,7 +35,8 @@ function startServer(databaseUrl: string, caFile: string): Server {
       PUSH_WORKER: 'true',
       PUSH_ENDPOINT_HOSTS: service.host,
       PUSH_CONCURRENCY: '4',
-      PUSH_LEASE_SECONDS: '2',
+      // Long enough that a live process on a busy machine keeps its own leases; short enough for a quick takeover.
+      PUSH_LEASE_SECONDS: '4',
       // The push service's certificate is trusted the way a real one's is.
       NODE_EXTRA_CA_CERTS: caFile,
     },
