@@ -194,12 +194,8 @@ function rowsOf<Row>(result: QueryResult<Row>): Row[] {
 
 const onPostgres = new WeakMap<Db, boolean>();
 
-/**
- * Whether reads of this database are worth gathering (below): PostgreSQL outside a transaction. A
- * transaction's reads must see its own writes, and SQLite answers at once.
- */
-export function gathersReads(db: Db): boolean {
-  if (db.isTransaction) return false;
+/** Whether the database is PostgreSQL (else SQLite). */
+export function isPostgres(db: Db): boolean {
   let postgres = onPostgres.get(db);
   if (postgres === undefined) {
     postgres = db.getExecutor().adapter instanceof PostgresAdapter;

@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import type { ProfileAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
 import type { AppUserTable } from '../db/schema.js';
-import { gatheredReads, gathersReads, reusableQuery } from '../db/statements.js';
+import { gatheredReads, isPostgres, reusableQuery } from '../db/statements.js';
 
 export type UserRow = Selectable<AppUserTable>;
 
@@ -40,10 +40,9 @@ const userColumns = [
   'updated_at',
 ] as const satisfies readonly (keyof AppUserTable)[];
 
-// Every signed-in request of the app reads its user by id.
-const userById = reusableQuery<UserRow, { id: string }>(
-  (db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')),
-  (c) => ({
+// A user row from its column values in the order of `userColumns`.
+function userOfColumns(c: unknown[]): UserRow {
+  return {
     id: c[0] as string,
     phone_number: c[1] as string,
     name: c[2] as string | null,
@@ -56,21 +55,32 @@ const userById = reusableQuery<UserRow, { id: string }>(
     gaid: c[9] as string | null,
     created_at: c[10] as string,
     updated_at: c[11] as string,
-  }),
+  };
+}
+
+// Read in a transaction, which must see its own writes.
+const userById = reusableQuery<UserRow, { id: string }>(
+  (db, slot) => db.selectFrom('app_user').select(userColumns).where('id', '=', slot('id')),
+  userOfColumns,
 );
 
-// On PostgreSQL, the users asked for together (every signed-in start of the app reads one) are read in one query.
-const usersByIds = reusableQuery<UserRow, { ids: string[] }>((db, slot) =>
+// Every signed-in start of the app reads its user, so the users asked for together are read in one
+// query: PostgreSQL takes the ids as an array, SQLite as a JSON list.
+const usersByIdArray = reusableQuery<UserRow, { ids: string[] }>((db, slot) =>
   db.selectFrom('app_user').select(userColumns).where('id', '=', sql<string>`any(${slot('ids')})`),
 );
+const usersByIdJson = reusableQuery<UserRow, { ids: string }>(
+  (db, slot) => db.selectFrom('app_user').select(userColumns).where('id', 'in', sql<string>`(select value from json_each(${slot('ids')}))`),
+  userOfColumns,
+);
 const gatheredUserById = gatheredReads(
-  (db, ids: string[]) => usersByIds(db, { ids }),
+  (db, ids: string[]) => (isPostgres(db) ? usersByIdArray(db, { ids }) : usersByIdJson(db, { ids: JSON.stringify(ids) })),
   (row: UserRow) => row.id,
 );
 
-/** The user with this id: at once on SQLite (see `reusableQuery`), as a promise on PostgreSQL. */
+/** The user with this id; in a transaction at once on SQLite (see `reusableQuery`). */
 export function findUserById(db: Db, id: string): UserRow | undefined | Promise<UserRow | undefined> {
-  if (gathersReads(db)) return gatheredUserById(db, id);
+  if (!db.isTransaction) return gatheredUserById(db, id);
   const rows = userById(db, { id });
   return Array.isArray(rows) ? rows[0] : rows.then(firstRow);
 }

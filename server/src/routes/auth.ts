@@ -190,7 +190,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return { message: 'Logged out' };
   });
 
-  // Every signed-in start of the app asks this; on SQLite it is answered without waiting for anything.
+  // Every signed-in start of the app asks this; the users asked for together are read in one query.
   app.get<{ Reply: ProfileAnswer }>('/auth/me', { onRequest: app.authenticate, schema: { response: { 200: profileAnswer } } }, (request) => {
     const user = findUserById(app.db, request.userId);
     return user instanceof Promise ? user.then(profileOf) : profileOf(user);
