@@ -118,4 +118,19 @@ describe('wallpapers', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  test('a list the server could not give says so and offers a retry, which shows the wallpapers', async () => {
+    const { page, context } = await openPhone(browser, undefined, { ...phone, serviceWorkers: 'block' });
+    await startSignedIn(page, '9876501709');
+    await page.route('**/api/v1/content?**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"The server failed"}' }));
+    const home = visible(page, 'HomeScreen');
+    await home.getByRole('tab', { name: 'Wallpaper' }).click();
+    await home.getByRole('button', { name: 'Set Wallpaper' }).click();
+    const screen = visible(page, 'WallpaperScreen');
+    await expect.poll(() => screen.getByRole('alert').textContent()).toBe('Something went wrong. Please try again.');
+    await page.unroute('**/api/v1/content?**');
+    await screen.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => screen.getByRole('group', { name: /^Slide 1 of / }).count()).toBe(1);
+    expect(await screen.getByRole('alert').count()).toBe(0);
+    await context.close();
+  });
 });

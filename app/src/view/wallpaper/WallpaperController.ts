@@ -59,6 +59,8 @@ export class WallpaperController {
   readonly isSharing = new Observable(false);
   /** Offline with no list seen before: the screen says the wallpapers come with the network. */
   readonly needsNetwork = new Observable(false);
+  /** Online, the list could not be read and there is none to keep showing: say so and offer a retry. */
+  readonly loadFailed = new Observable(false);
 
   private readonly navigator: Navigator;
   private readonly alerts: AlertService;
@@ -130,9 +132,12 @@ export class WallpaperController {
       const result = await this.deps.listImageContent.call(new ListAllContentParams(0, 50, this.selectedBhagwan.value?.name, this.deps.localization.currentLanguage));
       if (request !== this.wallpaperRequest) return;
       if (result instanceof DataSuccess) this.wallpapers.set(result.data ?? []);
-      this.needsNetwork.set(!(result instanceof DataSuccess) && this.isOffline && this.wallpapers.value === undefined);
+      const nothingToShow = !(result instanceof DataSuccess) && this.wallpapers.value === undefined;
+      this.needsNetwork.set(nothingToShow && this.isOffline);
+      this.loadFailed.set(nothingToShow && !this.isOffline);
     } catch (error) {
       debugLog(`WallpaperController.loadWallpapers failed: ${String(error)}`);
+      if (request === this.wallpaperRequest && this.wallpapers.value === undefined) this.loadFailed.set(true);
     } finally {
       if (request === this.wallpaperRequest) this.isLoadingWallpapers.set(false);
     }

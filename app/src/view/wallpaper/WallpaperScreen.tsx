@@ -72,6 +72,7 @@ export function WallpaperScreen() {
   const selectedBhagwan = useObservable(controller.selectedBhagwan);
   const isLoadingBhagwans = useObservable(controller.isLoadingBhagwans);
   const needsNetwork = useObservable(controller.needsNetwork);
+  const loadFailed = useObservable(controller.loadFailed);
   const [screenRef, screenSize] = useElementSize<HTMLDivElement>();
   const [spaceRef, spaceSize] = useElementSize<HTMLDivElement>();
   const card = cardSize(screenSize, spaceSize);
@@ -133,6 +134,13 @@ export function WallpaperScreen() {
           <p className={styles.needsNetwork} role="status">
             {tr('offlineNeedsNetwork')}
           </p>
+        ) : loadFailed ? (
+          <div className={styles.failed}>
+            <p className={styles.needsNetwork} role="alert">
+              {tr('somethingWentWrongTryAgain')}
+            </p>
+            <CustomButton label={tr('retry')} onPressed={() => void controller.loadWallpapers()} padding="0.625rem 1.75rem" />
+          </div>
         ) : (
           <div className={styles.viewport} ref={emblaRef} role="group" aria-roledescription={tr('carouselRole')} aria-label={title}>
             <div className={styles.track}>
