@@ -52,8 +52,10 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
       await page.waitForTimeout(wait);
       expect(await ringWhenClosed.evaluate((el) => el === document.activeElement)).toBe(true);
     }
-    await page.goBack();
-    await page.goBack();
+    // The app bar's back arrows, each screen waited for: two quick browser backs can outrun the app.
+    await settings.getByRole('button', { name: t['back'], exact: true }).click();
+    await profile.getByRole('button', { name: t['back'], exact: true }).click();
+    await home.waitFor();
 
     // The practices: one Tab stop, walked with the arrows, named in the user's language.
     await home.getByRole('tablist', { name: t['practices'] }).waitFor();
@@ -111,7 +113,8 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await home.getByRole('tab', { name: t['mantra'] }).click();
     await home.getByRole('button', { name: t['viewHistory'] }).click();
     await expectReadable(page, `ChantHistoryScreen-${code}`, visible(page, 'ChantHistoryScreen'), marks);
-    await page.goBack();
+    await visible(page, 'ChantHistoryScreen').getByRole('button', { name: t['back'], exact: true }).click();
+    await home.waitFor();
 
     // The alarm: spin buttons that speak the language, the mantra picker, then the alarm rings.
     await home.getByRole('tab', { name: t['alarm'] }).click();
@@ -156,7 +159,8 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await home.getByRole('button', { name: t['setRingtone'] }).click();
     await visible(page, 'RingtoneScreen').getByRole('listitem').first().waitFor();
     await expectReadable(page, `RingtoneScreen-${code}`, visible(page, 'RingtoneScreen'), marks);
-    await page.goBack();
+    await visible(page, 'RingtoneScreen').getByRole('button', { name: t['back'], exact: true }).click();
+    await home.waitFor();
     await home.getByRole('tab', { name: t['wallpaper'] }).click();
     await home.getByRole('button', { name: t['setWallpaper'] }).click();
     const wallpapers = visible(page, 'WallpaperScreen');
