@@ -1,13 +1,14 @@
 import type { Haptics } from '../ports';
+import { vibrate } from './vibrate';
 
 export class BrowserHaptics implements Haptics {
   lightImpact(): void {
-    navigator.vibrate?.(10);
+    vibrate(10);
   }
   selectionClick(): void {
-    navigator.vibrate?.(5);
+    vibrate(5);
   }
   mediumImpact(): void {
-    navigator.vibrate?.(40);
+    vibrate(40);
   }
 }

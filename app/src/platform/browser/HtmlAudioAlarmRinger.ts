@@ -1,6 +1,7 @@
 import type { PlatformAlarmSettings } from '../alarms';
 import type { AppFiles } from '../files';
 import type { AlarmRinger } from './BrowserAlarms';
+import { vibrate } from './vibrate';
 import { debugLog } from '../../base/debugLog';
 
 const vibrationPattern = [800, 400, 800, 400];
@@ -54,7 +55,7 @@ export class HtmlAudioAlarmRinger implements AlarmRinger {
     ringing.audio.removeAttribute('src');
     ringing.audio.remove();
     if (ringing.url) URL.revokeObjectURL(ringing.url);
-    if (this.active.size === 0) navigator.vibrate?.(0);
+    if (this.active.size === 0) vibrate(0);
     ringing.notification?.close();
     void this.closeWorkerNotifications(id);
   }
@@ -119,9 +120,8 @@ export class HtmlAudioAlarmRinger implements AlarmRinger {
   }
 
   private startVibration(ringing: Ringing): void {
-    if (!navigator.vibrate) return;
-    navigator.vibrate(vibrationPattern);
-    ringing.timers.push(window.setInterval(() => navigator.vibrate(vibrationPattern), vibrationRepeatMs));
+    vibrate(vibrationPattern);
+    ringing.timers.push(window.setInterval(() => vibrate(vibrationPattern), vibrationRepeatMs));
   }
 
   private async notify(alarm: PlatformAlarmSettings, ringing: Ringing): Promise<void> {
