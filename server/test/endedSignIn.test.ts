@@ -78,6 +78,18 @@ describe('an ended sign-in', () => {
     expect((await putSubscription(w.app, other.access_token)).statusCode).toBe(204);
   });
 
+  test('a check under way when this process ends the sign-in does not make it stand again', async () => {
+    const w = await buildAuthApp();
+    closing.push(() => w.app.close());
+    const { access_token } = await signIn(w);
+    const sid = (JSON.parse(Buffer.from(access_token.split('.')[1], 'base64url').toString()) as { sid: string }).sid;
+    const underWay = w.app.liveSessions.isLive(sid);
+    w.app.liveSessions.ended(sid);
+    expect(await underWay).toBe(false);
+    expect(w.app.liveSessions.isLive(sid)).toBe(false);
+    expect((await me(w.app, access_token)).statusCode).toBe(401);
+  });
+
   test('a sign-in ended as stolen (its refresh token used twice) ends its access tokens too', async () => {
     const w = await buildAuthApp({ REFRESH_REUSE_GRACE_SECONDS: '0' });
     closing.push(() => w.app.close());

@@ -77,8 +77,7 @@ export class LiveSessions {
     const kept = this.entries.get(sessionId);
     // A clock set back counts as time passed, so an answer is never trusted for longer than meant.
     if (kept && (!kept.live || (nowMs >= kept.readAtMs && nowMs - kept.readAtMs < this.lagMs))) return kept.live;
-    const read = sessionIsLive(this.db(), sessionId);
-    return typeof read === 'boolean' ? this.keep(sessionId, read, nowMs) : read.then((live) => this.keep(sessionId, live, nowMs));
+    return sessionIsLive(this.db(), sessionId).then((live) => this.keep(sessionId, live, nowMs));
   }
 
   /** This process ended the sign-in. */
@@ -87,6 +86,8 @@ export class LiveSessions {
   }
 
   private keep(sessionId: string, live: boolean, readAtMs: number): boolean {
+    // A read begun before the sign-in ended here may come back after: it never makes it stand again.
+    if (this.entries.get(sessionId)?.live === false) live = false;
     this.entries.delete(sessionId);
     if (this.entries.size >= this.capacity) {
       // The longest unread entry goes first; insertion order is reading order.

@@ -1,7 +1,7 @@
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { RefreshTokenTable } from '../db/schema.js';
-import { reusableQuery } from '../db/statements.js';
+import { gatheredReads, isPostgres, reusableQuery } from '../db/statements.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokenTable> & {
   /** Whether any token of its sign-in was revoked: a token issued while the sign-in was being ended is ended too. */
@@ -53,28 +53,42 @@ export async function deleteExpiredFamilies(db: Db, nowIso: string, userId?: str
   await db.deleteFrom('refresh_token').where('family_id', 'in', expired).execute();
 }
 
-// Asked on signed-in requests (at most once a second per sign-in and process), so it is kept compiled.
-const sessionState = reusableQuery<{ open: unknown; ended: unknown }, { familyId: string }>((db, slot) =>
-  db.selectNoFrom((eb) => [
-    eb
-      .exists(eb.selectFrom('refresh_token').select('id').where('family_id', '=', slot('familyId')).where('revoked_at', 'is', null))
-      .as('open'),
-    eb
-      .exists(eb.selectFrom('refresh_token').select('id').where('family_id', '=', slot('familyId')).where('revoked_at', 'is not', null))
-      .as('ended'),
-  ]),
+interface SessionState {
+  family_id: string;
+  /** How many of its tokens are not revoked, and how many are. */
+  open: number;
+  ended: number;
+}
+
+function sessionStates(db: Db) {
+  return db
+    .selectFrom('refresh_token')
+    .select(['family_id', sql<number>`sum(case when revoked_at is null then 1 else 0 end)`.as('open'), sql<number>`sum(case when revoked_at is null then 0 else 1 end)`.as('ended')])
+    .groupBy('family_id');
+}
+
+// Asked on signed-in requests (at most once a second per sign-in and process), so the sign-ins asked
+// about together are read in one query: PostgreSQL takes their ids as an array, SQLite as a JSON list.
+const sessionStatesByArray = reusableQuery<SessionState, { ids: string[] }>((db, slot) =>
+  sessionStates(db).where('family_id', '=', sql<string>`any(${slot('ids')})`),
+);
+const sessionStatesByJson = reusableQuery<SessionState, { ids: string }>((db, slot) =>
+  sessionStates(db).where('family_id', 'in', sql<string>`(select value from json_each(${slot('ids')}))`),
+);
+const gatheredSessionState = gatheredReads(
+  (db, ids: string[]) => (isPostgres(db) ? sessionStatesByArray(db, { ids }) : sessionStatesByJson(db, { ids: JSON.stringify(ids) })),
+  (row: SessionState) => row.family_id,
 );
 
 /**
  * Whether a sign-in still stands: it holds a token not revoked, and none of its tokens was revoked (a token
  * issued while it was being ended is ended too). A sign-in pruned away stands no more either.
  */
-export function sessionIsLive(db: Db, familyId: string): boolean | Promise<boolean> {
-  const rows = sessionState(db, { familyId });
-  return Array.isArray(rows) ? liveOf(rows) : rows.then(liveOf);
+export function sessionIsLive(db: Db, familyId: string): Promise<boolean> {
+  return gatheredSessionState(db, familyId).then(liveOf);
 }
 
-function liveOf(rows: { open: unknown; ended: unknown }[]): boolean {
-  // SQLite answers each test with 0 or 1, PostgreSQL with a truth value.
-  return Boolean(rows[0]?.open) && !rows[0]?.ended;
+function liveOf(state: SessionState | undefined): boolean {
+  // PostgreSQL's sums come as 64-bit integers, read as numbers.
+  return state !== undefined && Number(state.open) > 0 && Number(state.ended) === 0;
 }
