@@ -34,6 +34,11 @@ export async function openPhone(browser: Browser, baseUrl = serverUrl(), options
   });
   await checkEveryScreen(context);
   const page = await context.newPage();
+  // E2E_CPU_THROTTLE=10 runs the page as on a phone that many times slower, to bring out races.
+  if (process.env.E2E_CPU_THROTTLE) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_THROTTLE) });
+  }
   const errors: string[] = [];
   page.on('console', (message) => {
     // Chromium reports each request refused while a journey has the network switched off; that is the journey's doing.

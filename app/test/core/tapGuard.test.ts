@@ -4,7 +4,7 @@ import { TapGuard } from '../../src/core/navigation/tapGuard';
 interface Row {
   name: string;
   /** Each tap: when (ms), its click count, where; `opens` when that tap brings up another screen or sheet. */
-  taps: { at: number; count: number; x?: number; opens?: boolean; pointer?: string }[];
+  taps: { at: number; count: number; x?: number; opens?: boolean; pointer?: string; handledAt?: number }[];
   admitted: boolean[];
 }
 
@@ -23,6 +23,13 @@ const rows: Row[] = [
   { name: 'a mouse double click acts once', taps: [{ at: 0, count: 1, opens: true, pointer: 'mouse' }, { at: 90, count: 2, pointer: 'mouse' }], admitted: [true, false] },
   // The system numbers a mouse's clicks, so two single clicks are two clicks, however quick.
   { name: 'two quick single mouse clicks at one point', taps: [{ at: 0, count: 1, opens: true, pointer: 'mouse' }, { at: 90, count: 1, pointer: 'mouse' }], admitted: [true, true] },
+  // A busy phone handles the second tap long after it came in: it still aimed at the screen below.
+  {
+    name: 'a second tap handled late, after the new screen came up',
+    taps: [{ at: 0, count: 1, opens: true, handledAt: 250 }, { at: 90, count: 1, handledAt: 700 }],
+    admitted: [true, false],
+  },
+  { name: 'a tap that came in late after the new screen', taps: [{ at: 0, count: 1, opens: true, handledAt: 250 }, { at: 400, count: 1, handledAt: 700 }], admitted: [true, true] },
   { name: 'key presses', taps: [{ at: 0, count: 0, opens: true }, { at: 20, count: 0 }], admitted: [true, true] },
 ];
 
@@ -31,8 +38,8 @@ describe('the double-tap guard', () => {
     let now = 1000;
     const guard = new TapGuard(() => now);
     const seen = taps.map((tap) => {
-      now = 1000 + tap.at;
-      const ok = guard.admits({ count: tap.count, x: tap.x ?? 20, y: 40, pointer: tap.pointer ?? 'touch' });
+      now = 1000 + (tap.handledAt ?? tap.at);
+      const ok = guard.admits({ count: tap.count, x: tap.x ?? 20, y: 40, pointer: tap.pointer ?? 'touch', at: 1000 + tap.at });
       // The screen comes up in the same task as the tap that opened it.
       if (ok && tap.opens) guard.layerChanged();
       return ok;

@@ -123,7 +123,7 @@ function useTapGuard(navigator: Navigator): TapHandlers {
   const [handlers] = useState<TapHandlers>(() => ({
     onClickCapture: (event) => {
       const pointer = 'pointerType' in event.nativeEvent ? String(event.nativeEvent.pointerType) : '';
-      if (guard.admits({ count: event.detail, x: event.clientX, y: event.clientY, pointer })) return;
+      if (guard.admits({ count: event.detail, x: event.clientX, y: event.clientY, pointer, at: event.timeStamp })) return;
       event.stopPropagation();
       event.preventDefault();
     },

@@ -9,6 +9,12 @@ export interface Tap {
   readonly y: number;
   /** The pointer's kind ("mouse", "touch", "pen"), or empty where the browser does not say. */
   readonly pointer?: string;
+  /**
+   * When the browser took the tap in (the event's time stamp, on the `performance.now()` clock). On a
+   * busy phone a click can wait in the queue long after the screen it opened was drawn; the time it is
+   * handled would wrongly place it after that screen appeared.
+   */
+  readonly at?: number;
 }
 
 /**
@@ -32,7 +38,7 @@ export class TapGuard {
 
   admits(tap: Tap): boolean {
     if (tap.count === 0) return true;
-    const now = this.now();
+    const now = Math.min(tap.at ?? Number.POSITIVE_INFINITY, this.now());
     if (tap.count === 1) this.seriesStartedAt = now;
     const previous = this.last;
     this.last = { at: now, x: tap.x, y: tap.y };
