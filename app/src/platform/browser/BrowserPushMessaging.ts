@@ -14,13 +14,26 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+// A browser whose push service is out of reach never answers a subscribe; past this it counts as refused.
+const subscribeTimeoutMs = 20_000;
+
 /** Push through the service worker's push manager. */
 export class BrowserPushMessaging implements PushMessaging {
+  constructor(private readonly timeoutMs = subscribeTimeoutMs) {}
+
   get supported(): boolean {
     return pushSupported();
   }
 
-  async subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {
+  subscribe(applicationServerKey: string): Promise<PushSubscriptionInfo> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`The push service did not answer in ${this.timeoutMs} ms`)), this.timeoutMs);
+    });
+    return Promise.race([this.subscribeNow(applicationServerKey), late]).finally(() => clearTimeout(timer));
+  }
+
+  private async subscribeNow(applicationServerKey: string): Promise<PushSubscriptionInfo> {
     const registration = await navigator.serviceWorker.ready;
     const existing = await registration.pushManager.getSubscription();
     // One made under another key (the server's keys changed) cannot be used; it is replaced.
