@@ -35,7 +35,10 @@ describe('counting by hand and the history at large text, in Tamil', () => {
     const list = visible(page, 'MantraScreen');
     await list.getByRole('listitem').first().locator('button[aria-pressed]').last().click();
     await list.getByRole('button', { name: t['next'], exact: true }).click();
-    await visible(page, 'MantraCountScreen').waitFor();
+    const counts = visible(page, 'MantraCountScreen');
+    // Tabbing starts once the screen is drawn and has taken the focus, which it may place after its code arrives.
+    await counts.getByRole('button', { name: t['countByHand'] }).waitFor();
+    await expect.poll(() => counts.evaluate((screen) => screen.contains(document.activeElement))).toBe(true);
     expect(await tabTo(page, t['countByHand'])).toBe(true);
     await page.keyboard.press('Enter');
 
