@@ -91,6 +91,9 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     const chant = visible(page, 'MantraChantingScreen');
     // Said before the chant moves on.
     await chant.getByRole('status').getByText(t['chantCountOfTarget'].replace('@count', '0').replace('@target', '11')).waitFor({ state: 'attached' });
+    // Checked once the audio is ready: the note that it is being prepared may take lines, and its going
+    // moves the buttons while their focus marks are pictured.
+    await chant.getByText(t['preparingMantra']).waitFor({ state: 'detached' });
     await expectReadable(page, `MantraChantingScreen-${code}`, visible(page, 'MantraChantingScreen'), marks);
     expect(await reachable(page, chant.getByRole('button', { name: t['stopChanting'] }))).toBe(true);
     await chant.getByRole('button', { name: t['stopChanting'] }).click();

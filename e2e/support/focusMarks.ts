@@ -43,6 +43,9 @@ async function strongChanges(decoder: Page, before: Buffer, after: Buffer): Prom
  * much area as a 1 px line round the control. Controls of one kind (element, role and class) share
  * their look, so the first of each kind stands for the rest. The focus goes back where it was.
  */
+/** Waits until what the page last changed is on screen: a capture may otherwise show the frame before. */
+const painted = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+
 export async function faintFocusMarks(page: Page, scope: Locator): Promise<string[]> {
   const decoder = await page.context().newPage();
   // The browser's own capture, without the waits a test's screenshot makes: a picture per control adds up.
@@ -66,28 +69,39 @@ export async function faintFocusMarks(page: Page, scope: Locator): Promise<strin
       const y = Math.max(0, Math.floor(box.y - 8));
       const clip = { x, y, width: Math.min(screen.width, Math.ceil(box.x + box.width + 8)) - x, height: Math.min(screen.height, Math.ceil(box.y + box.height + 8)) - y };
       if (clip.width <= 0 || clip.height <= 0) continue;
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-      const before = await picture(clip);
-      // A key press first, so the focus that follows counts as the keyboard's and shows its mark; once
-      // more where the screen moved the focus itself meanwhile (to its field, as it settles).
-      for (let attempt = 0; attempt < 2 && !(await control.evaluate((el) => el === document.activeElement)); attempt++) {
-        await page.keyboard.press('Shift');
-        await control.focus();
-      }
       const name = await control.evaluate((el) => `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim().slice(0, 40)}"`);
-      if (!(await control.evaluate((el) => el.matches(':focus-visible')))) {
-        faint.push(`${name} (shows no keyboard focus; ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))} has it)`);
-        continue;
-      }
-      const after = await picture(clip);
-      // Counted in CSS pixels, as the control's outline is.
-      const changes = await strongChanges(decoder, before, after);
-      const strong = Math.round(changes.strong / (changes.width / clip.width) ** 2);
       const needed = 2 * (box.width + box.height);
-      if (strong < needed) {
-        faint.push(`${name} (${strong} px changed by 3:1, ${Math.round(needed)} needed)`);
+      // Pictured up to three times: a live screen (a chant counting, a note coming or going) can change
+      // between the two pictures; a mark too faint is faint every time.
+      let best: { strong: number; before: Buffer; after: Buffer } | undefined;
+      let unfocused: string | undefined;
+      for (let round = 0; round < 3 && (best === undefined || best.strong < needed); round++) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await painted(page);
+        const before = await picture(clip);
+        // A key press first, so the focus that follows counts as the keyboard's and shows its mark; once
+        // more where the screen moved the focus itself meanwhile (to its field, as it settles).
+        for (let attempt = 0; attempt < 2 && !(await control.evaluate((el) => el === document.activeElement)); attempt++) {
+          await page.keyboard.press('Shift');
+          await control.focus();
+        }
+        if (!(await control.evaluate((el) => el.matches(':focus-visible')))) {
+          unfocused = `${name} (shows no keyboard focus; ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))} has it)`;
+          continue;
+        }
+        await painted(page);
+        const after = await picture(clip);
+        // Counted in CSS pixels, as the control's outline is.
+        const changes = await strongChanges(decoder, before, after);
+        const strong = Math.round(changes.strong / (changes.width / clip.width) ** 2);
+        if (best === undefined || strong > best.strong) best = { strong, before, after };
+      }
+      if (best === undefined) {
+        faint.push(unfocused ?? `${name} (shows no keyboard focus)`);
+      } else if (best.strong < needed) {
+        faint.push(`${name} (${best.strong} px changed by 3:1, ${Math.round(needed)} needed)`);
         const shots = process.env.MANDALIM_SHOTS;
-        if (shots) for (const [when, png] of [['without', before], ['with', after]] as const) writeFileSync(path.join(shots, `focus-${faint.length}-${when}.png`), png);
+        if (shots) for (const [when, png] of [['without', best.before], ['with', best.after]] as const) writeFileSync(path.join(shots, `focus-${faint.length}-${when}.png`), png);
       }
     }
   } finally {

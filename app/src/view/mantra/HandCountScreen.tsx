@@ -44,7 +44,10 @@ export function HandCountScreen() {
         onClick={() => controller.tap()}
       >
         <Mala progress={progress}>
-          <span className={styles.count}>{count}</span>
+          {/* Said through the description ("3 of 11"); the bare number is not part of the name. */}
+          <span className={styles.count} aria-hidden="true">
+            {count}
+          </span>
         </Mala>
         <span className={styles.hint} aria-hidden="true">
           {tr('tapToCount')}
