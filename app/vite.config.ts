@@ -9,6 +9,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const sdkModule = /[\\/]node_modules[\\/](firebase|@firebase|mixpanel-browser)[\\/]/;
 const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const registryModule = fileURLToPath(new URL('./src/core/di/initializeDependencies.ts', import.meta.url));
+const fullStartModule = fileURLToPath(new URL('./src/view/app/fullStart.tsx', import.meta.url));
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: string[] } | null;
@@ -28,43 +29,27 @@ function staticClosure(from: string, graph: ModuleGraph): Set<string> {
 }
 
 /**
- * Start-up always loads the registry's code right after the first chunk, so whatever it needs beyond
- * that chunk goes into one chunk with it, even where a later screen shares it: one answer on the
- * first screen's path instead of many small ones.
+ * The rest of the start (the phone's services, the registry and every service and repository, the
+ * sign-in controller) loads as one chunk, even where a later screen shares a part: one answer instead
+ * of many small ones. A first run fetches it once its language screen is drawn, every other start at
+ * once; it is not preloaded by the page, so a first run's screen does not share the network with it.
  */
 function registryChunk(): (id: string, graph: ModuleGraph) => string | null {
   let members: Set<string> | undefined;
   return (id, graph) => {
     if (!members) {
       const first = staticClosure(entryModule, graph);
-      members = new Set([...staticClosure(registryModule, graph)].filter((module) => !first.has(module)));
+      const rest = new Set([...staticClosure(registryModule, graph), ...staticClosure(fullStartModule, graph)]);
+      members = new Set([...rest].filter((module) => !first.has(module)));
     }
     return members.has(id) ? 'initializeDependencies' : null;
   };
 }
 
 /**
- * The page asks for the registry's chunk itself, so it downloads beside the first chunk instead of
- * after it has run (the first chunk imports it at once, but only once it has arrived and started).
- */
-function preloadRegistry(): Plugin {
-  return {
-    name: 'mandalim-preload-registry',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'initializeDependencies');
-        if (!chunk) throw new Error('the registry chunk is missing from the build');
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' }];
-      },
-    },
-  };
-}
-
-/**
- * The tab icon is written into the page itself: a browser fetches it at once, beside the first
- * screen's own requests, for a picture of a few hundred bytes.
+ * The tab icon is written into the page itself, and so is the logo drawn while the first code
+ * arrives (the same picture): a browser fetches them at once, beside the first screen's own
+ * requests, for a picture of a few hundred bytes.
  */
 function inlineFavicon(): Plugin {
   return {
@@ -77,8 +62,10 @@ function inlineFavicon(): Plugin {
         .replace(/"/g, "'");
       // Only what a data address or the attribute cannot hold as it is gets escaped.
       const data = svg.replace(/[%#<>\n]/g, (c) => encodeURIComponent(c));
-      const inlined = html.replace('href="/icons/favicon.svg"', `href="data:image/svg+xml,${data}"`);
-      if (inlined === html) throw new Error('the page no longer links the tab icon as expected');
+      const inlined = html.replace(/(href|src)="\/icons\/favicon\.svg"/g, `$1="data:image/svg+xml,${data}"`);
+      if (!inlined.includes('href="data:image/svg+xml,') || !inlined.includes('src="data:image/svg+xml,')) {
+        throw new Error('the page no longer links the tab icon and the logo as expected');
+      }
       return inlined;
     },
   };
@@ -91,7 +78,6 @@ const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]
 export default defineConfig({
   plugins: [
     react(),
-    preloadRegistry(),
     inlineFavicon(),
     VitePWA({
       registerType: 'prompt',

@@ -13,8 +13,8 @@ afterAll(async () => {
 describe('start-up', () => {
   test('a first visit shows the logo on cream, titled Mandalim, then the first screen, with no console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    // Hold the registry's code a little, which start-up waits for, so the logo screen can be seen.
-    await page.route('**/assets/initializeDependencies-*.js', async (route) => {
+    // Hold the first code a little, which the first screen waits for, so the logo screen can be seen.
+    await page.route('**/assets/index-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
@@ -25,7 +25,8 @@ describe('start-up', () => {
       seen.push(`asked ${new URL(request.url()).pathname}`);
     });
     page.on('requestfinished', (request) => seen.push(`got ${new URL(request.url()).pathname}`));
-    await page.goto('/');
+    // Not waiting for the page's load, which waits for the code held above.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect.poll(() => page.title()).toBe('Mandalim');
     await page.locator('.app-frame').getByRole('img', { name: 'Mandalim' }).waitFor();
     const background = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -38,10 +39,12 @@ describe('start-up', () => {
     expect(lastPicture).toBeGreaterThan(0);
     expect(flags).toBeGreaterThan(lastPicture);
     // The configuration and the language list come written into the page, and the first card's picture
-    // is asked for before the start's scripts have arrived.
+    // is asked for before the first code has arrived; the rest of the app's code only once the cards
+    // have their pictures.
     expect(asked.filter((p) => p === '/api/v1/languages' || p === '/.env.prod')).toEqual([]);
     const firstPicture = seen.findIndex((e) => e.startsWith('asked /api/v1/media/languages/'));
-    expect(firstPicture).toBeLessThan(seen.findIndex((e) => e.startsWith('got /assets/initializeDependencies-')));
+    expect(firstPicture).toBeLessThan(seen.findIndex((e) => /^got \/assets\/index-.*\.js$/.test(e)));
+    await expect.poll(() => seen.findIndex((e) => e.startsWith('asked /assets/initializeDependencies-'))).toBeGreaterThan(lastPicture);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,29 +3,44 @@ import { createRoot } from 'react-dom/client';
 import './platform/browser/fonts/text/open-sans.css';
 import './core/resources/theme.css';
 import './platform/browser/fonts/names/language-names.css';
-import { AppConfig } from './core/config/AppConfig';
-import { createBrowserPlatform } from './platform/browser/BrowserPlatform';
-import { registerServiceWorker } from './platform/browser/serviceWorker';
-import { afterFirstScreen } from './core/startup/firstScreen';
-import { AppBootstrap } from './view/app/AppBootstrap';
+import { LocalStoragePreferenceStore } from './platform/browser/LocalStoragePreferenceStore';
+import { BrowserDocumentLanguage } from './platform/browser/BrowserDocumentLanguage';
+import { peekPageStart } from './platform/browser/pageStart';
+import { firstRun } from './view/app/firstRun';
+import { appNavigator } from './core/navigation/Navigator';
+import { alertService } from './core/services/AlertService';
+import { LogoScreen } from './view/app/LogoScreen';
+import { AppShell } from './view/app/AppShell';
+import { firstRunStart } from './view/app/firstRunStart';
 
-async function main(): Promise<void> {
-  const later = afterFirstScreen();
-  // The worker's first install fetches the whole app: that waits until the first screen is drawn.
-  const inAppUpdates = registerServiceWorker(later);
-  const platform = createBrowserPlatform({
-    probeUrl: () => (AppConfig.baseUrl ? `${AppConfig.baseUrl}/health` : ''),
-    inAppUpdates,
-    afterFirstScreen: later,
+const loadFullStart = () => import('./view/app/fullStart');
+
+function main(): void {
+  const root = createRoot(document.getElementById('root')!);
+  const first = firstRun({
+    preferences: new LocalStoragePreferenceStore(),
+    pathname: window.location.pathname,
+    languages: peekPageStart('languages'),
+    texts: peekPageStart('texts'),
   });
-  await AppConfig.initialize(platform.configAssets, platform.preferences);
-  // The start routing asks whether the server is there; the question goes out now, not after the registry has loaded.
-  platform.reachability.checkAhead?.();
-  createRoot(document.getElementById('root')!).render(
+  if (!first) {
+    root.render(
+      <div className="app-frame">
+        <LogoScreen />
+      </div>,
+    );
+    void loadFullStart().then((start) => start.startApp(root));
+    return;
+  }
+  const documentLanguage = new BrowserDocumentLanguage();
+  const { start, connect } = firstRunStart(first, { load: loadFullStart, phoneLanguages: () => documentLanguage.phoneLanguages() });
+  root.render(
     <StrictMode>
-      <AppBootstrap platform={platform} />
+      <div className="app-frame">
+        <AppShell navigator={appNavigator} alerts={alertService} start={start} connect={connect} />
+      </div>
     </StrictMode>,
   );
 }
 
-void main();
+main();

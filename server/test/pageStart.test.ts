@@ -22,14 +22,20 @@ function builtApp(): string {
 }
 
 /** The page's data block, parsed as the app parses it. */
-function startData(html: string): { config: string; languages?: Record<string, string>[] } {
+interface StartData {
+  config: string;
+  languages?: Record<string, string>[];
+  texts?: Record<string, string>;
+}
+
+function startData(html: string): StartData {
   const block = new RegExp(`<script type="application/json" id="${pageStartId}">(.*?)</script>`).exec(html);
   if (!block) throw new Error('the page holds no start data');
-  return JSON.parse(block[1]) as { config: string; languages?: Record<string, string>[] };
+  return JSON.parse(block[1]) as StartData;
 }
 
 describe('the page the server writes', () => {
-  test('holds the configuration and the language list, asks for the first picture at once, and answers its tag with 304', async () => {
+  test('holds the configuration, the language list and the English texts of the first screen, asks for the first picture at once, and answers its tag with 304', async () => {
     app = await buildTestApp({ AUTO_SEED: 'true', MEDIA_DIR: tempDir('media'), APP_DIST_DIR: builtApp() });
     const [config, languages] = await Promise.all([app.inject('/.env.prod'), app.inject('/api/v1/languages')]);
     for (const url of ['/', '/open?tab=2']) {
@@ -40,6 +46,7 @@ describe('the page the server writes', () => {
       const start = startData(html);
       expect(start.config).toBe(config.body);
       expect(start.languages).toEqual(languages.json());
+      expect(start.texts).toMatchObject({ chooseLanguage: 'Choose Language', next: 'Next', somethingWentWrongTryAgain: 'Something went wrong. Please try again.' });
       const first = (languages.json() as Record<string, string>[])[0].image_asset_url;
       expect(html).toContain(`<link rel="preload" as="image" href="${first}" fetchpriority="high"></head>`);
       const again = await app.inject({ url, headers: { 'if-none-match': String(page.headers.etag) } });

@@ -6,9 +6,13 @@ import { controllers } from '../../src/core/di/ControllerRegistry';
 import { appNavigator } from '../../src/core/navigation/Navigator';
 import { alertService } from '../../src/core/services/AlertService';
 import { AppTranslations } from '../../src/core/localization/AppTranslations';
+import { englishTable } from '@mandalim/contract/englishTable';
 
 // A lazy screen's first load can take over a second on a busy machine; waiting longer costs only failing tests.
 configure({ asyncUtilTimeout: 5000 });
+
+// Screens under test read the built-in English, which the app gets when its services start.
+AppTranslations.addEnglish(englishTable);
 
 // Diagnostic lines stay off the test output; tests that check them install their own sink.
 setDebugLogSink(() => {});

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.js';
 import type { LanguageAnswer } from '@mandalim/contract';
+import { firstScreenTexts } from '@mandalim/contract/firstScreenTexts';
 import { listLanguages, mediaLinks, watchRevision } from '../catalogue/repository.js';
 import { compressBody, negotiateEncoding, type BodyEncoding } from '../plugins/compression.js';
 
@@ -35,6 +36,8 @@ export function appConfigFile(settings: Settings): string {
 export interface PageStart {
   config: string;
   languages?: LanguageAnswer[];
+  /** The English texts a first run's language screen shows, so it is drawn before the app's whole table loads. */
+  texts?: Record<string, string>;
 }
 
 /** The id of the page's data block, which the app reads at start. */
@@ -114,14 +117,15 @@ export async function registerAppShell(app: FastifyInstance, settings: Settings,
     return { etag: `"${createHash('sha1').update(body).digest('base64url')}"`, bodies: new Map([['identity', body]]) };
   };
   let written: (Written & { revision: number }) | undefined;
-  const withoutLanguages = writePage({ config: envFile });
+  const texts = firstScreenTexts();
+  const withoutLanguages = writePage({ config: envFile, texts });
 
   /** The page for the catalogue as it is now, compressed once per encoding while the catalogue stays the same. */
   async function currentPage(): Promise<Written> {
     const current = await revision();
     if (written?.revision !== current) {
       const languages = await listLanguages(app.db, links);
-      written = { revision: current, ...writePage({ config: envFile, languages }) };
+      written = { revision: current, ...writePage({ config: envFile, languages, texts }) };
     }
     return written;
   }

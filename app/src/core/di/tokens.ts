@@ -1,6 +1,7 @@
 import type { ShareSheet } from '../../platform/share';
 import type { ShareService } from '../services/ShareService';
 import { token } from './ServiceLocator';
+import { ShellTokens } from './shellTokens';
 import type { PushMessaging } from '../../platform/pushMessaging';
 import type { PushAlarmsApiService } from '../../data/datasources/remote/PushAlarmsApiService';
 import type { ClosedAppAlarmsService } from '../services/ClosedAppAlarmsService';
@@ -115,18 +116,18 @@ export const Tokens = {
   // Platform ports.
   preferences: token<P.PreferenceStore>('PreferenceStore'),
   secureStore: token<P.SecureStore>('SecureStore'),
-  crashReporter: token<P.CrashReporter>('CrashReporter'),
+  crashReporter: ShellTokens.crashReporter,
   systemUi: token<P.SystemUi>('SystemUi'),
   deepLinks: token<P.DeepLinkSource>('DeepLinkSource'),
   installReferrer: token<P.InstallReferrerSource>('InstallReferrerSource'),
   deferredLinks: token<P.DeferredLinkSource>('DeferredLinkSource'),
   advertisingIdSource: token<P.AdvertisingIdSource>('AdvertisingIdSource'),
   reachability: token<P.Reachability>('Reachability'),
-  restarter: token<P.AppRestarter>('AppRestarter'),
+  restarter: ShellTokens.restarter,
   closer: token<P.AppCloser>('AppCloser'),
   urlOpener: token<P.UrlOpener>('UrlOpener'),
   appVersion: token<P.AppVersionSource>('AppVersionSource'),
-  haptics: token<P.Haptics>('Haptics'),
+  haptics: ShellTokens.haptics,
   imageCache: token<P.ImageCache>('ImageCache'),
   backKey: token<P.BackKeySource>('BackKeySource'),
 

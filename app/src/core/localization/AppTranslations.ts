@@ -1,5 +1,5 @@
 import { Observable } from '../../base/Observable';
-import { englishTable, type TranslationKey } from '@mandalim/contract/englishTable';
+import type { TranslationKey } from '@mandalim/contract/englishTable';
 
 export type TranslationTable = Record<string, string>;
 export const fallbackLocale = 'en';
@@ -9,11 +9,20 @@ export const fallbackLocale = 'en';
  * then to English, then show the key itself.
  */
 export class AppTranslations {
-  static readonly keys = new Map<string, TranslationTable>([[fallbackLocale, { ...englishTable }]]);
+  /** The English the app has so far: the first screen's texts from the page, then the whole built-in table. */
+  private static english: TranslationTable = {};
+  static readonly keys = new Map<string, TranslationTable>([[fallbackLocale, {}]]);
   /** The current locale code; every text on screen re-renders when it changes. */
   static readonly locale = new Observable<string>(fallbackLocale);
   /** Bumped whenever a table changes, so texts redraw even when the locale stays the same. */
   static readonly revision = new Observable<number>(0);
+
+  /** Adds English texts; the built-in table arrives with the app's services, after the first screen. */
+  static addEnglish(table: TranslationTable): void {
+    AppTranslations.english = { ...AppTranslations.english, ...table };
+    AppTranslations.keys.set(fallbackLocale, { ...AppTranslations.keys.get(fallbackLocale), ...table });
+    AppTranslations.revision.set(AppTranslations.revision.value + 1);
+  }
 
   static addLocale(code: string, table: TranslationTable): void {
     AppTranslations.keys.set(code, { ...table });
@@ -31,7 +40,7 @@ export class AppTranslations {
   /** Back to the state of a fresh start: English only. */
   static reset(): void {
     AppTranslations.keys.clear();
-    AppTranslations.keys.set(fallbackLocale, { ...englishTable });
+    AppTranslations.keys.set(fallbackLocale, { ...AppTranslations.english });
     AppTranslations.locale.set(fallbackLocale);
     AppTranslations.revision.set(AppTranslations.revision.value + 1);
   }

@@ -37,10 +37,12 @@ export class LocalizationService {
   }
 
   /**
-   * Restores the saved language and its cached translations. Anything unreadable leaves the app
-   * without a language, so it starts in English and asks for one; nothing stored is removed.
+   * Puts the built-in English in place and restores the saved language and its cached translations.
+   * Anything unreadable leaves the app without a language, so it starts in English and asks for one;
+   * nothing stored is removed.
    */
   async initialize(): Promise<void> {
+    AppTranslations.addEnglish(englishTable);
     try {
       this.currentLanguage = this.getSelectedLanguageUseCase.call(noParams) || undefined;
       if (this.currentLanguage) {

@@ -7,6 +7,8 @@ export interface PageStart {
   config?: string;
   /** The language list, as the catalogue answers it. */
   languages?: unknown;
+  /** The English texts of a first run's language screen, by key. */
+  texts?: Record<string, string>;
 }
 
 const readFrom = new WeakMap<Document, PageStart>();
@@ -22,9 +24,12 @@ function pageStart(doc: Document | undefined): PageStart {
   try {
     const parsed: unknown = JSON.parse(text);
     if (parsed && typeof parsed === 'object') {
-      const { config, languages } = parsed as Record<string, unknown>;
+      const { config, languages, texts } = parsed as Record<string, unknown>;
       if (typeof config === 'string') read.config = config;
       if (Array.isArray(languages)) read.languages = languages;
+      if (texts && typeof texts === 'object' && Object.values(texts).every((text) => typeof text === 'string')) {
+        read.texts = texts as Record<string, string>;
+      }
     }
   } catch {
     // A block that does not parse is no block: the app asks the server as it would without it.
@@ -45,3 +50,8 @@ export function takePageStart<K extends keyof PageStart>(key: K, doc: Document |
   return value;
 }
 
+
+/** The page's part, left in place for the one who takes it. */
+export function peekPageStart<K extends keyof PageStart>(key: K, doc: Document | undefined = currentDocument()): PageStart[K] {
+  return pageStart(doc)[key];
+}

@@ -23,7 +23,7 @@ let openingLanding = false;
  * The landing screen after the first language choice. Its code comes with it, not with the first
  * screen; a second tap while it loads opens it once, and a failed load says so and stays.
  */
-function openLanding(): void {
+export function openLanding(): void {
   if (openingLanding) return;
   openingLanding = true;
   loadLanding()
@@ -36,6 +36,13 @@ function openLanding(): void {
 function loadLanding() {
   Screens.LandingScreen.preload();
   return import('../landing/LandingBinding');
+}
+
+/** Fetches the landing screen's code once the first language screen is drawn. */
+export function prepareLanding(): void {
+  void afterFirstScreen()
+    .then(loadLanding)
+    .catch(() => {});
 }
 
 /**
@@ -55,9 +62,7 @@ export const authRoutes: AuthRoutes = {
       resumeSignIn(kept).catch(codeNotLoaded);
       return;
     }
-    void afterFirstScreen()
-      .then(loadLanding)
-      .catch(() => {});
+    prepareLanding();
   },
   prepareLanguageSelection: () => Screens.LanguageSelectionScreen.preload(),
   showHome: async () => {

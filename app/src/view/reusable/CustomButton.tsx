@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sl } from '../../core/di/ServiceLocator';
-import { Tokens } from '../../core/di/tokens';
+import { ShellTokens } from '../../core/di/shellTokens';
 import { AppColors } from '../../core/resources/colors';
 import styles from './CustomButton.module.css';
 
@@ -49,7 +49,7 @@ export function CustomButton({
       aria-label={busy ? label : undefined}
       onClick={() => {
         if (!active) return;
-        if (sl.isRegistered(Tokens.haptics)) sl.get(Tokens.haptics).lightImpact();
+        if (sl.isRegistered(ShellTokens.haptics)) sl.get(ShellTokens.haptics).lightImpact();
         onPressed?.();
       }}
     >
