@@ -47,4 +47,45 @@ describe('the first screen', () => {
       await context.close();
     },
   );
+
+  test("draws in one small cut of the text face and the faces made for the seed's names; a name beyond the seed gets the wider face, each name drawn exactly", async () => {
+    const { page, context, errors } = await openPhone(browser);
+    const fonts: string[] = [];
+    // The file name without the build's hash.
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''));
+    });
+    // The catalogue offers one language more than the seed, written into the page as the server does.
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const answer = await route.fetch();
+      const html = await answer.text();
+      const block = /(<script type="application\/json" id="mandalim-start">)(.*?)(<\/script>)/s.exec(html);
+      if (!block) throw new Error('the page holds no start data');
+      const start = JSON.parse(block[2]) as { languages: { locale_code: string; name: string }[] };
+      start.languages.push({ ...start.languages[1], locale_code: 'ne', name: 'नेपाली' });
+      await route.fulfill({ response: answer, body: html.replace(block[0], block[1] + JSON.stringify(start).replace(/</g, '\\u003c') + block[3]) });
+    });
+    await page.goto('/');
+    const names = page.locator('[data-screen="LanguageSelectionScreen"] [role="radio"] [lang]');
+    await names.nth(7).waitFor();
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+
+    expect(fonts.filter((name) => name.startsWith('open-sans'))).toEqual(['open-sans-600-first-screen']);
+    expect(fonts.filter((name) => name.endsWith('-more'))).toEqual(['deva-more']);
+    expect(fonts).toContain('deva');
+    // Each name is drawn exactly as the whole text face and the wider faces draw it: no glyph missing, no
+    // conjunct or vowel sign left unshaped.
+    for (const name of await names.all()) {
+      const drawn = await name.screenshot();
+      await name.evaluate(async (el) => {
+        const wider = "'Open Sans', 'Mandalim Language Names More'";
+        el.style.setProperty('font-family', wider);
+        await document.fonts.load(`600 16px ${wider}`, el.textContent ?? '');
+      });
+      expect(Buffer.compare(drawn, await name.screenshot()), await name.innerText()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+

@@ -1,12 +1,14 @@
 // Splits each bundled Open Sans weight in two: the characters of everyday English text, which nearly
-// every screen draws (the first one included), and the rest of the Latin set, which a browser fetches
-// only for a page that shows one of them. Run again after upgrading the font package:
+// every screen draws, and the rest of the Latin set, which a browser fetches only for a page that shows
+// one of them. The first screen draws from a third, smaller cut of its one weight: just the letters of
+// its own English texts. Run again after upgrading the font package or changing those texts:
 //   npm run fonts:text
 import { mkdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { englishTable } from '../contract/src/englishTable.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'app/src/platform/browser/fonts/text');
@@ -58,6 +60,30 @@ for (const weight of weights) {
     console.log(`${file}: ${font.length} bytes`);
   }
 }
+// The language screen's heading and button, and the seed's names written in Latin letters. Its other
+// texts (the error line, the snackbars) are drawn in the text face proper.
+const seed = JSON.parse(readFileSync(join(root, 'server/seed/content.json'), 'utf8'));
+const firstScreenText = [
+  englishTable.chooseLanguage,
+  englishTable.next,
+  englishTable.submitting,
+  ...seed.languages.map((language) => language.name).filter((name) => [...name].every((ch) => inRanges(basicRanges, ch.codePointAt(0)))),
+].join('');
+const firstScreenCodes = [...new Set([...firstScreenText].map((ch) => ch.codePointAt(0)))].sort((a, b) => a - b);
+{
+  const weight = 600;
+  const source = readFileSync(require.resolve(`@fontsource/open-sans/files/open-sans-latin-${weight}-normal.woff2`));
+  // Without hinting instructions, which phones' text rendering does not run; they were most of its size.
+  const font = await subsetFont(source, text(firstScreenCodes), { targetFormat: 'woff2', noHinting: true });
+  const file = `open-sans-${weight}-first-screen.woff2`;
+  writeFileSync(join(outDir, file), font);
+  faces.push(
+    `@font-face {\n  font-family: 'Mandalim First Screen';\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n` +
+      `  src: url('./${file}') format('woff2');\n  unicode-range: ${unicodeRange(firstScreenCodes)};\n}\n`,
+  );
+  console.log(`${file}: ${font.length} bytes`);
+}
+
 writeFileSync(
   join(outDir, 'open-sans.css'),
   `/* Made by scripts/text-fonts.mjs from Open Sans (SIL Open Font License); do not edit. */\n${faces.join('\n')}`,

@@ -36,7 +36,8 @@ export function LanguageCard({
         ) : null}
       </span>
       <span className={styles.footer}>
-        <span className={styles.name} lang={language.localeCode}>
+        {/* The name picks the bundled face made for it. */}
+        <span className={styles.name} lang={language.localeCode} data-language-name={language.name}>
           {language.name ?? ''}
         </span>
         <span className={styles.radio} aria-hidden="true" />
