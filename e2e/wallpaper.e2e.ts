@@ -65,10 +65,11 @@ describe('wallpapers', () => {
     // The shown page's picture arrives in full; pages far away are not fetched yet.
     await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await cards.nth(everyImage - 1).locator('img').count()).toBe(0);
-    // The carousel shows the narrower copies made for it (the widest, at three pixels a point), never an original.
-    expect(await first.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-w720q70\.[0-9a-f]{16}\.webp$/);
+    // The carousel shows the narrower copies made for it, as AVIF where the browser draws it (the widest,
+    // at three pixels a point), never an original nor a WebP copy beside it.
+    expect(await first.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-w720q\d+\.[0-9a-f]{16}\.avif$/);
     expect(wallpaperFetches.length).toBeGreaterThan(0);
-    expect(wallpaperFetches.filter((name) => !/-w\d+q70\./.test(name))).toEqual([]);
+    expect(wallpaperFetches.filter((name) => !/-w\d+q\d+\.[0-9a-f]{16}\.avif$/.test(name))).toEqual([]);
     // The whole artwork shows on its card, the caption drawn at its foot included.
     expect(await first.locator('img').evaluate((img) => getComputedStyle(img).objectFit)).toBe('contain');
 
@@ -94,7 +95,7 @@ describe('wallpapers', () => {
     const file = await buffer(await (await download).createReadStream());
     expect(pngSize(file)).toEqual({ signature: 'PNG', width: 1080, height: 2340 });
     // The picture fitted to the screen is made from the original.
-    expect(wallpaperFetches.filter((name) => !/-w\d+q70\./.test(name))).toHaveLength(1);
+    expect(wallpaperFetches.filter((name) => !/-w\d+q\d+\./.test(name))).toHaveLength(1);
 
     // Back on Home with the picture saved; the app says what to do next and claims no change of wallpaper.
     await home.waitFor();
@@ -104,6 +105,8 @@ describe('wallpapers', () => {
     const saved = home.getByRole('tabpanel');
     await saved.getByText(title ?? '').waitFor();
     await expect.poll(() => saved.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Home's small card shows the narrowest copy.
+    expect(await saved.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/-w360q\d+\.[0-9a-f]{16}\.avif$/);
     const shown = await page.locator('body').innerText();
     expect(shown).not.toMatch(/Wallpaper set|updated successfully/);
     expect(await temporaryPictureExists(page)).toBe(false);

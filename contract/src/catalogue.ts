@@ -74,8 +74,19 @@ const paging = {
 const { sub_type: _subType, duration: _duration, thumbnail: _thumbnail, ...imageFields } = contentProperties;
 const imageProperties = {
   ...imageFields,
-  /** Narrower copies of the picture, narrowest first, for screens that show it smaller than the screen. */
-  variants: { type: 'array', items: { type: 'object', required: ['width', 'uri'], properties: { width: { type: 'integer' }, uri: text } } },
+  /**
+   * Narrower copies of the picture, for screens that show it smaller than the screen: WebP first (every
+   * browser draws it), then other formats (`type`), each narrowest first. `height` is absent on copies
+   * made before it was recorded.
+   */
+  variants: {
+    type: 'array',
+    items: {
+      type: 'object',
+      required: ['width', 'uri', 'type'],
+      properties: { width: { type: 'integer' }, height: { type: 'integer' }, uri: text, type: text },
+    },
+  },
 } as const;
 const audioKeys = Object.keys(contentProperties) as (keyof typeof contentProperties)[];
 const imageKeys = Object.keys(imageProperties) as (keyof typeof imageProperties)[];

@@ -230,18 +230,25 @@ describe('GET /content', () => {
     expect((await get('/api/v1/content?search_query=')).body).toEqual(all);
   });
 
-  test('each wallpaper offers narrower copies, made at import and served as pictures of that width, smaller than the original', async () => {
+  test('each wallpaper offers narrower copies in WebP and AVIF, made at import and served as pictures of that size, smaller than the original', async () => {
     const all = (await get('/api/v1/content')).body;
     for (const image of all) {
-      const variants = image.variants as { width: number; uri: string }[];
-      expect(variants.map((v) => v.width)).toEqual([360, 540, 720]);
+      const variants = image.variants as { width: number; height: number; uri: string; type: string }[];
+      expect(variants.map((v) => `${v.type} ${v.width}`)).toEqual(['webp', 'webp', 'webp', 'avif', 'avif', 'avif'].map((f, i) => `image/${f} ${[360, 540, 720][i % 3]}`));
       const original = await app.inject({ method: 'GET', url: new URL(String(image.uri)).pathname });
       for (const variant of variants) {
         const file = await app.inject({ method: 'GET', url: new URL(variant.uri).pathname });
         expect(file.statusCode).toBe(200);
-        expect(file.headers['content-type']).toBe('image/webp');
-        expect((await sharp(file.rawPayload).metadata()).width).toBe(variant.width);
+        expect(file.headers['content-type']).toBe(variant.type);
+        const meta = await sharp(file.rawPayload).metadata();
+        expect([meta.format, meta.width, meta.height]).toEqual([variant.type === 'image/avif' ? 'heif' : 'webp', variant.width, variant.height]);
         expect(file.rawPayload.length).toBeLessThan(original.rawPayload.length);
+      }
+      // At each width the AVIF copy is the smaller.
+      for (const width of [360, 540, 720]) {
+        const [webp, avif] = ['image/webp', 'image/avif'].map((type) => variants.find((v) => v.type === type && v.width === width)!);
+        const sizeOf = async (uri: string) => (await app.inject({ method: 'GET', url: new URL(uri).pathname })).rawPayload.length;
+        expect(await sizeOf(avif.uri)).toBeLessThan(await sizeOf(webp.uri));
       }
     }
   });

@@ -145,6 +145,27 @@ describe('loading a content folder', () => {
     await app.close();
   });
 
+  test('a wallpaper gets copies in WebP and AVIF; copies stored before they had a format and a height are read as WebP', async () => {
+    const db = await freshDb();
+    const media = tempDir('media');
+    await loadContentFolder(db, writeContentFolder(), media);
+    const variantsAnswered = async () => {
+      const app = await buildApp({ settings: testSettings({ MEDIA_DIR: media }), db });
+      onTestFinished(() => app.close());
+      return (await app.inject({ method: 'GET', url: '/api/v1/content' })).json()[0].variants as { width: number; height?: number; uri: string; type: string }[];
+    };
+    // The fixture's picture is 400 × 8.
+    const made = await variantsAnswered();
+    expect(made.map(({ width, height, type }) => ({ width, height, type }))).toEqual([
+      { width: 360, height: 7, type: 'image/webp' },
+      { width: 360, height: 7, type: 'image/avif' },
+    ]);
+    expect(made.map((v) => path.extname(v.uri))).toEqual(['.webp', '.avif']);
+    const webpPath = (JSON.parse((await db.selectFrom('image_content').select('variants').executeTakeFirstOrThrow()).variants) as { path: string }[])[0].path;
+    await db.updateTable('image_content').set({ variants: JSON.stringify([{ width: 360, path: webpPath }]) }).execute();
+    expect(await variantsAnswered()).toEqual([{ width: 360, uri: made[0].uri, type: 'image/webp' }]);
+  });
+
   test('a running server answers from the new catalogue within a second of its loading', async () => {
     const db = await freshDb();
     const media = tempDir('media');

@@ -48,8 +48,9 @@ const entry = {
   created_at: '2025-01-05T07:30:00.000Z',
   updated_at: '2025-02-01T10:00:00.000Z',
   variants: [
-    { width: 360, uri: 'http://media/shiva-w360.webp' },
-    { width: 720, uri: 'http://media/shiva-w720.webp' },
+    { width: 360, height: 640, uri: 'http://media/shiva-w360.webp', type: 'image/webp' },
+    { width: 720, height: 1280, uri: 'http://media/shiva-w720.webp', type: 'image/webp' },
+    { width: 360, height: 640, uri: 'http://media/shiva-w360.avif', type: 'image/avif' },
   ],
 };
 
@@ -140,6 +141,12 @@ describe('the saved wallpaper', () => {
     const dated = ImageContentModel.fromJson(entry);
     await save.call(new SaveWallpaperParams(dated));
     expect(get.call(noParams)).toEqual(dated);
+  });
+
+  test('kept before copies had a format and a height, its copies read as the WebP they are', async () => {
+    const prefs = new MemoryPreferenceStore();
+    await prefs.setString('saved_wallpaper', JSON.stringify({ ...entry, variants: [{ width: 360, uri: 'http://media/shiva-w360.webp' }] }));
+    expect(store(prefs).get.call(noParams)!.variants).toEqual([{ width: 360, uri: 'http://media/shiva-w360.webp', type: 'image/webp' }]);
   });
 
   test.each([

@@ -8,6 +8,7 @@ import { barrierGraceMs, NavigatorHost } from '../../src/core/navigation/Navigat
 import { alertService } from '../../src/core/services/AlertService';
 import { BhagwanModel } from '../../src/data/models/BhagwanModel';
 import { ImageContentModel } from '../../src/data/models/ImageContentModel';
+import { drawnWidth } from '../../src/view/wallpaper/WallpaperCard';
 import { WallpaperController } from '../../src/view/wallpaper/WallpaperController';
 import { WallpaperScreen } from '../../src/view/wallpaper/WallpaperScreen';
 import { MemoryAppFiles } from '../support/filesFakes';
@@ -23,8 +24,10 @@ const images = [
     title: 'Golden Lotus',
     uri: 'http://media/lotus.webp',
     variants: [
-      { width: 360, uri: 'http://media/lotus-w360.webp' },
-      { width: 720, uri: 'http://media/lotus-w720.webp' },
+      { width: 360, height: 640, uri: 'http://media/lotus-w360.webp', type: 'image/webp' },
+      { width: 720, height: 1280, uri: 'http://media/lotus-w720.webp', type: 'image/webp' },
+      { width: 360, height: 640, uri: 'http://media/lotus-w360.avif', type: 'image/avif' },
+      { width: 720, height: 1280, uri: 'http://media/lotus-w720.avif', type: 'image/avif' },
     ],
   }),
   new ImageContentModel({ id: 'w3', title: 'Peacock Feather', uri: 'http://media/peacock.webp' }),
@@ -68,12 +71,20 @@ test('apply waits for a tap on a card, then asks where the wallpaper goes, in or
   expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Om Mandala', 'Golden Lotus', 'Peacock Feather']);
   // Only the pages beside the one shown fetch their full picture.
   expect(document.querySelectorAll('img').length).toBe(2);
-  // A card offers the narrower copies at its own width; one without copies shows the original.
+  // A card offers the narrower copies, AVIF before the WebP every browser draws, at the width the whole
+  // picture is drawn inside the card; one without copies shows the original.
   const [om, lotus] = [...document.querySelectorAll('img')];
   expect(om.getAttribute('src')).toBe('http://media/om.webp');
   expect(om.hasAttribute('srcset')).toBe(false);
+  expect(om.parentElement!.querySelectorAll('source')).toHaveLength(0);
+  expect(lotus.getAttribute('src')).toBe('http://media/lotus-w720.webp');
   expect(lotus.getAttribute('srcset')).toBe('http://media/lotus-w360.webp 360w, http://media/lotus-w720.webp 720w');
-  expect(lotus.getAttribute('sizes')).toBe(`${Math.round(parseFloat(cards[1].style.width))}px`);
+  const sources = [...lotus.parentElement!.querySelectorAll('source')];
+  expect(sources.map((s) => [s.getAttribute('type'), s.getAttribute('srcset')])).toEqual([
+    ['image/avif', 'http://media/lotus-w360.avif 360w, http://media/lotus-w720.avif 720w'],
+  ]);
+  const drawn = `${drawnWidth(parseFloat(cards[1].style.width), parseFloat(cards[1].style.height), 9 / 16)}px`;
+  expect([lotus.getAttribute('sizes'), sources[0].getAttribute('sizes')]).toEqual([drawn, drawn]);
   const apply = screen.getByRole('button', { name: 'Apply Wallpaper' });
   expect(apply.getAttribute('aria-disabled')).toBe('true');
   fireEvent.click(apply);
@@ -143,4 +154,13 @@ test("a double tap on apply leaves the sheet open; a later tap beside it closes 
   } finally {
     vi.useRealTimers();
   }
+});
+
+test.each([
+  { name: 'a tall picture on a wider card fills its height', card: [339, 477], aspect: 9 / 16, drawn: 265 },
+  { name: 'a wide picture fills its width', card: [339, 477], aspect: 16 / 9, drawn: 333 },
+  { name: 'a picture of unknown shape is taken to fill the width', card: [339, 477], aspect: undefined, drawn: 333 },
+  { name: 'a card not yet measured asks for the narrowest', card: [0, 0], aspect: 9 / 16, drawn: 1 },
+])('the picture is offered at the width it is drawn: $name', ({ card, aspect, drawn }) => {
+  expect(drawnWidth(card[0], card[1], aspect)).toBe(drawn);
 });

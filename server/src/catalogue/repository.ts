@@ -260,6 +260,19 @@ export async function listImageContent(
     tags: row.tags,
     created_at: isoTime(row.created_at),
     updated_at: isoTime(row.updated_at),
-    variants: (JSON.parse(row.variants) as { width: number; path: string }[]).map((v) => ({ width: v.width, uri: links.media(v.path) })),
+    variants: (JSON.parse(row.variants) as StoredVariant[]).map((v) => ({
+      width: v.width,
+      ...(v.height === undefined ? {} : { height: v.height }),
+      uri: links.media(v.path),
+      type: v.type ?? 'image/webp',
+    })),
   }));
+}
+
+/** A copy as the import stored it; those made before AVIF copies existed are WebP and give no height. */
+interface StoredVariant {
+  width: number;
+  height?: number;
+  type?: string;
+  path: string;
 }

@@ -165,7 +165,7 @@ export interface AudioContentTable extends ContentTable {
 }
 
 export interface ImageContentTable extends ContentTable {
-  /** JSON list of the narrower copies made at import: [{"width", "path"}], path below the media folder. */
+  /** JSON list of the narrower copies made at import: [{"width", "height", "type", "path"}], path below the media folder. */
   variants: Generated<string>;
 }
 

@@ -1,7 +1,10 @@
 import type { ImageContentAnswer } from '@mandalim/contract';
 import { asArray, asObject, lenientDate, optBool, optInt, optString, reqInt, reqString, type Stored, type Wire } from '../../core/models/json';
 
-/** A narrower copy of the picture, for screens that show it smaller than the screen. */
+/**
+ * A narrower copy of the picture, for screens that show it smaller than the screen. A copy kept from
+ * before formats were told apart is WebP; `height` may be absent.
+ */
 export type ImageVariant = ImageContentAnswer['variants'][number];
 
 export interface ImageContentFields {
@@ -84,7 +87,7 @@ export class ImageContentModel implements ImageContentFields {
       tags: this.tags ?? null,
       created_at: this.createdAt?.toISOString() ?? null,
       updated_at: this.updatedAt?.toISOString() ?? null,
-      variants: this.variants?.map((v) => ({ width: v.width, uri: v.uri })) ?? null,
+      variants: this.variants?.map((v) => ({ width: v.width, ...(v.height === undefined ? {} : { height: v.height }), uri: v.uri, type: v.type })) ?? null,
     };
   }
 }
@@ -93,6 +96,7 @@ function readVariants(json: Wire<ImageContentAnswer>): ImageVariant[] | undefine
   if (json.variants === undefined || json.variants === null) return undefined;
   return asArray(json.variants, '"variants"').map((item) => {
     const variant = asObject<ImageVariant>(item, 'a variant');
-    return { width: reqInt(variant, 'width'), uri: reqString(variant, 'uri') };
+    const height = optInt(variant, 'height');
+    return { width: reqInt(variant, 'width'), ...(height === undefined ? {} : { height }), uri: reqString(variant, 'uri'), type: optString(variant, 'type') ?? 'image/webp' };
   });
 }

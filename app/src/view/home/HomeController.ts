@@ -5,6 +5,7 @@ import type { AlarmSchedulerService } from '../../core/services/AlarmSchedulerSe
 import type { EventTracker } from '../../core/services/narrow';
 import { debugLog } from '../../base/debugLog';
 import type { AlarmModel } from '../../data/models/AlarmModel';
+import type { ImageVariant } from '../../data/models/ImageContentModel';
 import { ToggleAlarmParams } from '../../domain/usecases/alarm/ToggleAlarmUseCase';
 import type { AppFile } from '../../platform/files';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
@@ -28,8 +29,8 @@ export interface SavedAudio {
 export interface SavedImage {
   readonly title?: string;
   readonly uri?: string;
-  /** Narrower copies, narrowest first: the home card shows the narrowest. */
-  readonly variants?: readonly { readonly uri: string }[];
+  /** Narrower copies: the home card shows the narrowest, in the best format the browser draws. */
+  readonly variants?: readonly ImageVariant[];
 }
 
 /** A saved item's use case; local reads may answer at once or later. */

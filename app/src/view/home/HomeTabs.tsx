@@ -8,6 +8,7 @@ import ringtoneIllustration from '../../assets/images/illustrations/ringtone_ill
 import wallpaperIllustration from '../../assets/images/illustrations/wallpaper_illustration.svg';
 import { audioKindLabel } from '../reusable/audioKind';
 import { BrokenImageIcon, ImageIcon, MusicNoteIcon } from '../reusable/icons';
+import { pictureSet, type PictureSet } from '../reusable/pictureSet';
 import { AlarmListCard } from './AlarmListCard';
 import type { SavedAudio, SavedImage } from './HomeController';
 import styles from './HomeTabs.module.css';
@@ -43,20 +44,43 @@ export function AlarmTabContent({
   );
 }
 
-function Thumbnail({ url, fallback }: { url: string | undefined; fallback: 'audio' | 'image' }) {
+function Thumbnail({ url, sources = [], fallback }: { url: string | undefined; sources?: PictureSet['sources']; fallback: 'audio' | 'image' }) {
   const [failed, setFailed] = useState(false);
   if (!url) return <span className={styles.tile}>{fallback === 'audio' ? <MusicNoteIcon size={28} /> : <ImageIcon size={28} />}</span>;
   if (failed) return <span className={styles.tile}><BrokenImageIcon size={28} /></span>;
-  return <img className={styles.thumb} src={url} alt="" width={56} height={56} onError={() => setFailed(true)} />;
+  const image = <img className={styles.thumb} src={url} alt="" width={56} height={56} onError={() => setFailed(true)} />;
+  if (sources.length === 0) return image;
+  return (
+    <picture>
+      {sources.map((source) => (
+        <source key={source.type} type={source.type} srcSet={source.srcSet} />
+      ))}
+      {image}
+    </picture>
+  );
 }
 
 /** The saved item of a practice, with "Change" leading back to the practice's screen. */
-function SavedItemCard({ title, subtitle, thumbnail, kind, onChange }: { title: string; subtitle: string; thumbnail: string | undefined; kind: 'audio' | 'image'; onChange: () => void }) {
+function SavedItemCard({
+  title,
+  subtitle,
+  thumbnail,
+  sources,
+  kind,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  thumbnail: string | undefined;
+  sources?: PictureSet['sources'];
+  kind: 'audio' | 'image';
+  onChange: () => void;
+}) {
   const tr = useTr();
   return (
     <div className={styles.card}>
       <button type="button" className={styles.cardMain} onClick={onChange}>
-        <Thumbnail url={thumbnail} fallback={kind} />
+        <Thumbnail url={thumbnail} sources={sources} fallback={kind} />
         <span className={styles.cardText}>
           <span className={styles.cardTitle}>{title}</span>
           {subtitle && <span className={styles.cardSubtitle}>{subtitle}</span>}
@@ -82,11 +106,13 @@ export function RingtoneTabContent({ ringtone, onChange }: { ringtone: SavedAudi
 export function WallpaperTabContent({ wallpaper, onChange }: { wallpaper: SavedImage | null; onChange: () => void }) {
   const tr = useTr();
   if (!wallpaper) return <PracticeIntro image={wallpaperIllustration} title="spiritualWallpapers" subtitle="spiritualWallpapersSubtitle" />;
+  const set = pictureSet(wallpaper.variants, true);
   return (
     <SavedItemCard
       title={wallpaper.title || tr('spiritualWallpapers')}
       subtitle={tr('wallpaper')}
-      thumbnail={wallpaper.variants?.[0]?.uri ?? wallpaper.uri}
+      thumbnail={set.fallback?.src ?? wallpaper.uri}
+      sources={set.sources}
       kind="image"
       onChange={onChange}
     />

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ImageContentModel } from '../../data/models/ImageContentModel';
 import { BrokenImageIcon, CheckIcon } from '../reusable/icons';
+import { pictureSet } from '../reusable/pictureSet';
 import styles from './WallpaperCard.module.css';
 
 export interface WallpaperCardProps {
@@ -23,10 +24,10 @@ export function WallpaperCard({ wallpaper, selected, near, width, height, onTap 
   const [failed, setFailed] = useState(false);
   if (near && !wanted) setWanted(true);
   const uri = wallpaper.uri?.trim() ? wallpaper.uri : undefined;
-  // The browser takes the narrowest copy that fills the card at the screen's pixel density; the original
-  // is kept for the picture fitted to the whole screen.
-  const variants = wallpaper.variants ?? [];
-  const srcSet = variants.length > 0 ? variants.map((v) => `${v.uri} ${v.width}w`).join(', ') : undefined;
+  // The browser takes the narrowest copy, in the best format it draws, that fills the picture as drawn at
+  // the screen's pixel density; the original is kept for the picture fitted to the whole screen.
+  const set = pictureSet(wallpaper.variants);
+  const sizes = `${drawnWidth(width, height, set.aspect)}px`;
   return (
     <button
       type="button"
@@ -38,17 +39,22 @@ export function WallpaperCard({ wallpaper, selected, near, width, height, onTap 
     >
       {!loaded && <span className={styles.placeholder} aria-hidden />}
       {wanted && uri && !failed && (
-        <img
-          className={`${styles.image} ${loaded ? styles.shown : ''}`}
-          src={srcSet ? variants[variants.length - 1].uri : uri}
-          srcSet={srcSet}
-          sizes={srcSet ? `${Math.round(width)}px` : undefined}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
+        <picture>
+          {set.sources.map((source) => (
+            <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
+          ))}
+          <img
+            className={`${styles.image} ${loaded ? styles.shown : ''}`}
+            src={set.fallback?.src ?? uri}
+            srcSet={set.fallback?.srcSet}
+            sizes={set.fallback ? sizes : undefined}
+            alt=""
+            decoding="async"
+            draggable={false}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+          />
+        </picture>
       )}
       {failed && <BrokenImageIcon size={40} className={styles.broken} />}
       {selected && (
@@ -58,4 +64,17 @@ export function WallpaperCard({ wallpaper, selected, near, width, height, onTap 
       )}
     </button>
   );
+}
+
+/** The card's border, as in its style sheet: the picture is drawn inside it. */
+const cardBorder = 3;
+
+/**
+ * The width the whole picture is drawn at inside the card (it is fitted, not cropped): a tall picture
+ * on a wider card fills its height and leaves the sides. Without its shape, the card's inner width.
+ */
+export function drawnWidth(cardWidth: number, cardHeight: number, aspect?: number): number {
+  const inner = Math.max(1, cardWidth - 2 * cardBorder);
+  if (!aspect) return Math.ceil(inner);
+  return Math.ceil(Math.min(inner, Math.max(1, cardHeight - 2 * cardBorder) * aspect));
 }
