@@ -135,7 +135,7 @@ describe('the chanting a devotee keeps', () => {
     await other.context.close();
   });
 
-  test('a reload in the middle of a chant keeps it as far as it went', async () => {
+  test('a reload in the middle of a chant, or back in the middle of a count by hand, keeps it as far as it went', async () => {
     const { page, context, errors } = await phone();
     await startSignedIn(page, '9876503402');
     const home = await mantraTab(page);
@@ -154,6 +154,24 @@ describe('the chanting a devotee keeps', () => {
     await expect.poll(() => number(page, 'chant-today')).toBe(reached);
     await home.getByRole('button', { name: 'View history' }).click();
     expect(await historyRows(page)).toEqual([expect.stringMatching(new RegExp(`${reached} repetitions`))]);
+
+    // Back from counting by hand returns to the count chosen, not home, and keeps the taps.
+    await visible(page, 'ChantHistoryScreen').getByRole('button', { name: 'Back' }).click();
+    await mantraTab(page);
+    await home.getByRole('tabpanel').getByRole('button', { name: /Change/ }).click();
+    const handCounts = await chooseMantraAndCount(page, '21 Times');
+    await handCounts.getByRole('button', { name: 'Count by hand' }).click();
+    const hand = visible(page, 'HandCountScreen');
+    const target = hand.getByRole('button', { name: 'Add one repetition' });
+    for (let i = 0; i < 3; i++) await target.click();
+    await expect.poll(async () => hand.getByTestId('hand-count').textContent()).toBe('3 of 21');
+    await hand.getByRole('button', { name: 'Back' }).click();
+    await visible(page, 'MantraCountScreen').waitFor();
+    expect(await visible(page, 'MantraCountScreen').getByRole('radio', { name: '21 Times' }).getAttribute('aria-checked')).toBe('true');
+    await page.goBack();
+    await page.goBack();
+    await mantraTab(page);
+    await expect.poll(() => number(page, 'chant-today')).toBe(reached + 3);
     expect(errors).toEqual([]);
     await context.close();
   });

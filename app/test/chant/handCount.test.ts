@@ -95,4 +95,19 @@ describe('counting by hand', () => {
     w.controller.stop();
     expect([w.kept, w.home()]).toEqual([[], 1]);
   });
+
+  test('Back keeps what was counted, as a closed tab would, and leaves only this screen; the taps after it count nothing', () => {
+    const w = world(21);
+    for (let i = 0; i < 4; i++) w.controller.tap();
+    w.later(6_000);
+    expect(w.controller.leave()).toBe(true);
+    w.controller.tap();
+    expect(w.kept.map((c) => [c.repetitions, c.targetCount, c.durationSeconds])).toEqual([[4, 21, 6]]);
+    expect(w.kept[0].id).toBe(w.notes[0].id);
+    expect(w.home()).toBe(0);
+    // Once it has ended (here by Stop), back waits for the screens that are closing.
+    const ended = world(21);
+    ended.controller.stop();
+    expect([ended.controller.leave(), ended.home()]).toEqual([false, 1]);
+  });
 });

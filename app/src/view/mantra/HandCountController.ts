@@ -60,8 +60,23 @@ export class HandCountController {
     this.finish();
   }
 
+  /**
+   * Back: keeps what was counted, as a closed tab would, and leaves only this screen, so the
+   * devotee is back at the count they chose. False when the count has already ended.
+   */
+  leave(): boolean {
+    if (this.isFinished.value) return false;
+    this.keep();
+    return true;
+  }
+
   private finish(): void {
     if (this.isFinished.value) return;
+    this.keep();
+    this.deps.closeChantScreens();
+  }
+
+  private keep(): void {
     this.isFinished.set(true);
     const chant = chantRecordOf(this.session, this.count.value, this.clock());
     if (chant) this.deps.recordChant(chant);
@@ -71,7 +86,6 @@ export class HandCountController {
       repetitions: this.count.value,
       targetCount: this.target ?? 'none',
     });
-    this.deps.closeChantScreens();
   }
 
   private clock(): number {

@@ -23,11 +23,8 @@ export function HandCountScreen() {
       ? tr('chantCountSoFar', { count: String(count) })
       : tr('chantCountOfTarget', { count: String(count), target: String(controller.target) });
 
-  // Leaving keeps what was counted, as Stop does.
-  useBackHandler(() => {
-    controller.stop();
-    return false;
-  });
+  // Back keeps what was counted and returns to the count screen; Stop is the way home.
+  useBackHandler(() => controller.leave());
 
   return (
     <div className={styles.screen}>
