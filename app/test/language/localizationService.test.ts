@@ -47,6 +47,12 @@ describe('start', () => {
     expect(world.documentLanguage.languages).toEqual(['hi']);
   });
 
+  test("a key the server's English file lacks (its catalogue is older than the app) shows in the app's own English", () => {
+    AppTranslations.addLocale('en', { next: 'Go on' });
+    expect([tr('next'), tr('retry'), tr('noSuchKey')]).toEqual(['Go on', 'Retry', 'noSuchKey']);
+    AppTranslations.reset();
+  });
+
   test.each(['arb_hi', 'supported_languages'])('a corrupt "%s" starts the app without a language and keeps what is stored', async (key) => {
     AppConfig.loadFromText('BASE_URL=http://127.0.0.1:1/api/v1');
     const prefs = await hindiPhone('http://127.0.0.1:1', { [key]: '{"broken' });

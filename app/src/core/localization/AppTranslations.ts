@@ -6,7 +6,7 @@ export const fallbackLocale = 'en';
 
 /**
  * The translation tables by language code and the live locale. Lookups go to the current locale,
- * then to English, then show the key itself.
+ * then to English (the downloaded file, then the app's own), then show the key itself.
  */
 export class AppTranslations {
   /** The English the app has so far: the first screen's texts from the page, then the whole built-in table. */
@@ -33,6 +33,8 @@ export class AppTranslations {
     const text =
       AppTranslations.keys.get(AppTranslations.locale.value)?.[key] ??
       AppTranslations.keys.get(fallbackLocale)?.[key] ??
+      // A server whose catalogue predates this app lacks its newest keys: the app's own English has them.
+      AppTranslations.english[key] ??
       key;
     return params ? fillPlaceholders(text, params) : text;
   }
