@@ -72,6 +72,7 @@ export const englishTable = {
   offlineMantraNotOnPhone: "This mantra is not on this phone yet. You can chant it once you are back online.",
   offlineSavedForLater: "Saved on this phone. It reaches your account when you are back online.",
   offlineNeedsNetwork: "This needs the network. It will be here when you are back online.",
+  screenNeedsNetworkOnce: "This screen needs the network the first time it opens. Connect to the internet and try again.",
   dailyAlarm: "Daily Alarm",
   dailyAlarmSubtitle: "Set a daily mantra alarm and begin your day with devotion.",
   setAlarm: "Set Alarm",
