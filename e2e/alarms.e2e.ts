@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { serverUrl } from './support/worker.js';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openPhone } from './support/browser.js';
+import { launchBrowser, openPhone, openTab } from './support/browser.js';
 import { startSignedIn, visible } from './support/journeys.js';
 
 let browser: Browser;
@@ -283,7 +283,9 @@ describe('alarms', () => {
   });
 
   test('an alarm that came due while the app was closed rings only if it is at most five minutes late', async () => {
-    const { page, context } = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
+    const phone = await openPhone(browser, undefined, { permissions: ['notifications'], timezoneId: 'Asia/Kolkata' });
+    const { context } = phone;
+    let { page } = phone;
     const [om, gayatri] = await Promise.all([mantra('Om Namah Shivaya'), mantra('Gayatri Mantra')]);
     // Monday 05:59: new alarms start at 06:00 on Mondays.
     await page.clock.install({ time: new Date('2030-01-07T05:59:00+05:30') });
@@ -305,8 +307,10 @@ describe('alarms', () => {
     expect((await storedAlarms(page)).platform.map((a) => a.when).sort()).toEqual(['Mon 2030-1-7 06:00', 'Mon 2030-1-7 07:00']);
 
     // The app is closed until 07:04: the 07:00 alarm is four minutes late, the 06:00 one an hour and four.
-    await page.goto('about:blank');
-    await page.clock.setSystemTime(new Date('2030-01-07T07:04:00+05:30'));
+    // Home may still be setting the alarms again as it closes; a closed page writes nothing more.
+    await page.close();
+    await context.clock.setSystemTime(new Date('2030-01-07T07:04:00+05:30'));
+    ({ page } = await openTab(context));
     await page.goto('/');
     const ringing = page.locator('[data-screen="AlarmRingingScreen"]');
     await page.clock.runFor(500);

@@ -33,6 +33,15 @@ export async function openPhone(browser: Browser, baseUrl = serverUrl(), options
     ...options,
   });
   await checkEveryScreen(context);
+  return { context, ...(await openTab(context)) };
+}
+
+/**
+ * Another page of the phone's profile: the app opened anew after `page.close()`. A journey that closes
+ * the app closes its page rather than navigating it away: a page sent to another site keeps running for
+ * a moment in a renderer that no longer has the emulated time zone, and what it writes then is wrong.
+ */
+export async function openTab(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   // E2E_CPU_THROTTLE=10 runs the page as on a phone that many times slower, to bring out races.
   if (process.env.E2E_CPU_THROTTLE) {
@@ -45,7 +54,7 @@ export async function openPhone(browser: Browser, baseUrl = serverUrl(), options
     if (message.type() === 'error' && !message.text().includes('net::ERR_INTERNET_DISCONNECTED')) errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+  return { page, errors };
 }
 
 /** How much the server has printed so far, to look for a code printed after this point. */
