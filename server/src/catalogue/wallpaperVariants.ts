@@ -30,15 +30,16 @@ interface Format {
 
 // AVIF at these qualities looks like the WebP copies when drawn on a phone at about half their bytes; the
 // widest copy only ever draws at three pixels a point, where a lower quality does not show. WebP stays for
-// browsers without AVIF. Both keep colour at half resolution, as WebP always does.
-const avifQuality = (width: number) => (width >= 720 ? 45 : 50);
+// browsers without AVIF. Both keep colour at half resolution, as WebP always does. A higher effort saves
+// under 5 % of the bytes for over twice the encoding time.
+const avifQuality = (width: number) => (width >= 720 ? 43 : 50);
 const formats: readonly Format[] = [
   { type: 'image/webp', ext: 'webp', recipe: () => 'q70', encode: (picture) => picture.webp({ quality: 70, effort: 4 }) },
   {
     type: 'image/avif',
     ext: 'avif',
     recipe: (width) => `q${avifQuality(width)}`,
-    encode: (picture, width) => picture.avif({ quality: avifQuality(width), effort: 6, chromaSubsampling: '4:2:0' }),
+    encode: (picture, width) => picture.avif({ quality: avifQuality(width), effort: 4, chromaSubsampling: '4:2:0' }),
   },
 ];
 
