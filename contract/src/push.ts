@@ -38,7 +38,7 @@ export const pushScheduleBody = {
           hour: { type: 'integer', minimum: 0, maximum: 23 },
           minute: { type: 'integer', minimum: 0, maximum: 59 },
           days: { type: 'array', maxItems: 7, uniqueItems: true, items: { type: 'integer', minimum: 0, maximum: 6 } },
-          // The one instant a one-off ring rings at, instead of days.
+          // The one instant a one-off ring rings at, instead of days; the server leaves out one over an hour ahead of its clock.
           ring_at: { type: 'string', minLength: 1, maxLength: 40 },
           label: text(200),
           thumbnail_url: optionalUrl,

@@ -168,6 +168,27 @@ describe('alarms rung by push', () => {
     await w.app.close();
   });
 
+  test('from a phone whose clock is an hour ahead, a snoozed ring past the hour is left out and the rest of the copy is kept and pushed', async () => {
+    const w = await world();
+    const hour = 60 * 60_000;
+    const copy = schedule(w.endpoint, w.browser.keys, [
+      mondayAlarm,
+      // Ten minutes off by the phone's clock, seventy by ours.
+      { ...mondayAlarm, id: -7, days: [], ring_at: new Date(sundayNoonIst + hour + 10 * 60_000).toISOString() },
+      // Another alarm's snooze at the very edge of the hour is still kept.
+      { ...mondayAlarm, id: -8, days: [], ring_at: new Date(sundayNoonIst + hour).toISOString() },
+    ]);
+    expect((await put(w.app, w.token, copy)).statusCode).toBe(204);
+    expect((await dueTimes(w.app)).sort()).toEqual([new Date(sundayNoonIst + hour).toISOString(), new Date(mondaySevenIst).toISOString()]);
+
+    w.clock.advance(hour);
+    expect(await w.app.pushWorker.tick()).toBe(1);
+    w.clock.advance(mondaySevenIst - w.clock.now());
+    expect(await w.app.pushWorker.tick()).toBe(1);
+    expect(service.received.map((push) => w.browser.read(push.body).platformId)).toEqual([-8, 7]);
+    await w.app.close();
+  });
+
   test('a snoozed ring found more than five minutes late is dropped without ringing', async () => {
     const w = await world();
     const snoozed = { ...mondayAlarm, id: -7, days: [], ring_at: new Date(sundayNoonIst + 60_000).toISOString() };
@@ -236,7 +257,6 @@ describe('alarms rung by push', () => {
     ['an hour of 24', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, hour: 24 }]), 422, true],
     ['an alarm id of 0', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, id: 0 }]), 422, true],
     ['a one-off ring with days', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, ring_at: '2027-01-03T06:40:00Z' }]), 422, true],
-    ['a one-off ring more than an hour ahead', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, days: [], ring_at: '2027-01-03T08:30:00Z' }]), 422, true],
     ['a one-off ring at no instant', (w: { endpoint: string; browser: ReturnType<typeof browserKeys> }) => schedule(w.endpoint, w.browser.keys, [{ ...mondayAlarm, days: [], ring_at: '2027-01-03 06:40' }]), 422, true],
   ])('refuses %s with a plain detail', async (_name, body, status, signedIn) => {
     const w = await world();

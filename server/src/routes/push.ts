@@ -11,14 +11,22 @@ const oneOffAheadMs = 60 * 60_000;
 const instant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** What is wrong with an alarm's id or when it rings, as "field: reason"; undefined when nothing is. */
-function ringProblem(alarm: PushAlarm, now: number): string | undefined {
+function ringProblem(alarm: PushAlarm): string | undefined {
   if (alarm.id === 0) return 'id: must not be 0';
   if (alarm.ring_at === undefined) return alarm.days.length === 0 ? 'days: an alarm needs at least one day' : undefined;
   if (alarm.days.length > 0) return 'days: a one-off ring has no days';
-  const at = instant.test(alarm.ring_at) ? Date.parse(alarm.ring_at) : Number.NaN;
-  if (Number.isNaN(at)) return 'ring_at: must be a date and time with its offset, such as 2027-01-04T07:10:00Z';
-  if (at > now + oneOffAheadMs) return 'ring_at: must be within the next hour';
+  if (!instant.test(alarm.ring_at) || Number.isNaN(Date.parse(alarm.ring_at))) {
+    return 'ring_at: must be a date and time with its offset, such as 2027-01-04T07:10:00Z';
+  }
   return undefined;
+}
+
+/**
+ * A one-off ring further ahead than this server keeps one. It was read off the phone's clock, which can be
+ * ahead of ours: only that ring is left out, so the phone's other alarms still arrive.
+ */
+function tooFarAhead(alarm: PushAlarm, now: number): boolean {
+  return alarm.ring_at !== undefined && Date.parse(alarm.ring_at) > now + oneOffAheadMs;
 }
 
 /** The browser's push subscription and the alarms to ring through it while the app is closed. */
@@ -37,13 +45,18 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     if (!isTimeZone(body.time_zone)) throw new HttpError(422, 'time_zone: must be an IANA time zone name');
     const ids = new Set(body.alarms.map((alarm) => alarm.id));
     if (ids.size !== body.alarms.length) throw new HttpError(422, 'alarms: two alarms have one id');
-    const now = app.now();
     body.alarms.forEach((alarm, i) => {
-      const problem = ringProblem(alarm, now);
+      const problem = ringProblem(alarm);
       if (problem) throw new HttpError(422, `alarms.${i}.${problem}`);
     });
+    const now = app.now();
+    const leftOut = body.alarms.filter((alarm) => tooFarAhead(alarm, now));
+    if (leftOut.length > 0) {
+      request.log.warn({ alarmIds: leftOut.map((alarm) => alarm.id) }, 'one-off rings more than an hour ahead of this server left out; the phone clock may be ahead');
+    }
+    const alarms = leftOut.length === 0 ? body.alarms : body.alarms.filter((alarm) => !leftOut.includes(alarm));
     const owner = { userId: request.userId, sessionId: request.sessionId };
-    const saved = await saveSchedule(app.db, owner, body, new Date(now), app.settings.push.subscriptionsPerAccount);
+    const saved = await saveSchedule(app.db, owner, { ...body, alarms }, new Date(now), app.settings.push.subscriptionsPerAccount);
     if (!saved) {
       app.liveSessions.ended(request.sessionId);
       throw new HttpError(401, 'This sign-in has ended; please sign in again');

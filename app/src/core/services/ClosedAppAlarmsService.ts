@@ -164,7 +164,7 @@ function toPushAlarm(alarm: PlatformAlarmSettings, now: number): PushAlarm | und
       audio_url: typeof p.audioUrl === 'string' ? p.audioUrl : null,
     };
     if (typeof p.snoozeCount === 'number' && p.snoozeCount > 0) {
-      // The server refuses a copy holding a ring further off; such a one stays on the phone alone.
+      // The server keeps no ring further off; such a one stays on the phone alone.
       if (alarm.dateTime.getTime() > now + oneOffAheadMs) return undefined;
       return { ...shown, days: [], ring_at: alarm.dateTime.toISOString() };
     }
