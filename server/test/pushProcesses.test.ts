@@ -1,53 +1,31 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { tempDir } from './catalogueFixture.js';
 import { LocalPushService, readPushes, seedPushAlarms } from './localPushService.js';
+import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess.js';
 import { createTestDatabase } from './testDatabase.js';
 
 // Two real server processes sending one minute's alarms, one of them killed (kill -9) while it sends.
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const service = new LocalPushService(250);
 beforeAll(() => service.start());
 afterAll(() => service.stop());
 
-interface Server {
-  child: ChildProcess;
-  output: string[];
-}
-
-function startServer(databaseUrl: string, caFile: string): Server {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'index.ts')], {
-    cwd: serverRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      NODE_ENV: 'test',
-      DATABASE_URL: databaseUrl,
-      DATABASE_POOL_SIZE: '4',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      DATA_DIR: tempDir('push-data'),
-      LOG_LEVEL: 'warn',
-      PUSH_WORKER: 'true',
-      PUSH_ENDPOINT_HOSTS: service.host,
-      PUSH_CONCURRENCY: '4',
-      // Long enough that a live process on a busy machine keeps its own leases; short enough for a quick takeover.
-      PUSH_LEASE_SECONDS: '4',
-      // The push service's certificate is trusted the way a real one's is.
-      NODE_EXTRA_CA_CERTS: caFile,
-    },
+function startServer(databaseUrl: string, caFile: string): Promise<ServerProcess> {
+  return startServerProcess({
+    DATABASE_URL: databaseUrl,
+    DATABASE_POOL_SIZE: '4',
+    DATA_DIR: tempDir('push-data'),
+    LOG_LEVEL: 'warn',
+    PUSH_WORKER: 'true',
+    PUSH_ENDPOINT_HOSTS: service.host,
+    PUSH_CONCURRENCY: '4',
+    // Long enough that a live process on a busy machine keeps its own leases; short enough for a quick takeover.
+    PUSH_LEASE_SECONDS: '4',
+    // The push service's certificate is trusted the way a real one's is.
+    NODE_EXTRA_CA_CERTS: caFile,
   });
-  const output: string[] = [];
-  for (const stream of [child.stdout, child.stderr]) stream?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-  return { child, output };
-}
-
-function stopped(server: Server): Promise<void> {
-  return new Promise((resolve) => (server.child.exitCode !== null || server.child.signalCode !== null ? resolve() : server.child.once('exit', () => resolve())));
 }
 
 test('a process killed in the middle of a minute loses none of its alarms: the other sends them once its leases lapse', async () => {
@@ -55,18 +33,21 @@ test('a process killed in the middle of a minute loses none of its alarms: the o
   const db = openDatabase(database.url, { poolSize: 2 });
   const caFile = path.join(tempDir('push-ca'), 'ca.pem');
   writeFileSync(caFile, service.cert);
-  const servers: Server[] = [];
+  const servers: ServerProcess[] = [];
   try {
     await migrateToLatest(db);
     const accounts = await seedPushAlarms(db, service, Array.from({ length: 20 }, () => 4), new Date(Math.ceil(Date.now() / 60_000) * 60_000 + 60_000));
     // Due a moment after both processes are up, all at once.
     const dueAt = Date.now() + 4000;
     await db.updateTable('push_alarm').set({ next_due_at: new Date(dueAt).toISOString() }).execute();
-    servers.push(startServer(database.url, caFile), startServer(database.url, caFile));
+    // Side by side, and each one that did start is stopped below even when the other did not.
+    const started = await Promise.allSettled([startServer(database.url, caFile), startServer(database.url, caFile)]);
+    for (const outcome of started) if (outcome.status === 'fulfilled') servers.push(outcome.value);
+    for (const outcome of started) if (outcome.status === 'rejected') throw outcome.reason;
 
     await expect.poll(() => service.received.length, { timeout: 20_000, interval: 20 }).toBeGreaterThanOrEqual(16);
     servers[0].child.kill('SIGKILL');
-    await stopped(servers[0]);
+    await stopServerProcess(servers[0]);
 
     const everyAlarm = () => new Set(readPushes(service, accounts)).size;
     await expect.poll(everyAlarm, { timeout: 20_000, interval: 100 }).toBe(80);
@@ -83,8 +64,7 @@ test('a process killed in the middle of a minute loses none of its alarms: the o
   } catch (error) {
     throw new Error(`${(error as Error).message}\n${servers.map((s) => s.output.join('')).join('\n---\n')}`, { cause: error });
   } finally {
-    for (const server of servers) server.child.kill('SIGTERM');
-    await Promise.all(servers.map(stopped));
+    await Promise.all(servers.map(stopServerProcess));
     await db.destroy();
     await database.dispose();
   }

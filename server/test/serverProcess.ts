@@ -77,7 +77,8 @@ async function startOnFreePort(env: NodeJS.ProcessEnv, deadline: number): Promis
   return { child, base, output };
 }
 
-/** Ends the process (if it still runs) and waits until it has. */
+/** Ends the process (if it still runs: a test may have killed it) and waits until it has. */
 export function stopServerProcess({ child }: ServerProcess): Promise<void> {
-  return new Promise((resolve) => (child.exitCode !== null ? resolve() : (child.once('exit', () => resolve()), child.kill('SIGTERM'))));
+  const ended = child.exitCode !== null || child.signalCode !== null;
+  return new Promise((resolve) => (ended ? resolve() : (child.once('exit', () => resolve()), child.kill('SIGTERM'))));
 }
