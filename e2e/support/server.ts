@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,22 +15,15 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+/** The server prints where to open it once it listens; the first address there carries its port. */
+const listening = /^Mandalim is running[\s\S]*?:\/\/[^\s/]+:(\d+)/m;
 
-/** The real server, as `npm start` runs it, on a free port with a fresh temporary database. */
+/**
+ * The real server, as `npm start` runs it, with a fresh temporary database, on a port the system gives
+ * it (asked for port 0), so no other process can take the port between choosing and listening.
+ */
 export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'mandalim-e2e-'));
-  const url = `http://localhost:${port}`;
   let log = '';
   const logFile = path.join(dataDir, 'server.log');
   const record = (chunk: Buffer) => {
@@ -43,7 +35,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     env: {
       ...process.env,
       NODE_ENV: 'development',
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${path.join(dataDir, 'mandalim.db')}`,
@@ -60,18 +52,24 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
   });
   child.stdout?.on('data', record);
   child.stderr?.on('data', record);
+  const exited = new Promise((r) => child.once('exit', r));
 
   const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The server exited during start:\n${log}`);
-    try {
-      const res = await fetch(`${url}/api/v1/health`);
-      if (res.ok) break;
-    } catch {
-      /* not up yet */
+  let port: string | undefined;
+  while (!(port = listening.exec(log)?.[1])) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`The server exited during start:\n${log}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`The server did not start in time:\n${log}`);
     }
-    if (Date.now() > deadline) throw new Error(`The server did not start in time:\n${log}`);
-    await new Promise((r) => setTimeout(r, 150));
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 50))]);
+  }
+  // Loopback's own address, which the server listens on whichever of its hosts it was given.
+  const url = `http://127.0.0.1:${port}`;
+  const health = await fetch(`${url}/api/v1/health`).catch(() => undefined);
+  if (!health?.ok) {
+    child.kill('SIGKILL');
+    throw new Error(`The server listens but is not healthy (${health?.status ?? 'no answer'}):\n${log}`);
   }
 
   return {
@@ -80,8 +78,7 @@ export async function startServer(extraEnv: NodeJS.ProcessEnv = {}): Promise<Run
     logFile,
     output: () => log,
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');
         await exited;
       }

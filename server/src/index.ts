@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { addressesToOpen, networkAddresses } from './addresses.js';
 import { buildApp } from './app.js';
@@ -69,7 +70,9 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   await app.listen({ port: settings.port, host: settings.host });
-  process.stdout.write(`${startLines(settings, tls).join('\n')}\n`);
+  // The port it got: the system picks one when asked for port 0, and whoever started it reads it here.
+  const { port } = app.server.address() as AddressInfo;
+  process.stdout.write(`${startLines({ ...settings, port }, tls).join('\n')}\n`);
 } catch (error) {
   app.log.error({ err: error }, 'could not start');
   process.exit(1);
