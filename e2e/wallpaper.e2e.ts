@@ -118,6 +118,15 @@ describe('wallpapers', () => {
     await screen.getByRole('heading', { name: 'Choose Wallpaper' }).waitFor();
     await page.goBack();
     await home.waitFor();
+
+    // Without the network, home's card still shows its picture, kept by the service worker.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await home.getByRole('tab', { name: 'Wallpaper' }).click();
+    await expect.poll(() => saved.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await saved.locator('img').evaluate(async (img: HTMLImageElement) => (await caches.match(img.currentSrc))?.headers.get('content-type'))).toBe('image/avif');
+    await context.setOffline(false);
     expect(errors).toEqual([]);
     await context.close();
   });
