@@ -50,7 +50,7 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     // The page comes with the start data the server writes into it.
-    const decoded = decode(encoding, res.rawPayload).toString().replace(/<script type="application\/json"[^>]*>.*?<\/script>(<link [^>]*>)?/, '');
+    const decoded = decode(encoding, res.rawPayload).toString().replace(/<script type="application\/json"[^>]*>.*?<\/script>(<link [^>]*>)*/, '');
     expect(decoded).toBe(text);
   });
 });

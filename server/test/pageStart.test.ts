@@ -35,7 +35,7 @@ function startData(html: string): StartData {
 }
 
 describe('the page the server writes', () => {
-  test('holds the configuration, the language list and the English texts of the first screen, asks for the first picture at once, and answers its tag with 304', async () => {
+  test('holds the configuration, the language list and the English texts of the first screen, asks for the pictures at once, and answers its tag with 304', async () => {
     app = await buildTestApp({ AUTO_SEED: 'true', MEDIA_DIR: tempDir('media'), APP_DIST_DIR: builtApp() });
     const [config, languages] = await Promise.all([app.inject('/.env.prod'), app.inject('/api/v1/languages')]);
     for (const url of ['/', '/open?tab=2']) {
@@ -47,8 +47,10 @@ describe('the page the server writes', () => {
       expect(start.config).toBe(config.body);
       expect(start.languages).toEqual(languages.json());
       expect(start.texts).toMatchObject({ chooseLanguage: 'Choose Language', next: 'Next', somethingWentWrongTryAgain: 'Something went wrong. Please try again.' });
-      const first = (languages.json() as Record<string, string>[])[0].image_asset_url;
-      expect(html).toContain(`<link rel="preload" as="image" href="${first}" fetchpriority="high"></head>`);
+      // Every card's picture is asked for at once, the first row's first.
+      const preloads = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)" fetchpriority="(\w+)">/g)].map((m) => [m[1], m[2]]);
+      const pictures = (languages.json() as Record<string, string>[]).map((language) => language.image_asset_url);
+      expect(preloads).toEqual(pictures.map((picture, i) => [picture, i < 2 ? 'high' : 'auto']));
       const again = await app.inject({ url, headers: { 'if-none-match': String(page.headers.etag) } });
       expect(again.statusCode, url).toBe(304);
     }

@@ -45,16 +45,17 @@ export const pageStartId = 'mandalim-start';
 
 /**
  * The page with its start data as a JSON block (data, not script: the policy's ban on inline script
- * holds) and, when there are languages, the first card's picture asked for at once with high priority.
+ * holds) and, when there are languages, the cards' pictures asked for at once, the first row's with
+ * high priority: they are the screen's largest content, and need not wait for the code that draws it.
  */
 export function pageWithStart(html: string, start: PageStart): string {
   // "<" escaped, so no value can end the block early.
   const json = JSON.stringify(start).replace(/</g, '\\u003c');
-  const picture = start.languages?.find((language) => language.image_asset_url)?.image_asset_url;
+  const pictures = (start.languages ?? []).map((language) => language.image_asset_url).filter((url): url is string => Boolean(url));
   const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const head =
     `<script type="application/json" id="${pageStartId}">${json}</script>` +
-    (picture ? `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="high">` : '');
+    pictures.map((picture, i) => `<link rel="preload" as="image" href="${attribute(picture)}" fetchpriority="${i < 2 ? 'high' : 'auto'}">`).join('');
   const at = html.indexOf('</head>');
   return at < 0 ? html + head : html.slice(0, at) + head + html.slice(at);
 }

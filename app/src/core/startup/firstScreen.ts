@@ -8,20 +8,24 @@ export function firstScreenShown(): void {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Whether a screen past the splash shows its content (no loading mark) with every picture arrived or failed. */
+/**
+ * Whether a screen past the splash shows its content (no loading mark) with every picture arrived or
+ * failed, and its text in the faces it is drawn with.
+ */
 function drawn(): boolean {
   const screen = document.querySelector('[data-screen]:not([data-screen="SplashScreen"]):not([hidden])');
   return (
     screen !== null &&
     screen.querySelector('.screen-loading, [role="progressbar"], [aria-busy="true"]') === null &&
-    [...document.images].every((image) => image.complete)
+    [...document.images].every((image) => image.complete) &&
+    document.fonts?.status !== 'loading'
   );
 }
 
 /**
- * Settles when the first real screen is drawn with its pictures (or after `patienceMs` of trying) and
- * the browser has a quiet moment: the time for work the first screen does not need, so that its bytes
- * do not compete with the screen's.
+ * Settles when the first real screen is drawn with its pictures and fonts (or after `patienceMs` of
+ * trying) and the browser has a quiet moment: the time for work the first screen does not need, so
+ * that its bytes do not compete with the screen's.
  */
 export async function afterFirstScreen(patienceMs = 15_000): Promise<void> {
   await shown;

@@ -1,7 +1,6 @@
 import type { PreferenceStore } from '../../platform/ports';
 import { SupportedLanguageModel } from '../../data/models/SupportedLanguageModel';
-import { selectedLanguageCodeKey } from '../../data/datasources/local/LanguageLocalDataSource';
-import { deeplinkKeys } from '../../data/datasources/local/DeeplinkLocalDataSource';
+import { deeplinkKeys, selectedLanguageCodeKey } from '../../data/datasources/local/startKeys';
 
 /** What a first run's language screen is drawn from, all of it written into the page by the server. */
 export interface FirstRun {

@@ -1,10 +1,8 @@
 import type { PreferenceStore } from '../../../platform/ports';
 
-export const deeplinkKeys = {
-  tab: 'deeplink_tab',
-  languageCode: 'deeplink_language_code',
-  bhagwanId: 'deeplink_bhagwan_id',
-} as const;
+import { deeplinkKeys } from './startKeys';
+
+export { deeplinkKeys };
 
 /** What the last deep link asked for, kept until the start routing and the home screen use it. */
 export interface DeeplinkLocalDataSource {

@@ -3,8 +3,9 @@ import type { TranslationTable } from '../../../core/localization/AppTranslation
 import { asArray, JsonFormatError } from '../../../core/models/json';
 import { SupportedLanguageModel } from '../../models/SupportedLanguageModel';
 import { translationTableFromJson } from '../../models/TranslationFile';
+import { selectedLanguageCodeKey } from './startKeys';
 
-export const selectedLanguageCodeKey = 'selected_language_code';
+export { selectedLanguageCodeKey };
 export const supportedLanguagesKey = 'supported_languages';
 export const arbKey = (code: string) => `arb_${code}`;
 
