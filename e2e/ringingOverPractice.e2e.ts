@@ -96,6 +96,34 @@ describe('an alarm that rings during a practice', () => {
     await context.close();
   });
 
+  test('rings over a mantra preview and a ringtone preview, which stop so the alarm is the only sound', async () => {
+    const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'] });
+    // Previews long enough to be still playing when the alarm comes.
+    await page.route('**/api/v1/media/audio/**', (route) => route.fulfill({ status: 200, contentType: 'audio/wav', body: toneWav(30) }));
+    await startSignedIn(page, '9876502913');
+    const home = visible(page, 'HomeScreen');
+    const previews = [
+      { tab: 'Mantra', open: 'Start chanting Mantra', screen: 'MantraScreen' },
+      { tab: 'Ringtone', open: 'Set Ringtone', screen: 'RingtoneScreen' },
+    ];
+    for (const { tab, open, screen } of previews) {
+      await home.getByRole('tab', { name: tab }).click();
+      await home.getByRole('button', { name: open }).click();
+      // The button's name says Play or Pause; it is the same button either way, and is found under the ringing screen too.
+      const play = page.locator(`[data-screen="${screen}"]`).getByRole('button', { name: /^(Play|Pause): /, includeHidden: true }).first();
+      await play.click();
+      await expect.poll(() => play.getAttribute('aria-pressed')).toBe('true');
+      await ringSoon(context, 500);
+      await visible(page, 'AlarmRingingScreen').waitFor();
+      await expect.poll(() => play.getAttribute('aria-pressed')).toBe('false');
+      await stopStillStops(page, screen);
+      await page.goBack();
+      await home.waitFor();
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('rings on while the wallpaper picture is handed over; STOP then stops it', async () => {
     const { page, context, errors } = await openPhone(browser, undefined, { permissions: ['notifications'], serviceWorkers: 'block' });
     await startSignedIn(page, '9876502912');

@@ -108,6 +108,10 @@ export function MantraScreen() {
       void controller.stopMantra();
     };
   }, [controller]);
+  // A screen that comes up over the list, such as a ringing alarm, ends the preview, so two sounds never play at once.
+  useEffect(() => {
+    if (!isTop) void controller.stopMantra();
+  }, [isTop, controller]);
 
   const hasList = mantras !== undefined && mantras.length > 0;
   // A new list (another deity) starts again from its top.

@@ -38,6 +38,10 @@ export function RingtoneScreen() {
     () => sl.get(Tokens.appLifecycle).listen((state) => void (isTopRef.current && controller.onAppLifecycleStateChanged(state))),
     [controller],
   );
+  // A screen that comes up over the list, such as a ringing alarm, ends the preview, so two sounds never play at once.
+  useEffect(() => {
+    if (!isTop) void controller.stopRingtone();
+  }, [isTop, controller]);
 
   let body;
   if (loading) {
