@@ -73,6 +73,7 @@ export const englishTable = {
   offlineSavedForLater: "Saved on this phone. It reaches your account when you are back online.",
   offlineNeedsNetwork: "This needs the network. It will be here when you are back online.",
   screenNeedsNetworkOnce: "This screen needs the network the first time it opens. Connect to the internet and try again.",
+  loading: "Loading…",
   dailyAlarm: "Daily Alarm",
   dailyAlarmSubtitle: "Set a daily mantra alarm and begin your day with devotion.",
   setAlarm: "Set Alarm",

@@ -23,10 +23,11 @@ function deferredCode() {
 }
 
 describe('a screen whose code loads apart', () => {
-  test('shown before its code is here: the loading mark, then the screen', async () => {
+  test('shown before its code is here: the loading mark with its spinner, then the screen', async () => {
     const { Screen, arrive } = deferredCode();
     const { container } = render(<Screen />);
     expect(container.querySelector('.screen-loading')).not.toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeTruthy();
     await act(async () => arrive());
     expect(await screen.findByRole('heading', { name: 'Namaste' })).toBeTruthy();
   });

@@ -43,7 +43,7 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
     if (Ready) return <Ready />;
     return (
       <CodeMissingBoundary key={tries} onRetry={() => setTry({ Lazy: attempt(), tries: tries + 1 })}>
-        <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+        <Suspense fallback={<Loading />}>
           <Lazy />
         </Suspense>
       </CodeMissingBoundary>
@@ -57,6 +57,16 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType>): La
 /** A screen whose code comes with the first code: preloading it has nothing to do. */
 export function eagerScreen(screen: ComponentType): LazyScreen {
   return Object.assign(screen, { preload: () => {} });
+}
+
+/** While the code comes: the screen's background, and a spinner once the wait is long enough to notice. */
+function Loading() {
+  const tr = useTr();
+  return (
+    <div className={`screen-loading ${styles.loading}`} aria-busy="true">
+      <span className={styles.spinner} role="progressbar" aria-label={tr('loading')} />
+    </div>
+  );
 }
 
 /** Catches only a screen's missing code; any other failure goes on to the app's own boundary. */
