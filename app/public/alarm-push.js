@@ -51,7 +51,8 @@ async function showAlarm(alarm) {
       { action: 'stop', title: alarm.stopLabel },
       { action: 'open', title: alarm.openLabel },
     ],
-    data: alarm,
+    // The phone's own time of the ring, which the page matches its alarm by when the two clocks differ.
+    data: { ...alarm, heardAt: Date.now() },
   });
 }
 
@@ -66,7 +67,7 @@ async function keepAnswer(answer) {
 async function answer(notification, action) {
   const alarm = notification.data || {};
   notification.close();
-  const windows = await keepAnswer({ id: alarm.platformId, action: action === 'stop' ? 'stop' : 'open', dueAt: alarm.dueAt });
+  const windows = await keepAnswer({ id: alarm.platformId, action: action === 'stop' ? 'stop' : 'open', dueAt: alarm.dueAt, heardAt: alarm.heardAt });
   if (action === 'stop') return;
   const open = windows[0];
   if (open) {

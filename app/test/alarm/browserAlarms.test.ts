@@ -195,7 +195,7 @@ describe('alarms in the browser', () => {
   });
 
   describe('answers given on a pushed alarm\'s notification while no page was open', () => {
-    async function answered(dueAgoMs: number, answer: { action: string; dueAt: number }) {
+    async function answered(dueAgoMs: number, answer: { action: string; dueAt: number; heardAt?: number }) {
       // Left by a page closed before the alarm came due.
       const storage = new MemoryStorage();
       const alarm = settings(1, -dueAgoMs);
@@ -221,10 +221,18 @@ describe('alarms in the browser', () => {
       expect([...ringer.sounding]).toEqual([1]);
     });
 
-    test('an answer for an earlier occurrence leaves a later one alone', async () => {
-      const { alarms, ringer } = await answered(-10 * minute, { action: 'stop', dueAt: start - 7 * 24 * 60 * minute });
+    // A snoozed ring is set by the phone's clock and rung by the server's; here the phone is 40 minutes ahead.
+    const ahead = 40 * minute;
+    const cases = [
+      { name: 'an earlier occurrence of a weekly alarm', dueAgo: -10 * minute, dueAt: start - 7 * 24 * 60 * minute, heardAt: undefined, kept: [1] },
+      { name: 'a snoozed ring, rung by a server behind the phone', dueAgo: minute, dueAt: start - minute - ahead, heardAt: start - minute, kept: [] },
+      { name: 'a snoozed ring, rung by a server ahead of the phone', dueAgo: minute, dueAt: start - minute + ahead, heardAt: start - minute, kept: [] },
+      { name: 'a snooze before the one set since', dueAgo: -10 * minute, dueAt: start - minute - ahead, heardAt: start - minute, kept: [1] },
+    ];
+    test.each(cases)('Stop on $name leaves $kept', async ({ dueAgo, dueAt, heardAt, kept }) => {
+      const { alarms, ringer } = await answered(dueAgo, { action: 'stop', dueAt, heardAt });
       await alarms.init();
-      expect([ringer.sounding.size, (await alarms.getAlarms()).map((a) => a.id)]).toEqual([0, [1]]);
+      expect([ringer.sounding.size, (await alarms.getAlarms()).map((a) => a.id)]).toEqual([0, kept]);
     });
   });
 });

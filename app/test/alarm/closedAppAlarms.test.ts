@@ -3,6 +3,7 @@ import axios, { AxiosError } from 'axios';
 import { ClosedAppAlarmsService, mirrorAlarmChanges, ringWhenClosedKey } from '../../src/core/services/ClosedAppAlarmsService';
 import { AlarmSchedulerServiceImpl } from '../../src/core/services/AlarmSchedulerServiceImpl';
 import { PushAlarmsApiService } from '../../src/data/datasources/remote/PushAlarmsApiService';
+import { ServerClock } from '../../src/core/http/serverClock';
 import { FakePushMessaging, MemoryPreferenceStore } from '../support/fakes';
 import { FakeAlarmPlatform } from '../support/alarmsFakes';
 import { signInTo, startBackEnd, type RunningBackEnd } from '../support/backEnd';
@@ -27,10 +28,15 @@ interface World {
   dueAt(id: number): Promise<string | undefined>;
 }
 
-async function world(options: { allow?: boolean; failSave?: boolean } = {}): Promise<World> {
+/** With `phoneAheadMs`, the phone's clock is that far off the server's, and the app reads the server's off its answers. */
+async function world(options: { allow?: boolean; failSave?: boolean; phoneAheadMs?: number } = {}): Promise<World> {
   backEnd = await startBackEnd();
   const token = await signInTo(backEnd);
   const client = axios.create({ baseURL: `${backEnd.url}/api/v1`, headers: { Authorization: `Bearer ${token}` } });
+  const phoneAheadMs = options.phoneAheadMs;
+  const phoneNow = () => Date.now() + (phoneAheadMs ?? 0);
+  const clock = new ServerClock(phoneNow);
+  if (phoneAheadMs !== undefined) clock.measure(client);
   if (options.failSave) {
     client.interceptors.request.use((config) => {
       if (config.method === 'put') throw new AxiosError('the network went away', AxiosError.ERR_NETWORK, config);
@@ -52,6 +58,7 @@ async function world(options: { allow?: boolean; failSave?: boolean } = {}): Pro
     labels: () => ({ stop: 'रोकें', open: 'खोलें' }),
     timeZone: () => 'Asia/Kolkata',
     settleMs: 0,
+    ...(phoneAheadMs === undefined ? {} : { now: phoneNow, serverOffsetMs: () => clock.offsetMs }),
   });
   changes.heard = () => service.alarmsChanged();
   const db = backEnd.app.db;
@@ -112,6 +119,20 @@ describe('alarms that ring while the app is closed', () => {
     // Stopping the alarm ends its snooze too, on the phone and on the server.
     await w.scheduler.cancelAlarm(11);
     await vi.waitFor(async () => expect(await w.serverCopy()).toEqual([]));
+  });
+
+  test.each([
+    ['ahead of', 90],
+    ['behind', -25],
+  ])('a phone clock %s the server by minutes still gets its snooze pushed 10 minutes after the tap', async (_name, aheadMinutes) => {
+    const w = await world({ phoneAheadMs: aheadMinutes * 60_000 });
+    // Switching on asks the server for its key, which is answer enough to read its clock.
+    await w.service.switchOn();
+    const tap = Date.now();
+    const at = new Date(tap + (aheadMinutes + 10) * 60_000);
+    await w.scheduler.snoozeAlarm({ audioFile: null, audioUrl: null, hour: 6, minute: 0, label: 'Gayatri Mantra', platformId: 11, repeatDays: [1], thumbnailUrl: null, snoozeCount: 1, at });
+    await vi.waitFor(async () => expect(await w.dueAt(-11)).toBeDefined());
+    expect(Math.abs(Date.parse((await w.dueAt(-11))!) - (tap + 10 * 60_000))).toBeLessThan(2000);
   });
 
   test('a browser that dropped its subscription gets a new one at the next change', async () => {

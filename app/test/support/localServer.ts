@@ -17,6 +17,8 @@ export interface Reply {
   json?: unknown;
   /** Sent as is, declared as JSON. */
   raw?: string;
+  /** Extra answer headers; `date: null` sends the answer without its `Date`. */
+  headers?: Record<string, string | null>;
 }
 
 export type Handler = (request: ReceivedRequest) => Reply | Promise<Reply>;
@@ -47,6 +49,10 @@ export async function startServer(handler: Handler): Promise<LocalServer> {
         .then((reply) => {
           res.statusCode = reply.status ?? 200;
           res.setHeader('content-type', 'application/json');
+          for (const [name, value] of Object.entries(reply.headers ?? {})) {
+            if (name === 'date' && value === null) res.sendDate = false;
+            else if (value !== null) res.setHeader(name, value);
+          }
           res.end(reply.raw ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)));
         })
         .catch((error: unknown) => {

@@ -53,6 +53,7 @@ import { UpdatePreferredBhagwanUseCase } from '../../domain/usecases/account/Upd
 import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase';
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
+import { ServerClock } from '../http/serverClock';
 import { EventsApiService } from '../../data/datasources/remote/EventsApiService';
 import { EventsRepositoryImpl } from '../../data/repositories/EventsRepositoryImpl';
 import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
@@ -164,6 +165,8 @@ export async function initializeDependencies(
   // 1. The main HTTP client.
   const mainClient = axios.create({ baseURL: AppConfig.baseUrl });
   sl.registerLazySingleton(Tokens.httpClient, () => mainClient);
+  // Read off the back end's answers (hooked at step 13), for rings set by the phone's clock.
+  const serverClock = new ServerClock();
 
   // 2. Preference store.
   const preferences = platform.preferences;
@@ -378,6 +381,7 @@ export async function initializeDependencies(
         preferences: sl.get(Tokens.preferences),
         allowNotifications: () => sl.get(Tokens.alarmSchedulerService).ensureNotificationPermission(),
         labels: () => ({ stop: tr('notificationStop'), open: tr('notificationOpen') }),
+        serverOffsetMs: () => serverClock.offsetMs,
       }),
   );
   sl.registerLazySingleton(Tokens.getPendingEventsUseCase, () => new GetPendingEventsUseCase(sl.get(Tokens.eventsRepository)));
@@ -425,4 +429,6 @@ export async function initializeDependencies(
     sl.get(Tokens.isLoggedInUseCase),
   );
   sl.registerSingleton(Tokens.sessionRenewal, tokenRefresh);
+  serverClock.measure(mainClient);
+  serverClock.measure(refreshClient);
 }

@@ -40,6 +40,8 @@ export interface ClosedAppAlarmsDeps {
   labels: () => { stop: string; open: string };
   timeZone?: () => string;
   now?: () => number;
+  /** Server minus phone time in ms, as last measured; undefined while the server was not heard from. */
+  serverOffsetMs?: () => number | undefined;
   /** How long changes are gathered before one copy goes to the server. */
   settleMs?: number;
 }
@@ -133,8 +135,10 @@ export class ClosedAppAlarmsService {
 
   private async schedule(subscription: PushSchedule['subscription']): Promise<PushSchedule> {
     const now = this.deps.now?.() ?? Date.now();
+    // Without a measure the phone's own clock is the best there is.
+    const offsetMs = this.deps.serverOffsetMs?.() ?? 0;
     const alarms = (await this.deps.alarms.getAlarms()).flatMap((alarm) => {
-      const entry = toPushAlarm(alarm, now);
+      const entry = toPushAlarm(alarm, now, offsetMs);
       return entry ? [entry] : [];
     });
     return {
@@ -148,9 +152,11 @@ export class ClosedAppAlarmsService {
 
 /**
  * The server's view of one platform alarm, from the payload it was scheduled with; unreadable ones are
- * left out. A snoozed ring goes as the one instant it rings at, under its own platform id.
+ * left out. A snoozed ring goes as the one instant it rings at, under its own platform id, moved into the
+ * server's time: it was set minutes from now by a phone clock that may be off. Weekly alarms go as wall-clock
+ * times, which the server reads in the user's zone by its own clock.
  */
-function toPushAlarm(alarm: PlatformAlarmSettings, now: number): PushAlarm | undefined {
+function toPushAlarm(alarm: PlatformAlarmSettings, now: number, offsetMs: number): PushAlarm | undefined {
   if (alarm.payload === null) return undefined;
   try {
     const p = JSON.parse(alarm.payload) as Record<string, unknown>;
@@ -166,7 +172,7 @@ function toPushAlarm(alarm: PlatformAlarmSettings, now: number): PushAlarm | und
     if (typeof p.snoozeCount === 'number' && p.snoozeCount > 0) {
       // The server keeps no ring further off; such a one stays on the phone alone.
       if (alarm.dateTime.getTime() > now + oneOffAheadMs) return undefined;
-      return { ...shown, days: [], ring_at: alarm.dateTime.toISOString() };
+      return { ...shown, days: [], ring_at: new Date(alarm.dateTime.getTime() + offsetMs).toISOString() };
     }
     const days = Array.isArray(p.repeatDays) ? [...new Set(p.repeatDays.filter((d): d is number => Number.isInteger(d)).map((d) => d % 7))] : [];
     return days.length === 0 ? undefined : { ...shown, days };

@@ -23,7 +23,10 @@ export const alarmAnswersCache = 'mandalim-alarm-answers';
 interface AlarmAnswer {
   id: number;
   action: 'stop' | 'open';
+  /** When the server rang it, by the server's clock. */
   dueAt: number;
+  /** When the notification was shown, by this phone's clock; absent from answers kept by an older worker. */
+  heardAt?: number;
 }
 
 /** What makes a ringing alarm heard and seen: sound, vibration, a notification. */
@@ -138,8 +141,10 @@ export class BrowserAlarms implements AlarmPlatform {
 
   private apply(answer: AlarmAnswer): void {
     const alarm = this.read().find((a) => a.id === answer.id);
-    // Only the occurrence the notification was for; a later one set meanwhile stands.
-    if (!alarm || alarm.dateTime.getTime() > answer.dueAt + 60_000) return;
+    // Only the occurrence the notification was for; a later one set meanwhile stands. A snoozed ring is set
+    // by this phone's clock and rung by the server's, so a phone clock ahead puts it after `dueAt`, but
+    // never after the moment the phone showed it.
+    if (!alarm || alarm.dateTime.getTime() > Math.max(answer.dueAt, answer.heardAt ?? answer.dueAt) + 60_000) return;
     if (answer.action === 'open') {
       this.openedFromNotification.add(alarm.id);
       return;
@@ -243,7 +248,7 @@ function readAnswer(value: unknown): AlarmAnswer | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   const a = value as Partial<AlarmAnswer>;
   if (typeof a.id !== 'number' || typeof a.dueAt !== 'number' || (a.action !== 'stop' && a.action !== 'open')) return undefined;
-  return { id: a.id, action: a.action, dueAt: a.dueAt };
+  return { id: a.id, action: a.action, dueAt: a.dueAt, ...(typeof a.heardAt === 'number' ? { heardAt: a.heardAt } : {}) };
 }
 
 function toStored(alarm: PlatformAlarmSettings): Stored {
