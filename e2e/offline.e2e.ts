@@ -156,4 +156,38 @@ describe('offline mornings', () => {
     expect(errors.filter((error) => !error.includes('net::ERR_FAILED'))).toEqual([]);
     await context.close();
   });
+
+  test('online by the browser but the server never answers: the mark comes after failed requests and goes once the server answers', async () => {
+    // No service worker: every request of the page meets the silent line below.
+    const { page, context, errors } = await openPhone(browser, undefined, { serviceWorkers: 'block' });
+    await page.clock.install();
+    await startSignedIn(page, '9876503302');
+    const home = visible(page, 'HomeScreen');
+    const mark = home.getByTestId('offline-mark');
+    expect(await mark.count()).toBe(0);
+
+    // A line that drops everything while the phone still says it is online: the health check never
+    // answers at all, every other request times out.
+    const silent = '**/api/v1/**';
+    await context.route(silent, (route) => {
+      if (new URL(route.request().url()).pathname === '/api/v1/health') return;
+      return route.abort('timedout');
+    });
+    await home.getByRole('tab', { name: 'Mantra' }).click();
+    await home.getByRole('button', { name: 'View history' }).click();
+    const history = visible(page, 'ChantHistoryScreen');
+    await history.getByText('Could not reach the server. Showing the chants kept on this phone.').waitFor();
+    await history.getByRole('button', { name: 'Back' }).click();
+    await mark.getByText('Offline · your practice goes on with what is on this phone').waitFor();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+
+    // The server answers again: the next periodic check finds it and the mark goes.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.clock.runFor(15_000);
+    await mark.waitFor({ state: 'detached' });
+    await home.getByRole('button', { name: 'View history' }).click();
+    await history.getByText('Could not reach the server. Showing the chants kept on this phone.').waitFor({ state: 'detached' });
+    expect(errors.filter((error) => !error.includes('net::ERR_TIMED_OUT'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -17,6 +17,21 @@ beforeAll(async () => {
     requests.push(req.url ?? '');
     if (req.url?.startsWith('/empty')) return void res.writeHead(200).end();
     if (req.url?.startsWith('/missing')) return void res.writeHead(404).end('{"detail":"Not found"}');
+    // A slow line: a byte every 100 ms. A dead one: one byte, then nothing.
+    if (req.url?.startsWith('/trickle') || req.url?.startsWith('/stall')) {
+      res.writeHead(200, { 'content-type': 'audio/mpeg' });
+      const bytes = req.url.startsWith('/stall') ? om.slice(0, 1) : om;
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < bytes.length) res.write(Buffer.from(bytes.slice(sent, ++sent)));
+        else if (req.url?.startsWith('/trickle')) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 100);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
     res.writeHead(200, { 'content-type': 'audio/mpeg' }).end(Buffer.from(om));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -60,6 +75,19 @@ describe('alarm audio download', () => {
     const before = requests.length;
     expect(await service.downloadAudio(address, 'Relative Om')).toEqual({ path: 'mandalim_audio/Relative_Om.mp3' });
     expect(requests.slice(before)).toEqual([asked]);
+  });
+
+  test.each([
+    { line: 'a slow line whose bytes keep coming', path: '/trickle', stored: true },
+    { line: 'a line that stops mid-file', path: '/stall', stored: false },
+  ])("$line: the client's time limit does not cut it, a pause does", async ({ path, stored }) => {
+    const files = new MemoryAppFiles();
+    // The whole file takes ~0.9 s, longer than the client waits for an answer; a pause of 1 s ends it
+    // (the client tells of arriving bytes at most three times a second).
+    const service = new NetworkAudioService(axios.create({ timeout: 300 }), files, Date.now, 1000);
+    const result = await service.downloadAudio(`${base}${path}.mp3`, 'Slow');
+    expect(result).toEqual(stored ? { path: 'mandalim_audio/Slow.mp3' } : null);
+    expect(files.files.get('mandalim_audio/Slow.mp3')).toEqual(stored ? om : undefined);
   });
 
   test('an unnamed download makes a new file every time', async () => {

@@ -54,6 +54,7 @@ import { GetConfigUseCase } from '../../domain/usecases/config/GetConfigUseCase'
 import { AuthService } from '../services/AuthService';
 import { installHttpHooks } from '../http/installHttpHooks';
 import { ServerClock } from '../http/serverClock';
+import { reportUnanswered, requestTimeoutMs } from '../http/unansweredRequests';
 import { EventsApiService } from '../../data/datasources/remote/EventsApiService';
 import { EventsRepositoryImpl } from '../../data/repositories/EventsRepositoryImpl';
 import { GetPendingEventsUseCase } from '../../domain/usecases/events/GetPendingEventsUseCase';
@@ -163,7 +164,7 @@ export async function initializeDependencies(
   registerPlatform(sl, platform);
 
   // 1. The main HTTP client.
-  const mainClient = axios.create({ baseURL: AppConfig.baseUrl });
+  const mainClient = axios.create({ baseURL: AppConfig.baseUrl, timeout: requestTimeoutMs });
   sl.registerLazySingleton(Tokens.httpClient, () => mainClient);
   // Read off the back end's answers (hooked at step 13), for rings set by the phone's clock.
   const serverClock = new ServerClock();
@@ -419,7 +420,7 @@ export async function initializeDependencies(
   );
 
   // 13. The refresh client and the hooks of the main client.
-  const refreshClient = axios.create({ baseURL: AppConfig.baseUrl });
+  const refreshClient = axios.create({ baseURL: AppConfig.baseUrl, timeout: requestTimeoutMs });
   const tokenRefresh = installHttpHooks(
     mainClient,
     refreshClient,
@@ -431,4 +432,8 @@ export async function initializeDependencies(
   sl.registerSingleton(Tokens.sessionRenewal, tokenRefresh);
   serverClock.measure(mainClient);
   serverClock.measure(refreshClient);
+  // A phone that says it is online but whose requests get no answer is treated as offline.
+  const unanswered = () => void sl.get(Tokens.connection).requestUnanswered();
+  reportUnanswered(mainClient, unanswered);
+  reportUnanswered(refreshClient, unanswered);
 }

@@ -28,6 +28,7 @@ export class ConnectionService {
   private resume: ResumeOnline = async () => true;
   private stopWatching: (() => void) | undefined;
   private checking: Promise<boolean> | undefined;
+  private confirming: Promise<void> | undefined;
   private readonly every: NonNullable<ConnectionDependencies['every']>;
   private stopListening: (() => void) | undefined;
 
@@ -54,6 +55,28 @@ export class ConnectionService {
     this.isOffline.set(true);
     this.listen();
     this.stopWatching = this.every(this.deps.probeEveryMs ?? ConnectionService.probeEveryMs, () => void this.check());
+  }
+
+  /**
+   * A request got no answer at all (no connection, time-out) while the phone says it is online, as
+   * on a captive portal or a lossy line. One such failure may be one slow answer, so the server's
+   * health is asked once; only when that goes unanswered too is the network taken as unusable.
+   * Failures that come together share the one question; offline the periodic check already asks.
+   */
+  requestUnanswered(): Promise<void> {
+    if (this.isOffline.value) return Promise.resolve();
+    this.confirming ??= this.confirmUnusable().finally(() => (this.confirming = undefined));
+    return this.confirming;
+  }
+
+  private async confirmUnusable(): Promise<void> {
+    let answered: boolean;
+    try {
+      answered = await this.deps.reachability.hasInternet();
+    } catch {
+      answered = false;
+    }
+    if (!answered) this.goOffline();
   }
 
   /** Asks the server; when it answers, resumes and drops the mark. One check at a time. */

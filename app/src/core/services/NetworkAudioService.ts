@@ -8,6 +8,9 @@ export const audioDirectory = 'mandalim_audio';
 
 const unsafeCharacters = /[ /\\:*?"<>|]/g;
 
+/** A download may take as long as the file needs on a slow line, but not stand still longer than this. */
+export const audioStallMs = 20_000;
+
 /**
  * Fetches a mantra's audio into the app's files for an alarm to play, reusing the file fetched earlier
  * for the same title. Files are never deleted.
@@ -17,6 +20,7 @@ export class NetworkAudioService {
     private readonly client: AxiosInstance,
     private readonly files: AppFiles,
     private readonly now: () => number = () => Date.now(),
+    private readonly stallMs = audioStallMs,
   ) {}
 
   /** The local file, or null on any failure (the callers decide what the user sees). */
@@ -46,7 +50,7 @@ export class NetworkAudioService {
         await this.files.write(target, chanted);
         return { path: target };
       }
-      const response = await this.client.get<ArrayBuffer>(serverAddress(this.client, url), { responseType: 'arraybuffer' });
+      const response = await this.whileItMoves(serverAddress(this.client, url));
       const body = response.data as ArrayBuffer | Uint8Array | null | undefined;
       if (!body || body.byteLength === 0) return null;
       // Node hands a Buffer, the browser an ArrayBuffer: both become plain bytes.
@@ -57,6 +61,25 @@ export class NetworkAudioService {
       if (isAxiosError(error)) debugLog(`Failed to download audio from ${url}: ${String(error)}`);
       else debugLog(`Unexpected error downloading audio from ${url}: ${String(error)}`);
       return null;
+    }
+  }
+
+  /** The file's bytes; the client's time limit gives way to one on each pause between arriving bytes. */
+  private async whileItMoves(address: string) {
+    const stop = new AbortController();
+    let timer = setTimeout(() => stop.abort(), this.stallMs);
+    try {
+      return await this.client.get<ArrayBuffer>(address, {
+        responseType: 'arraybuffer',
+        timeout: 0,
+        signal: stop.signal,
+        onDownloadProgress: () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => stop.abort(), this.stallMs);
+        },
+      });
+    } finally {
+      clearTimeout(timer);
     }
   }
 
