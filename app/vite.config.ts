@@ -10,6 +10,7 @@ const sdkModule = /[\\/]node_modules[\\/](firebase|@firebase|mixpanel-browser)[\
 const entryModule = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const registryModule = fileURLToPath(new URL('./src/core/di/initializeDependencies.ts', import.meta.url));
 const fullStartModule = fileURLToPath(new URL('./src/view/app/fullStart.tsx', import.meta.url));
+const firstScreenModule = fileURLToPath(new URL('./src/firstScreen.tsx', import.meta.url));
 
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: string[] } | null;
@@ -29,20 +30,49 @@ function staticClosure(from: string, graph: ModuleGraph): Set<string> {
 }
 
 /**
- * The rest of the start (the phone's services, the registry and every service and repository, the
- * sign-in controller) loads as one chunk, even where a later screen shares a part: one answer instead
- * of many small ones. A first run fetches it once its language screen is drawn, every other start at
- * once; it is not preloaded by the page, so a first run's screen does not share the network with it.
+ * The code splits in three for start-up: the entry, which only tells which start this is; the first
+ * screen's code (React, the screen stack, the language screen), which the page asks for itself; and the
+ * rest of the start (the phone's services, the registry with every service and repository, the sign-in
+ * controller) as one chunk, even where a later screen shares a part: one answer instead of many. A
+ * first run fetches the rest once its language screen is drawn; every other start asks for it from the
+ * entry, beside the first screen's code.
  */
-function registryChunk(): (id: string, graph: ModuleGraph) => string | null {
-  let members: Set<string> | undefined;
+function startChunks(): (id: string, graph: ModuleGraph) => string | null {
+  let chunkOf: Map<string, string> | undefined;
   return (id, graph) => {
-    if (!members) {
-      const first = staticClosure(entryModule, graph);
+    if (!chunkOf) {
+      const entry = staticClosure(entryModule, graph);
+      const first = staticClosure(firstScreenModule, graph);
       const rest = new Set([...staticClosure(registryModule, graph), ...staticClosure(fullStartModule, graph)]);
-      members = new Set([...rest].filter((module) => !first.has(module)));
+      chunkOf = new Map();
+      for (const module of rest) if (!first.has(module) && !entry.has(module)) chunkOf.set(module, 'initializeDependencies');
+      for (const module of first) if (!entry.has(module)) chunkOf.set(module, 'firstScreen');
     }
-    return members.has(id) ? 'initializeDependencies' : null;
+    return chunkOf.get(id) ?? null;
+  };
+}
+
+/**
+ * The page asks for the first screen's code and styles itself, so they download beside the entry
+ * instead of after it has run.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'mandalim-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'firstScreen');
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the first screen chunk is missing from the build');
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${css}` },
+          injectTo: 'head' as const,
+        }));
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const }, ...styles];
+      },
+    },
   };
 }
 
@@ -78,6 +108,7 @@ const apiProxy = { target: apiTarget, secure: !/^https:\/\/(localhost|127\.[\d.]
 export default defineConfig({
   plugins: [
     react(),
+    preloadFirstScreen(),
     inlineFavicon(),
     VitePWA({
       registerType: 'prompt',
@@ -173,7 +204,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: registryChunk(), debugName: 'registry', includeDependenciesRecursively: false },
+            { name: startChunks(), debugName: 'start', includeDependenciesRecursively: false },
             // Keeps the first chunk whole: without it, modules it shares with the registry split off into small chunks of their own.
             { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
           ],

@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/support/chromium.js';
-import { median, startOurServer } from './http.js';
+import { median, startOurServer, type OurServer } from './http.js';
+import { signIn } from './practice-screens.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDist = path.resolve(here, '..', 'app', 'dist');
@@ -214,6 +215,44 @@ interface Build {
   url: string;
   drawn: Visit[];
   scores: Score[];
+  server: OurServer;
+}
+
+/**
+ * A user whose sign-in is kept, signed in once through the screens (not measured). Each visit after
+ * that is a new page of the same profile, its cache off and the service worker blocked, as a phone that
+ * lost its copies: from navigation to home drawn with its pictures.
+ */
+async function keptSignIn(browser: Browser, build: Build, phone: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', deviceScaleFactor: 2, isMobile: true });
+  await signIn(await context.newPage(), build.server, phone);
+  return {
+    close: () => context.close(),
+    async visit(): Promise<number> {
+      const page = await context.newPage();
+      try {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+        await page.goto(build.url, { waitUntil: 'commit', timeout: 120_000 });
+        const handle = await page.waitForFunction(
+          () => {
+            const home = document.querySelector('[data-screen="HomeScreen"]:not([hidden])');
+            const busy = home?.querySelector('.screen-loading, [role="progressbar"], [aria-busy="true"]');
+            const pictures = [...(home?.querySelectorAll('img') ?? [])];
+            return home && !busy && pictures.length > 0 && pictures.every((img) => img.complete) ? performance.now() : 0;
+          },
+          undefined,
+          { polling: 16, timeout: 120_000 },
+        );
+        return (await handle.jsonValue()) as number;
+      } finally {
+        await page.close();
+      }
+    },
+  };
 }
 
 /**
@@ -228,7 +267,7 @@ export async function run(): Promise<void> {
   await buildBare();
   const servers = [await startOurServer({ APP_DIST_DIR: appDist })];
   if (baselineDist) servers.push(await startOurServer({ APP_DIST_DIR: baselineDist }));
-  const builds: Build[] = servers.map((server, i) => ({ label: i === 0 ? 'this build' : 'the baseline', url: `${server.url}/`, drawn: [], scores: [] }));
+  const builds: Build[] = servers.map((server, i) => ({ label: i === 0 ? 'this build' : 'the baseline', url: `${server.url}/`, drawn: [], scores: [], server }));
   const named = (build: Build) => (builds.length > 1 ? `${build.label}: ` : '');
   const bare = await serveBare(bareDist, servers[0].url);
   const browser = await chromium.launch({
@@ -271,6 +310,20 @@ export async function run(): Promise<void> {
       figure(build, 'largest paint', '1.3x', (r) => r.drawnMs);
       figure(build, 'all cards drawn with their pictures', '1.3x', (r) => r.allCardsMs);
       console.log(`${named(build)}  layout shift ${median(build.drawn.map((r) => r.layoutShift)).toFixed(3)}`);
+    }
+
+    if (builds.length > 1) {
+      // In turns as well; only a first run has to be fast, but a kept sign-in must not get slower.
+      const kept = await Promise.all(builds.map((build, i) => keptSignIn(browser, build, `98765${String(43210 + i).padStart(5, '0')}`)));
+      const homes = builds.map(() => [] as number[]);
+      for (let i = 0; i < drawRuns; i++) for (const [b, user] of kept.entries()) homes[b].push(await user.visit());
+      for (const user of kept) await user.close();
+      const ratios = homes[0].map((ms, i) => ms / homes[1][i]).sort((a, b) => a - b);
+      console.log(
+        `a kept sign-in, from the page to home drawn with its pictures, CPU ${cpuSlowdown}x slower on a slow network, without the worker's copies: ` +
+          `this build ${median(ratios).toFixed(2)}x the baseline (median of ${drawRuns}, spread ${ratios[0].toFixed(2)}-${ratios[ratios.length - 1].toFixed(2)}; ` +
+          `${Math.round(median(homes[0]))} ms against ${Math.round(median(homes[1]))} ms)`,
+      );
     }
 
     for (let i = 0; i < lighthouseRuns; i++) for (const build of builds) build.scores.push(await lighthouseScore(build.url));

@@ -15,7 +15,7 @@ const runs = 3;
 const screenName = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
 
 /** A new user signed in through the app's own screens, left on home (at full speed: this is not measured). */
-async function signIn(page: Page, server: OurServer, phone: string): Promise<void> {
+export async function signIn(page: Page, server: OurServer, phone: string): Promise<void> {
   await page.goto(`${server.url}/`);
   await screenName(page, 'LanguageSelectionScreen').getByRole('radio', { name: 'English' }).click();
   await page.getByRole('button', { name: 'Next' }).click();

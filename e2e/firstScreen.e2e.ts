@@ -87,5 +87,30 @@ describe('the first screen', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
-});
 
+  test('a card and Next tapped as soon as the cards are drawn wait for the rest of the code with Next busy, then go on', async () => {
+    const { page, context, errors } = await openPhone(browser);
+    // The rest of the app's code is held until the taps have been made.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/assets/initializeDependencies-*.js', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const screen = page.locator('[data-screen="LanguageSelectionScreen"]');
+    await screen.getByRole('radio', { name: 'English' }).tap();
+    await screen.getByRole('button', { name: 'Next' }).tap();
+    await screen.getByRole('button', { name: 'Submitting...' }).waitFor();
+    expect(asked).toBeGreaterThan(0);
+    // A second tap on the busy button starts nothing more.
+    await screen.getByRole('button', { name: 'Submitting...' }).tap({ force: true });
+    release();
+    await page.locator('[data-screen="LandingScreen"]:not([hidden])').waitFor();
+    expect(await page.locator('[data-screen="LandingScreen"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -13,8 +13,8 @@ afterAll(async () => {
 describe('start-up', () => {
   test('a first visit shows the logo on cream, titled Mandalim, then the first screen, with no console error', async () => {
     const { page, errors, context } = await openPhone(browser);
-    // Hold the first code a little, which the first screen waits for, so the logo screen can be seen.
-    await page.route('**/assets/index-*.js', async (route) => {
+    // Hold the first screen's code a little, so the logo screen can be seen.
+    await page.route('**/assets/firstScreen-*.js', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
@@ -39,11 +39,11 @@ describe('start-up', () => {
     expect(lastPicture).toBeGreaterThan(0);
     expect(flags).toBeGreaterThan(lastPicture);
     // The configuration and the language list come written into the page, and the first card's picture
-    // is asked for before the first code has arrived; the rest of the app's code only once the cards
-    // have their pictures.
+    // is asked for before the first screen's code has arrived; the rest of the app's code only once the
+    // cards have their pictures.
     expect(asked.filter((p) => p === '/api/v1/languages' || p === '/.env.prod')).toEqual([]);
     const firstPicture = seen.findIndex((e) => e.startsWith('asked /api/v1/media/languages/'));
-    expect(firstPicture).toBeLessThan(seen.findIndex((e) => /^got \/assets\/index-.*\.js$/.test(e)));
+    expect(firstPicture).toBeLessThan(seen.findIndex((e) => /^got \/assets\/firstScreen-.*\.js$/.test(e)));
     await expect.poll(() => seen.findIndex((e) => e.startsWith('asked /assets/initializeDependencies-'))).toBeGreaterThan(lastPicture);
     expect(errors).toEqual([]);
     await context.close();

@@ -9,7 +9,8 @@ import { sl } from '../../core/di/ServiceLocator';
 import { Tokens } from '../../core/di/tokens';
 import { controllers } from '../../core/di/ControllerRegistry';
 import type { Platform } from '../../platform/ports';
-import { AuthBinding, authRoutes, openLanding, prepareLanding } from '../auth/AuthBinding';
+import { AuthBinding, authRoutes, openLanding, prepareHome, prepareLanding } from '../auth/AuthBinding';
+import { authTokenKey } from '../../data/datasources/local/AuthLocalDataSource';
 import { AuthController } from '../auth/AuthController';
 import type { FirstRunLanguageServices } from '../language/FirstRunLanguageBinding';
 import { AppBootstrap } from './AppBootstrap';
@@ -33,14 +34,26 @@ async function preparePlatform(): Promise<Platform> {
   return platform;
 }
 
-/** Every start but a plain first run: the logo while the whole start-up sequence runs, then the splash screen's routing. */
+/**
+ * Every start but a plain first run: the logo while the whole start-up sequence runs, then the splash
+ * screen's routing. With a kept sign-in, home's code is fetched meanwhile.
+ */
 export async function startApp(root: Root): Promise<void> {
   const platform = await preparePlatform();
+  if (keepsSignIn(platform)) prepareHome();
   root.render(
     <StrictMode>
       <AppBootstrap platform={platform} />
     </StrictMode>,
   );
+}
+
+function keepsSignIn(platform: Platform): boolean {
+  try {
+    return platform.preferences.containsKey(authTokenKey);
+  } catch {
+    return false;
+  }
 }
 
 export interface FirstRunCompletion extends FirstRunLanguageServices {

@@ -38,6 +38,16 @@ function loadLanding() {
   return import('../landing/LandingBinding');
 }
 
+function loadHome() {
+  Screens.HomeScreen.preload();
+  return import('../home/HomeBinding');
+}
+
+/** Fetches home's code while a kept sign-in is checked, which most often ends there. */
+export function prepareHome(): void {
+  loadHome().catch(() => {});
+}
+
 /** Fetches the landing screen's code once the first language screen is drawn. */
 export function prepareLanding(): void {
   void afterFirstScreen()
@@ -66,8 +76,7 @@ export const authRoutes: AuthRoutes = {
   },
   prepareLanguageSelection: () => Screens.LanguageSelectionScreen.preload(),
   showHome: async () => {
-    Screens.HomeScreen.preload();
-    const { HomeBinding } = await import('../home/HomeBinding');
+    const { HomeBinding } = await loadHome();
     void appNavigator.offAll(Screens.HomeScreen, { animate: false, binding: new HomeBinding() });
   },
   showOnboarding: async (startName) => {

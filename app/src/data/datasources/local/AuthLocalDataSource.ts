@@ -1,6 +1,6 @@
 import type { PreferenceStore, SecureStore } from '../../../platform/ports';
 
-const authTokenKey = 'auth_token';
+export const authTokenKey = 'auth_token';
 const userIdKey = 'user_id';
 const refreshTokenKey = 'refresh_token';
 
