@@ -24,14 +24,17 @@ describe('sign-in when something goes wrong', () => {
     await visible(page, 'OtpScreen').waitFor();
     const right = await readSignInCode(phone);
     const wrong = right === '0000' ? '1111' : '0000';
-    // A band of the screen well below where the snackbar drops in.
-    const below = { x: 0, y: 380, width: 360, height: 200 };
-    const before = await page.screenshot({ clip: below });
     await page.getByLabel('OTP Verification').fill(wrong);
     // The live region is always there; the snackbar is what is put into it.
     await page.getByRole('status').getByText('OTP Verification failed').waitFor();
-    // The message does not dim the screen the user goes on typing in.
-    expect((await page.screenshot({ clip: below })).equals(before)).toBe(true);
+    // The message does not dim the screen the user goes on typing in: a band well below it looks the
+    // same with the message shown and once it is closed.
+    const below = { x: 0, y: 380, width: 360, height: 200 };
+    const shown = await page.screenshot({ clip: below });
+    // Closed by its button, or by itself if a busy machine was slower than its three seconds.
+    await page.locator('[data-snackbar]').getByRole('button', { name: 'Close' }).click({ timeout: 2000 }).catch(() => {});
+    await page.locator('[data-snackbar]').waitFor({ state: 'detached' });
+    expect((await page.screenshot({ clip: below })).equals(shown)).toBe(true);
     await expect.poll(() => page.getByLabel('OTP Verification').inputValue()).toBe('');
     expect(await page.getByRole('button', { name: 'Continue' }).getAttribute('aria-busy')).toBe('false');
     await context.close();
