@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isHomeRequest } from './credentialsAtHome';
+import { requestPath } from './request';
 
 /** What one answer tells about the server's clock: when it was asked and answered, by the phone, and its headers. */
 export interface ClockSample {
@@ -10,6 +11,17 @@ export interface ClockSample {
 
 // Headers of an answer that a cache may have kept and handed back later, with the `Date` of its first sending.
 const keptAnswerHeaders = ['etag', 'last-modified', 'age', 'expires'];
+
+/**
+ * Reads the app's worker never keeps. It keeps the catalogue's answers for offline starts and hands them
+ * back, `Date` and all, when the network is slow or away, so only these GETs and requests of other methods
+ * are read; a path missing here only means no estimate, never a wrong one.
+ */
+const liveReads = new Set(['/auth/me', '/config', '/events/pending', '/push/key', '/chants/summary']);
+
+function neverKept(config: InternalAxiosRequestConfig): boolean {
+  return (config.method ?? 'get').toLowerCase() !== 'get' || liveReads.has(requestPath(config));
+}
 
 function mayBeKept(headers: ClockSample['headers']): boolean {
   if (keptAnswerHeaders.some((name) => headers.get(name))) return true;
@@ -56,8 +68,8 @@ export class ServerClock {
   }
 
   /**
-   * Reads every answer of this client from the back end, errors with an answer included; files from other
-   * hosts (which keep their own clocks) are not read, and requests stay as they are.
+   * Reads this client's answers from the back end that no cache hands back, errors with an answer included;
+   * files from other hosts (which keep their own clocks) are not read, and requests stay as they are.
    */
   measure(client: AxiosInstance): void {
     const sentAt = new WeakMap<InternalAxiosRequestConfig, number>();
@@ -68,7 +80,7 @@ export class ServerClock {
       this.observe({ sentAt: at, receivedAt: this.now(), headers: { get: (name) => (typeof headers[name] === 'string' ? headers[name] : undefined) } });
     };
     client.interceptors.request.use((config) => {
-      if (isHomeRequest(client, config)) sentAt.set(config, this.now());
+      if (isHomeRequest(client, config) && neverKept(config)) sentAt.set(config, this.now());
       return config;
     });
     client.interceptors.response.use(

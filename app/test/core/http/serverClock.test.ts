@@ -71,20 +71,21 @@ describe('the server clock read off answers', () => {
     }
 
     test('answers and failed answers from the back end both count; the estimate is within the round trip and the second', async () => {
-      const { clock, client } = await measured((path) => (path === '/missing' ? { status: 404, json: { detail: 'Not found' } } : { json: {} }), 20 * minute);
-      await expect(client.get('/missing')).rejects.toThrow();
+      const { clock, client } = await measured((path) => (path === '/push/subscription' ? { status: 422, json: { detail: 'alarms: bad' } } : { json: {} }), 20 * minute);
+      await expect(client.put('/push/subscription', {})).rejects.toThrow();
       expect(Math.abs(clock.offsetMs! + 20 * minute)).toBeLessThan(1500);
-      await client.get('/ok');
+      await client.get('/auth/me');
       expect(Math.abs(clock.offsetMs! + 20 * minute)).toBeLessThan(1500);
     });
 
-    test('an answer without a Date, or a file from another host, leaves no estimate', async () => {
-      const { clock, client } = await measured(() => ({ json: {}, headers: { date: null } }), 20 * minute);
-      await client.get('/no-date');
+    test('a catalogue read, which the worker may answer from its copy, an answer without a Date, or a file from another host leave no estimate', async () => {
+      const { clock, client } = await measured((path) => (path === '/languages' ? { json: [] } : { json: {}, headers: { date: null } }), 20 * minute);
+      await client.get('/languages');
+      await client.get('/config');
       expect(clock.offsetMs).toBeUndefined();
       const elsewhere = await startServer(() => ({ json: {} }));
       try {
-        await client.get(`${elsewhere.baseUrl.replace('127.0.0.1', 'localhost')}/file.json`);
+        await client.get(`${elsewhere.baseUrl.replace('127.0.0.1', 'localhost')}/config`);
       } finally {
         await elsewhere.close();
       }
