@@ -164,7 +164,18 @@ describe('offline mornings', () => {
     await startSignedIn(page, '9876503302');
     const home = visible(page, 'HomeScreen');
     const mark = home.getByTestId('offline-mark');
-    expect(await mark.count()).toBe(0);
+    const history = visible(page, 'ChantHistoryScreen');
+    // While the server answers, nothing asks after its health.
+    let healthChecks = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/health') healthChecks++;
+    });
+    await home.getByRole('tab', { name: 'Mantra' }).click();
+    const summary = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/v1/chants/summary');
+    await home.getByRole('button', { name: 'View history' }).click();
+    expect((await summary).status()).toBe(200);
+    await history.getByRole('button', { name: 'Back' }).click();
+    expect([healthChecks, await mark.count()]).toEqual([0, 0]);
 
     // A line that drops everything while the phone still says it is online: the health check never
     // answers at all, every other request times out.
@@ -173,13 +184,11 @@ describe('offline mornings', () => {
       if (new URL(route.request().url()).pathname === '/api/v1/health') return;
       return route.abort('timedout');
     });
-    await home.getByRole('tab', { name: 'Mantra' }).click();
     await home.getByRole('button', { name: 'View history' }).click();
-    const history = visible(page, 'ChantHistoryScreen');
     await history.getByText('Could not reach the server. Showing the chants kept on this phone.').waitFor();
     await history.getByRole('button', { name: 'Back' }).click();
     await mark.getByText('Offline · your practice goes on with what is on this phone').waitFor();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect([await page.evaluate(() => navigator.onLine), healthChecks]).toEqual([true, 1]);
 
     // The server answers again: the next periodic check finds it and the mark goes.
     await context.unrouteAll({ behavior: 'ignoreErrors' });
