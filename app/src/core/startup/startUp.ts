@@ -9,9 +9,8 @@ import { debugLog } from '../../base/debugLog';
 
 export const systemBarStyle = { color: AppColors.cream, darkIcons: true } as const;
 
-// The registry's code (the HTTP client, every service and repository) is not needed to draw the logo
-// screen, so it is its own chunk. Its download starts as soon as this module runs, beside the
-// configuration file, and step 4 waits for it.
+// The registry's code (the HTTP client, every service and repository) is not needed to draw the first
+// screen: it is fetched with the rest of the start, and step 4 waits for it.
 const registryCode = import('../di/initializeDependencies');
 registryCode.catch(() => {
   /* reported by step 4, which awaits it */
