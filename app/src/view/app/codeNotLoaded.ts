@@ -1,8 +1,11 @@
 import { alertService, SnackBarType } from '../../core/services/AlertService';
 import { tr } from '../../core/localization/AppTranslations';
 
-/** A screen's code could not be fetched (offline before it was first used): say so and stay where we are. */
+/**
+ * A screen's code could not be fetched (offline before the phone kept a copy of it): say it needs the
+ * network this once, as a screen that loads its own code does, and stay where we are.
+ */
 export function codeNotLoaded(): false {
-  alertService.showSnackBar(SnackBarType.Error, tr('somethingWentWrongTryAgain'), tr('error'));
+  alertService.showSnackBar(SnackBarType.Warning, tr('screenNeedsNetworkOnce'), tr('offline'));
   return false;
 }

@@ -19,7 +19,7 @@ function handToHome(mantra: AudioContentModel): void {
  * Where each practice tab leads. A practice adds its screen here as it joins the app; until then its
  * tab shows only its introduction.
  */
-function practiceScreens(): HomeNavigation {
+export function practiceScreens(): HomeNavigation {
   return {
     // Loaded with the practice, not with home. A chant hands its mantra to the home screen itself,
     // so the list's result needs no reload.
