@@ -24,7 +24,7 @@ import { chantRoutes } from './routes/chants.js';
 import { shareRoutes } from './routes/share.js';
 import { vapidKeys, type VapidKeys } from './push/keys.js';
 import { PushWorker, webPushSend } from './push/worker.js';
-import { seedCatalogueIfEmpty } from './catalogue/loadContent.js';
+import { seedCatalogue } from './catalogue/loadContent.js';
 import type { Settings } from './settings.js';
 
 export const apiBase = '/api/v1';
@@ -86,7 +86,7 @@ export async function buildApp({ settings, db: givenDb, now, smsSender, logStrea
       onConnectionError: (error) => health.lost(error),
     });
   await migrateToLatest(db);
-  await seedCatalogueIfEmpty(db, settings, app.log);
+  await seedCatalogue(db, settings, app.log);
   app.decorate('db', db);
   app.decorate('settings', settings);
 

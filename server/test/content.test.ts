@@ -208,6 +208,8 @@ describe('the content command', () => {
     expect(ok.stdout).toContain('1 mantras, 1 ringtones, 1 wallpapers');
     // The fixture's translation files are partial, so the operator is told what will show in English.
     expect(ok.stderr).toMatch(/^warning: translations\/hi\.json: \d+ key\(s\) not translated/m);
+    // The seed's texts fill what the folder lacks, as a server start would, keeping the folder's own.
+    expect(ok.stdout).toMatch(/Added from the seed's translations the texts the folder lacks: en \d+, hi \d+/);
 
     const bad = fixtureContent();
     bad.images[0].bhagwan = 'vishnu';
@@ -217,6 +219,8 @@ describe('the content command', () => {
 
     const db = openDatabase(env.DATABASE_URL);
     expect((await catalogue(db)).images).toHaveLength(1);
+    const hindi = await db.selectFrom('language').select('translations').where('code', '=', 'hi').executeTakeFirstOrThrow();
+    expect(JSON.parse(hindi.translations)).toMatchObject({ '@@locale': 'hi', next: 'आगे', cancel: 'रद्द करें' });
     await db.destroy();
   }, commandTimeout);
 

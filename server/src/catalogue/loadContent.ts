@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import type { ContentTable, Database } from '../db/schema.js';
 import { readContentFolder, type ContentEntry, type ContentFolder, type MediaFile } from './contentFolder.js';
 import { buildSearchText } from './search.js';
+import { addMissingTranslations, SeedTranslationsError } from './seedTranslations.js';
 import { makeWallpaperVariants, type ImageVariant } from './wallpaperVariants.js';
 
 export interface LoadSummary {
@@ -240,8 +241,11 @@ function signatureOf(record: Record<string, unknown>, shape: Record<string, unkn
   return JSON.stringify(pick(record, Object.keys(shape)));
 }
 
-/** Fills an empty catalogue from the seed folder, so a fresh server has content to show. */
-export async function seedCatalogueIfEmpty(
+/**
+ * Fills an empty catalogue from the seed folder, so a fresh server has content to show; a filled one only
+ * gains the seed's texts it lacks, so keys added in a newer version are translated on an older database.
+ */
+export async function seedCatalogue(
   db: Db,
   options: { seedDir: string; mediaDir: string; autoSeed: boolean },
   log: { info: (obj: object, msg: string) => void; warn: (obj: object, msg: string) => void },
@@ -251,7 +255,17 @@ export async function seedCatalogueIfEmpty(
     db.selectFrom('bhagwan').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     db.selectFrom('language').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  if (Number(deities.n) > 0 || Number(languages.n) > 0) return undefined;
+  if (Number(deities.n) > 0 || Number(languages.n) > 0) {
+    try {
+      const { added } = await addMissingTranslations(db, options.seedDir);
+      if (Object.keys(added).length > 0) log.info({ added }, "the seed's texts missing from the catalogue were added");
+    } catch (error) {
+      // A seed file that cannot be read leaves the stored texts as they are; the server still starts.
+      if (!(error instanceof SeedTranslationsError)) throw error;
+      log.warn({ seedDir: options.seedDir, error: (error as Error).message }, "the seed's translations could not be read; no texts were added");
+    }
+    return undefined;
+  }
   if (!existsSync(options.seedDir)) {
     log.warn({ seedDir: options.seedDir }, 'the catalogue is empty and there is no seed folder to fill it from');
     return undefined;

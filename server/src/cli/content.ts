@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { ContentError, metadataFileName } from '../catalogue/contentFolder.js';
 import { copyContentMedia, loadContentFolder } from '../catalogue/loadContent.js';
+import { addMissingTranslations } from '../catalogue/seedTranslations.js';
 import { DatabaseUnavailableError, describeDatabaseUrl, migrateToLatest, openDatabase } from '../db/database.js';
 import { loadDotEnv, loadSettingsOrExit } from '../settings.js';
 
@@ -81,6 +82,10 @@ async function main(args: string[]): Promise<number> {
       `Catalogue replaced from ${options.folder}: ${summary.languages} languages, ${summary.bhagwan} deities, ` +
         `${summary.mantras} mantras, ${summary.ringtones} ringtones, ${summary.wallpapers} wallpapers.`,
     );
+    // As a server start would: the seed's texts the folder lacks are added, what the folder has is kept.
+    const { added } = await addMissingTranslations(db, settings.seedDir);
+    const filled = Object.entries(added);
+    if (filled.length > 0) console.log(`Added from the seed's translations the texts the folder lacks: ${filled.map(([code, n]) => `${code} ${n}`).join(', ')}.`);
     return 0;
   } catch (error) {
     if (error instanceof DatabaseUnavailableError) {
