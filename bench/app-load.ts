@@ -193,7 +193,7 @@ interface Score {
   tbt: number;
 }
 
-async function lighthouseScore(url: string): Promise<Score> {
+async function lighthouseOnce(url: string): Promise<Score> {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
   try {
     const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
@@ -207,6 +207,18 @@ async function lighthouseScore(url: string): Promise<Score> {
     };
   } finally {
     chrome.kill();
+  }
+}
+
+/** A run that could not record its trace (it says to run it again) is run again, twice at most. */
+async function lighthouseScore(url: string): Promise<Score> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`  ${(error as Error).message}; running it again`);
+    }
   }
 }
 
