@@ -28,7 +28,7 @@ describe('large text on a narrow phone', () => {
     await expectReadable(page, 'HomeScreen');
     await visible(page, 'HomeScreen').getByRole('button', { name: 'Profile' }).click();
     await expectReadable(page, 'ProfileScreen');
-    await expect.poll(() => visible(page, 'ProfileScreen').innerText()).toContain(phone);
+    await expect.poll(() => visible(page, 'ProfileScreen').innerText()).toContain('+91 98765 00190');
     await page.close();
   });
 });

@@ -55,7 +55,7 @@ describe('sign-in journey', () => {
     expect(await visible(page, 'LanguageSelectionScreen').count()).toBe(0);
 
     await page.getByRole('button', { name: 'Profile' }).click();
-    await visible(page, 'ProfileScreen').getByText(`+91${phone}`).waitFor();
+    await visible(page, 'ProfileScreen').getByText(`+91 ${phone.slice(0, 5)} ${phone.slice(5)}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'App Settings' }).click();
     await visible(page, 'AccountSettingsScreen').getByRole('button', { name: 'Logout' }).click();
     await visible(page, 'LanguageSelectionScreen').waitFor();

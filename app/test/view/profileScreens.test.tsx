@@ -64,8 +64,8 @@ const entries = () => screen.getAllByRole('listitem').map((item) => item.textCon
 
 describe('profile screen', () => {
   test.each([
-    { name: 'Asha Rao', profile: new ProfileModel({ name: 'Asha Rao', phoneNumber: '+919876543210' }), lines: ['Asha Rao', '+919876543210'] },
-    { name: 'no name', profile: new ProfileModel({ phoneNumber: '+919876543210' }), lines: ['', '+919876543210'] },
+    { name: 'Asha Rao', profile: new ProfileModel({ name: 'Asha Rao', phoneNumber: '+919876543210' }), lines: ['Asha Rao', '+91 98765 43210'] },
+    { name: 'no name', profile: new ProfileModel({ phoneNumber: '+919876543210' }), lines: ['', '+91 98765 43210'] },
     { name: 'no profile at all', profile: undefined, lines: ['', ''] },
   ])('with $name it opens, reports itself and lists its entries', async ({ profile, lines }) => {
     const w = await openProfile(profile);

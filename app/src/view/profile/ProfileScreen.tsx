@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { controllers } from '../../core/di/ControllerRegistry';
 import { useTr } from '../../core/localization/useTr';
+import { formatPhoneNumber } from '../../core/models/phoneNumber';
 import { useObservable } from '../../core/observable/useObservable';
 import { AppStateStore } from '../../core/services/AppStateStore';
 import { CustomAppBar } from '../reusable/CustomAppBar';
@@ -43,7 +44,7 @@ export function ProfileScreen() {
         </span>
         <div className={styles.who}>
           <span className={styles.name}>{profile?.name ?? ''}</span>
-          <span className={styles.phone}>{profile?.phoneNumber ?? ''}</span>
+          <span className={styles.phone}>{formatPhoneNumber(profile?.phoneNumber ?? '')}</span>
         </div>
       </section>
       <ul className={styles.list}>
