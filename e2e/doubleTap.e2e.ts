@@ -12,19 +12,33 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Counts, for each click, whether the page took it: one the app drops never reaches the window. */
+/**
+ * Counts, for each click, whether the page took it (one the app drops never reaches the window), and
+ * notes the screen or sheet each taken click landed on.
+ */
 function countClicks(): void {
-  const w = window as unknown as { __clicks: { seen: number; taken: number } };
-  w.__clicks = { seen: 0, taken: 0 };
+  const w = window as unknown as { __clicks: { seen: number; taken: number; layers: Element[] } };
+  w.__clicks = { seen: 0, taken: 0, layers: [] };
   window.addEventListener('click', () => w.__clicks.seen++, true);
-  window.addEventListener('click', () => w.__clicks.taken++);
+  window.addEventListener('click', (event) => {
+    w.__clicks.taken++;
+    const target = event.target instanceof Element ? event.target : null;
+    const layer = target?.closest('[role="dialog"], [role="alertdialog"], [data-screen]');
+    if (layer) w.__clicks.layers.push(layer);
+  });
 }
 
-const clicks = (page: Page) => page.evaluate(() => (window as unknown as { __clicks: { seen: number; taken: number } }).__clicks);
+const clicks = (page: Page) => page.evaluate(() => {
+  const { seen, taken, layers } = (window as unknown as { __clicks: { seen: number; taken: number; layers: Element[] } }).__clicks;
+  return { seen, taken, layers: layers.length };
+});
 
 /**
  * Two real touch taps about 90 ms apart on the middle of `target`; settles once the page has seen both
- * clicks and drawn what they did. Answers how many of the two the page took.
+ * clicks and drawn what they did. Answers how many of the two the page took on a screen or sheet other
+ * than the one the first tap landed on. On a busy phone the second tap can come while the first's work
+ * is still under way and the screen has not changed yet: the button itself ignores it there, and the
+ * steps' own checks (one screen more, one sheet) show that it did.
  */
 async function doubleTap(page: Page, target: Locator): Promise<number> {
   await target.waitFor();
@@ -37,7 +51,12 @@ async function doubleTap(page: Page, target: Locator): Promise<number> {
   await page.touchscreen.tap(x, y);
   await expect.poll(async () => (await clicks(page)).seen - before.seen).toBe(2);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  return (await clicks(page)).taken - before.taken;
+  const after = await clicks(page);
+  expect(after.taken - before.taken, 'the first tap is taken').toBeGreaterThanOrEqual(1);
+  return page.evaluate((from) => {
+    const [first, ...rest] = (window as unknown as { __clicks: { layers: Element[] } }).__clicks.layers.slice(from);
+    return rest.filter((layer) => layer !== first).length;
+  }, before.layers);
 }
 
 /** The screen on top and how many screens the stack holds. */
@@ -102,9 +121,9 @@ describe('a double tap', () => {
     const walk = async (steps: Step[]) => {
       for (const [index, step] of steps.entries()) {
         const before = await stackOf(page);
-        const taken = await doubleTap(page, step.tap(page));
+        const elsewhere = await doubleTap(page, step.tap(page));
         const what = `step ${index + 1}, to ${step.opens}`;
-        expect(taken, what).toBe(1);
+        expect(elsewhere, what).toBe(0);
         await visible(page, step.opens).waitFor();
         expect((await stackOf(page)).depth, what).toBe(step.opens === 'HomeScreen' ? before.depth - 1 : before.depth + 1);
         await step.then?.(page);
@@ -143,14 +162,14 @@ describe('a double tap', () => {
       await list.getByRole('listitem').first().locator('[aria-pressed]').last().click();
       const next = list.getByRole('button', { name: 'Next' });
       const counts = visible(page, 'MantraCountScreen');
-      if (double) expect(await doubleTap(page, next)).toBe(1);
+      if (double) expect(await doubleTap(page, next)).toBe(0);
       else await next.click();
       await counts.waitFor();
       // The count screen's own Next was not pressed: it would have said to pick a count.
       expect(await page.getByRole('status').textContent()).not.toContain('Please select a mantra count');
       await counts.getByRole('radio', { name: '11 Times' }).click();
       const chanting = visible(page, 'MantraChantingScreen');
-      if (double) expect(await doubleTap(page, counts.getByRole('button', { name: 'Next' }))).toBe(1);
+      if (double) expect(await doubleTap(page, counts.getByRole('button', { name: 'Next' }))).toBe(0);
       else await counts.getByRole('button', { name: 'Next' }).click();
       await chanting.waitFor();
       // "Stop chanting" sits where Next was: the chant counts on instead of ending at 0.
@@ -175,7 +194,7 @@ describe('a double tap', () => {
     await screen.locator('button[aria-pressed]').first().click();
     const downloads: unknown[] = [];
     page.on('download', (d) => downloads.push(d));
-    expect(await doubleTap(page, screen.getByRole('button', { name: 'Apply Wallpaper' }))).toBe(1);
+    expect(await doubleTap(page, screen.getByRole('button', { name: 'Apply Wallpaper' }))).toBe(0);
     const sheet = page.getByRole('dialog');
     await sheet.waitFor();
     expect(await sheet.getByRole('button').count()).toBeGreaterThan(0);
