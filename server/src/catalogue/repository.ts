@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import type { AudioContentAnswer, BhagwanAnswer, ImageContentAnswer, LanguageAnswer } from '@mandalim/contract';
 import type { Db } from '../db/database.js';
@@ -120,7 +121,7 @@ function matchesAll(terms: string[]): (column: Expression<string>) => Expression
 }
 
 /** How many audio records one query reads while a whole list is built: few enough that no read holds the server up. */
-export const audioPageSize = 100;
+export const audioPageSize = 50;
 
 const audioColumns = [
   'c.id',
@@ -184,6 +185,8 @@ export async function* audioContentPages(
   for (;;) {
     const rows = await page(after, pageSize, offset);
     offset = 0;
+    // The read and the records made of it in separate turns, so other requests get in between.
+    await nextTurn();
     if (rows.length > 0) yield rows.map((row) => audioRecord(row, links));
     if (rows.length < pageSize) return;
     const last = rows[rows.length - 1];

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AnswerCache } from '../catalogue/answerCache.js';
 import {
@@ -9,6 +10,7 @@ import {
   mediaLinks,
   watchRevision,
 } from '../catalogue/repository.js';
+import { joinInSteps } from '../catalogue/joinInSteps.js';
 import { pickLanguage } from '../messages/userMessages.js';
 import { compressBodyInBackground, compressionThreshold, negotiateEncoding } from '../plugins/compression.js';
 import { HttpError } from '../plugins/errors.js';
@@ -161,8 +163,8 @@ async function serializeAnswer(reply: FastifyReply, list: unknown[] | AsyncItera
     const text = String(reply.serialize(page));
     // Each page is a JSON array: its items join the answer's one array.
     parts.push(Buffer.from(parts.length === 0 ? text.slice(0, -1) : `,${text.slice(1, -1)}`));
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTurn();
   }
   parts.push(Buffer.from(parts.length === 0 ? '[]' : ']'));
-  return Buffer.concat(parts);
+  return joinInSteps(parts);
 }
