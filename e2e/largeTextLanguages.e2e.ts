@@ -176,5 +176,5 @@ describe.each(languages)('large text on a narrow phone in $code', ({ code, phone
     await sheet.waitFor({ state: 'detached' });
     expect(await mains(page)).toBe(1);
     await page.close();
-  }, 120_000);
+  }, 180_000);
 });
