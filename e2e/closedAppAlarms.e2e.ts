@@ -3,6 +3,7 @@ import { serverUrl } from './support/worker.js';
 import type { Browser, BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
 import { visible } from './support/journeys.js';
+import { keepAlarms, keptAlarm, platformAlarmsKey } from './support/keptAlarms.js';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,8 +13,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The browser alarm store's key; each scheduled alarm keeps "dateTime" in epoch milliseconds.
-const storeKey = 'mandalim-platform-alarms';
 const origin = new URL(serverUrl()).origin;
 
 /** What our server pushes for a due alarm. */
@@ -34,29 +33,8 @@ async function installedWithAlarm(
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   const dueAt = Date.now() - dueAgoMs;
-  await page.evaluate(
-    ({ key, dueAt, payload }) =>
-      localStorage.setItem(
-        key,
-        JSON.stringify([
-          {
-            id: payload.snoozeCount > 0 ? -42 : 42,
-            dateTime: dueAt,
-            audioPath: null,
-            volume: { volume: 0.8, fadeDurationMs: 0, volumeEnforced: false },
-            notification: { title: 'Om Namah Shivaya', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
-            loopAudio: true,
-            vibrate: true,
-            warningNotificationOnClose: false,
-            fullScreen: true,
-            allowOverlap: false,
-            backgroundAudio: true,
-            payload: JSON.stringify(payload),
-          },
-        ]),
-      ),
-    { key: storeKey, dueAt, payload: { platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null, snoozeCount } },
-  );
+  const payload = { platformId: 42, hour: 7, minute: 0, repeatDays: [1], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null, snoozeCount };
+  await keepAlarms(page, [keptAlarm(snoozeCount > 0 ? -42 : 42, dueAt, payload)]);
   return { page, context, worker, dueAt, errors };
 }
 
@@ -143,12 +121,12 @@ describe('alarms rung while the app is closed', () => {
     await page.goto('/');
     await page.locator('[data-screen]').first().waitFor({ state: 'attached' });
     await expect
-      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number; dateTime: number }[]).map((a) => [a.id, a.dateTime]), storeKey))
+      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { id: number; dateTime: number }[]).map((a) => [a.id, a.dateTime]), platformAlarmsKey))
       .toEqual([[42, expect.any(Number)]]);
     const next = await page.evaluate((key) => {
       const [alarm] = JSON.parse(localStorage.getItem(key) ?? '[]') as { dateTime: number }[];
       return new Date(alarm.dateTime).toLocaleString('en-IN', { timeZone: 'Asia/Kolkata', weekday: 'long', hour: '2-digit', minute: '2-digit', hour12: false });
-    }, storeKey);
+    }, platformAlarmsKey);
     expect(next).toBe('Monday, 07:00');
     expect(await visible(page, 'AlarmRingingScreen').count()).toBe(0);
     await context.close();

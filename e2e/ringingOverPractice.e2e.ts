@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from './support/browser.js';
 import { startSignedIn, visible } from './support/journeys.js';
+import { keepAlarms, keptAlarm } from './support/keptAlarms.js';
 import { toneWav } from './support/tone.js';
 
 let browser: Browser;
@@ -21,29 +22,9 @@ const alarmId = 42;
 async function ringSoon(context: BrowserContext, inMs: number): Promise<void> {
   const other = await context.newPage();
   await other.goto('/api/v1/health');
-  await other.evaluate(
-    ({ id, dueAt }) =>
-      localStorage.setItem(
-        'mandalim-platform-alarms',
-        JSON.stringify([
-          {
-            id,
-            dateTime: dueAt,
-            audioPath: null,
-            volume: { volume: 0.8, fadeDurationMs: 0, volumeEnforced: false },
-            notification: { title: 'Om Namah Shivaya', body: '07:00 AM', stopButton: null, keepAfterAlarmEnds: false },
-            loopAudio: true,
-            vibrate: true,
-            warningNotificationOnClose: false,
-            fullScreen: true,
-            allowOverlap: false,
-            backgroundAudio: true,
-            payload: JSON.stringify({ platformId: id, hour: 7, minute: 0, repeatDays: [], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null }),
-          },
-        ]),
-      ),
-    { id: alarmId, dueAt: Date.now() + inMs },
-  );
+  await keepAlarms(other, [
+    keptAlarm(alarmId, Date.now() + inMs, { platformId: alarmId, hour: 7, minute: 0, repeatDays: [], label: 'Om Namah Shivaya', audioUrl: null, thumbnailUrl: null }),
+  ]);
   await other.close();
 }
 
